@@ -1,0 +1,19 @@
+import type { Plugin } from 'postcss';
+
+/**
+ * Turns design-screen pixels (360 x 690) into scaled units: `16px` becomes
+ * `calc(16 * var(--u))`, where `--u` is one design pixel of the current screen.
+ * `1px` stays as it is so hairlines stay crisp; media queries are left alone.
+ */
+export function designUnits(): Plugin {
+  const re = /(-?\d*\.?\d+)px\b/g;
+  return {
+    postcssPlugin: 'design-units',
+    Declaration(decl) {
+      if (!decl.value.includes('px')) return;
+      decl.value = decl.value.replace(re, (m, n: string) =>
+        Math.abs(Number(n)) <= 1 ? m : `calc(${n} * var(--u))`,
+      );
+    },
+  };
+}

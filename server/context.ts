@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A request as the server received it, for tests to read back. */
+export interface RecordedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  time: number;
+}
+
+/**
+ * A test-mode fault on one path: a body code at HTTP 200, an HTTP status, a slow reply,
+ * or a reply swapped for a fixture. `times` counts how often it fires (unset: always).
+ */
+export interface Fault {
+  path: string;
+  kind: 'bodyCode' | 'httpStatus' | 'slow' | 'drop';
+  code?: number;
+  status?: number;
+  msg?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface ServerOptions {
+  host: string;
+  port: number;
+  /** Enables the /__test endpoints and fault switches. */
+  testMode: boolean;
+  /** The production build to serve, with index.html for unknown paths; none to serve no app. */
+  distDir?: string;
+  /** Key of encrypted replies; the same setting the app is built with. */
+  responseKey: string;
+  /** When set, every SMS code is this value (tests); otherwise random and logged. */
+  smsDevCode?: string;
+  /** Writes log lines (SMS codes and the like). */
+  log: (line: string) => void;
+}
+
+/** What route modules get: the options, shared state and helpers. */
+export interface ServerContext {
+  options: ServerOptions;
+  requests: RecordedRequest[];
+  faults: Fault[];
+  /** Per-area state; each route module keeps its own under its name and resets it on `reset`. */
+  state: Map<string, unknown>;
+  resetHooks: Array<() => void>;
+  log: (line: string) => void;
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+
+export type { FastifyInstance, FastifyReply, FastifyRequest };

@@ -1,0 +1,49 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import enUS from 'antd-mobile/es/locales/en-US';
+import { appNavigator } from '../core/navigator/Navigator';
+import { NavigatorView } from '../core/navigator/NavigatorView';
+import { createBackChannel } from '../platform/backChannel';
+import { exitState } from '../platform/systemUi';
+import { deviceLanguage } from '../platform/locale';
+import { appRoutes } from './routes';
+import '../core/ui/theme.css';
+import styles from './RootApp.module.css';
+
+/** Shown in a browser once the user chose to leave: a web page cannot close itself. */
+function ExitedView() {
+  return (
+    <div className={styles.exited} data-testid="app-exited">
+      <p>应用已退出</p>
+    </div>
+  );
+}
+
+export const RootApp = observer(function RootApp() {
+  const zh = deviceLanguage() === 'zh';
+  if (exitState.exited) return <ExitedView />;
+  return (
+    <ConfigProvider locale={zh ? zhCN : enUS}>
+      <div className={styles.frame}>
+        <NavigatorView />
+      </div>
+    </ConfigProvider>
+  );
+});
+
+/** Attaches the root view: the route table, and the splash as the first route. */
+export function runRootApp(element: HTMLElement): void {
+  const navigator = appNavigator();
+  navigator.configure(appRoutes, '/');
+  document.title = deviceLanguage() === 'zh' ? '薇弥拉' : 'Velmira';
+  void navigator.offAllNamed('/splash');
+  navigator.attach(createBackChannel());
+  createRoot(element).render(
+    <StrictMode>
+      <RootApp />
+    </StrictMode>,
+  );
+}

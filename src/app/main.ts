@@ -1,0 +1,37 @@
+import { setupApiClient } from '../core/net/apiClientSetup';
+import { setupLoggers } from '../core/logger';
+import { buildSettings } from '../core/settings';
+import { ensurePreferencesLoaded } from '../core/storage/KeyValueStore';
+import { configureLoadingOverlay } from '../core/ui/loadingOverlay';
+import { setupAntdRender } from '../core/ui/antdSetup';
+import { holdSplashScreen } from '../platform/systemUi';
+import { setAppGlobals, type AgreementLinks } from './appGlobals';
+import { registerWeChatSdk } from './registerWeChatSdk';
+import { runRootApp } from './RootApp';
+import { setRequestedStartPath } from './startupContinuation';
+
+/** Start-up, each step finished before the next, so every service exists before the first page. */
+export async function main(rootElement: HTMLElement): Promise<void> {
+  await holdSplashScreen();
+  setupLoggers();
+  setupApiClient();
+  setupAntdRender();
+  configureLoadingOverlay();
+  const attributionAppId = Number.parseInt('10002', 10);
+  const links: AgreementLinks = {
+    userAgreementTitle: '用户协议',
+    privacyPolicyTitle: '隐私政策',
+    userAgreementUrl: buildSettings.userAgreementUrl,
+    privacyPolicyUrl: buildSettings.privacyPolicyUrl,
+  };
+  await initAppGlobals(attributionAppId, links);
+  // A cold start on any route still asks for consent first; that route opens afterwards.
+  setRequestedStartPath(typeof location !== 'undefined' ? location.pathname : undefined);
+  runRootApp(rootElement);
+}
+
+export async function initAppGlobals(attributionAppId: number, links: AgreementLinks): Promise<void> {
+  setAppGlobals({ attributionAppId, links, initialPath: '/' });
+  await ensurePreferencesLoaded();
+  await registerWeChatSdk();
+}

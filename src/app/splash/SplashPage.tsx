@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'react';
+import { releaseSplashScreen, setSplashSystemBars } from '../../platform/systemUi';
+import { continueStartup } from '../continueStartup';
+import { hasAgreedPrivacy, PrivacyConsentBody, showPrivacyConsentDialog } from './privacyConsent';
+import styles from './SplashPage.module.css';
+
+/** The first page: holds the launch look while consent is asked and start-up goes on. */
+export function SplashPage() {
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const isMounted = () => mounted;
+    const runPrivacyConsentFlow = async () => {
+      if (await hasAgreedPrivacy()) {
+        await continueStartup(isMounted);
+        return;
+      }
+      if (!mounted || !root.current) return;
+      const agreed = await showPrivacyConsentDialog(root.current, <PrivacyConsentBody />);
+      if (agreed) await continueStartup(isMounted);
+    };
+    // After the first frame, as the launch screen hands over to this page.
+    const frame = requestAnimationFrame(() => void runPrivacyConsentFlow());
+    void setSplashSystemBars();
+    void releaseSplashScreen();
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <div ref={root} className={styles.splash} data-testid="splash">
+      <img className={styles.logo} src="/assets/images/app_icon.png" alt="" />
+      <div className={styles.name}>薇弥拉</div>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { Button, Dialog } from 'antd-mobile';
+import { appNavigator, openNamedRoute } from '../../core/navigator/Navigator';
+import { preferences } from '../../core/storage/KeyValueStore';
+import { exitApp } from '../../platform/systemUi';
+import { appGlobals } from '../appGlobals';
+import styles from './SplashPage.module.css';
+
+export async function hasAgreedPrivacy(): Promise<boolean> {
+  return preferences()?.get('privacy_agreed') === true;
+}
+
+export async function markPrivacyAgreed(): Promise<void> {
+  await preferences()?.set('privacy_agreed', true);
+}
+
+export function openUserAgreement(): void {
+  const { links } = appGlobals();
+  void openNamedRoute('/webview', { url: links.userAgreementUrl, title: links.userAgreementTitle });
+}
+
+export function openPrivacyPolicy(): void {
+  const { links } = appGlobals();
+  void openNamedRoute('/webview', { url: links.privacyPolicyUrl, title: links.privacyPolicyTitle });
+}
+
+export function PrivacyConsentBody() {
+  return (
+    <p className={styles.consentText}>
+      欢迎使用本应用！我们非常重视您的个人信息和隐私保护。为了更好地保障您的权益，在使用我们的产品前，请您认真阅读
+      <a className={styles.link} role="link" onClick={openUserAgreement}>
+        《用户协议》
+      </a>
+      和
+      <a className={styles.link} role="link" onClick={openPrivacyPolicy}>
+        《隐私政策》
+      </a>
+      的全部内容。如您同意，请点击"同意并继续"开始使用我们的产品和服务。
+    </p>
+  );
+}
+
+/**
+ * The consent dialog. A tap outside and the system back leave it open; it answers true
+ * after "同意并继续" has stored the consent. It lives inside the splash page's element, so
+ * a document opened from its links covers it.
+ */
+export function showPrivacyConsentDialog(container: HTMLElement, body: ReactNode): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const unregister = appNavigator().pushOverlay({ onBack: () => {} });
+    let settled = false;
+    const finish = (value: boolean) => {
+      if (settled) return;
+      settled = true;
+      unregister();
+      handler.close();
+      resolve(value);
+    };
+    const handler = Dialog.show({
+      title: '用户协议与隐私政策',
+      closeOnMaskClick: false,
+      getContainer: () => container,
+      content: (
+        <div className={styles.consent}>
+          {body}
+          <Button
+            block
+            color="primary"
+            shape="rounded"
+            className={styles.agree}
+            onClick={async () => {
+              await markPrivacyAgreed();
+              finish(true);
+            }}
+          >
+            同意并继续
+          </Button>
+          <Button
+            block
+            fill="none"
+            className={styles.disagree}
+            onClick={() => {
+              finish(false);
+              void exitApp();
+            }}
+          >
+            不同意，退出
+          </Button>
+        </div>
+      ),
+    });
+  });
+}

@@ -1,0 +1,6 @@
+import { StubPage } from '../../../core/ui/StubPage';
+
+/** HomePage: its issue builds it; until then it shows its route. */
+export function HomePage() {
+  return <StubPage title="首页" path="/" />;
+}

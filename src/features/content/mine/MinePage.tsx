@@ -1,0 +1,6 @@
+import { StubPage } from '../../../core/ui/StubPage';
+
+/** MinePage: its issue builds it; until then it shows its route. */
+export function MinePage() {
+  return <StubPage title="我的" path="/" />;
+}

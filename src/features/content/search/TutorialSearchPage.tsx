@@ -1,0 +1,6 @@
+import { StubPage } from '../../../core/ui/StubPage';
+
+/** TutorialSearchPage: its issue builds it; until then it shows its route. */
+export function TutorialSearchPage() {
+  return <StubPage title="搜索" path="/tutorial/search" />;
+}

@@ -1,0 +1,55 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The platform's key-value store. On the device the native preferences, in the browser localStorage. */
+export interface PreferencesBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class CapacitorPreferences implements PreferencesBackend {
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+/** In-memory backend for tests. */
+export class MemoryPreferences implements PreferencesBackend {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+let backend: PreferencesBackend | undefined;
+
+export function preferencesBackend(): PreferencesBackend {
+  backend ??= new CapacitorPreferences();
+  return backend;
+}
+
+export function setPreferencesBackend(b: PreferencesBackend | undefined): void {
+  backend = b;
+}

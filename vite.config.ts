@@ -1,0 +1,27 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { applyEnvDefaults } from './scripts/envDefaults.ts';
+import { designUnits } from './scripts/postcssDesignUnits.ts';
+
+applyEnvDefaults();
+
+export default defineConfig({
+  plugins: [react()],
+  css: {
+    postcss: { plugins: [designUnits()] },
+    modules: { localsConvention: 'camelCaseOnly' },
+  },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  server: {
+    proxy: { '/api': { target: 'http://127.0.0.1:5180', ws: true } },
+  },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+    testTimeout: 15000,
+  },
+});

@@ -42,7 +42,7 @@ export const test = base.extend<Fixtures, { workerServer: StandInServer }>({
       const server = await startServer({
         port: 0,
         testMode: true,
-        distDir: path.join(root, 'dist'),
+        distDir: process.env.E2E_DIST ?? path.join(root, 'dist'),
         smsDevCode: SMS_DEV_CODE,
         log: () => {},
       });

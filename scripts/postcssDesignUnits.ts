@@ -10,7 +10,8 @@ export function designUnits(): Plugin {
   return {
     postcssPlugin: 'design-units',
     Declaration(decl) {
-      if (!decl.value.includes('px')) return;
+      // Custom properties stay as written: --u itself is built from --app-max-width.
+      if (!decl.value.includes('px') || decl.prop.startsWith('--')) return;
       decl.value = decl.value.replace(re, (m, n: string) =>
         Math.abs(Number(n)) <= 1 ? m : `calc(${n} * var(--u))`,
       );

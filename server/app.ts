@@ -116,7 +116,7 @@ export async function buildServer(
   );
 
   // Pages the app links to (agreement, policy) and pages the web view tests load.
-  await app.register(fastifyStatic, { root: path.join(here, 'public'), prefix: '/docs/', decorateReply: false });
+  await app.register(fastifyStatic, { root: path.join(here, 'public', 'docs'), prefix: '/docs/', decorateReply: false });
 
   const dist = options.distDir;
   if (dist && existsSync(path.join(dist, 'index.html'))) {

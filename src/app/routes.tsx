@@ -3,6 +3,7 @@ import { AuthMiddleware } from '../core/navigator/guards';
 import type { RouteDefinition } from '../core/navigator/Navigator';
 import { LoginPage } from '../core/session/login/LoginPage';
 import { WebViewPage } from '../core/ui/webview/WebViewPage';
+import { imageHarnessRoutes } from '../core/ui/image/imageHarnessRoutes';
 import { PersonalInfoController } from '../features/account/PersonalInfoController';
 import { PersonalInfoPage } from '../features/account/PersonalInfoPage';
 import { FavoritesPage } from '../features/content/favorites/FavoritesPage';
@@ -75,4 +76,6 @@ export const appRoutes: RouteDefinition[] = [
   { path: Routes.skinAnalysisResult, page: () => <SkinAnalysisResultPage />, middlewares: auth },
   { path: Routes.skinAnalysisRecords, page: () => <SkinAnalysisRecordsPage />, middlewares: auth },
   ...accountRoutes,
+  // Empty unless an end-to-end test's fake script asks for the image cache harness.
+  ...imageHarnessRoutes(),
 ];

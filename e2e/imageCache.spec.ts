@@ -1,0 +1,113 @@
+import initSqlJs from 'sql.js';
+import type { Page } from '@playwright/test';
+import { expect, test, AGREED } from './fixtures';
+import { putMediaFile, sampleSvg, setMediaMaxAge } from '../server/routes/media';
+
+const HARNESS = '/__harness/network-image';
+
+interface CacheRow {
+  key: string;
+  url: string;
+  relativePath: string;
+  eTag: string | null;
+  validTill: number;
+  touched: number;
+}
+
+async function openHarness(openApp: (p: string, o: object) => Promise<void>, urls: string[]) {
+  await openApp(HARNESS, { prefs: AGREED, fakes: { networkImageHarness: { urls } } });
+}
+
+/** The drawn picture's natural width, once NetworkImage shows it. */
+async function shownWidth(page: Page, index = 0): Promise<number> {
+  const box = page.getByTestId(`harness-image-${index}`).locator('[data-image-state="shown"]');
+  await expect(box).toBeVisible();
+  return box.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
+}
+
+/** The browser's SQLite file as the app persisted it, opened here with SQLite itself. */
+async function cacheRows(page: Page): Promise<CacheRow[]> {
+  const bytes = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('velmira_sqlite');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction('files').objectStore('files').get('image_cache.sqlite');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return value instanceof Uint8Array ? Array.from(value) : null;
+  });
+  expect(bytes).not.toBeNull();
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes!));
+  const [result] = db.exec('SELECT key, url, relativePath, eTag, validTill, touched FROM cacheObject');
+  db.close();
+  if (!result) return [];
+  return result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])) as unknown as CacheRow);
+}
+
+test.describe('network image cache', () => {
+  test('a picture shown again after a reload comes from the cache; the table holds its row', async ({ page, openApp, backend }) => {
+    const url = `${backend.url}/api/v1/__media/sample.svg`;
+    await openHarness(openApp, [url]);
+    expect(await shownWidth(page)).toBe(64);
+    expect(backend.requestsTo('/__media/sample.svg')).toHaveLength(1);
+
+    await page.reload();
+    expect(await shownWidth(page)).toBe(64);
+    expect(backend.requestsTo('/__media/sample.svg')).toHaveLength(1);
+
+    const rows = await cacheRows(page);
+    expect(rows).toHaveLength(1);
+    const [row] = rows;
+    expect(row).toMatchObject({ key: url, url });
+    expect(row.eTag).toMatch(/^W\/".+"$/);
+    expect(row.relativePath).toMatch(/\.svg$/);
+    expect(row.validTill).toBeGreaterThan(Date.now());
+    expect(row.touched).toBeLessThanOrEqual(Date.now());
+    // The bytes themselves are in the browser's cache storage under the row's path.
+    const stored = await page.evaluate(async (rel) => {
+      const cache = await caches.open('velmira_image_cache');
+      const hit = await cache.match(`/__image_cache/${encodeURIComponent(rel)}`);
+      return hit ? hit.headers.get('Content-Type') : null;
+    }, row.relativePath);
+    expect(stored).toBe('image/svg+xml');
+  });
+
+  test('a stale picture is revalidated with its eTag, and a changed eTag brings the new picture', async ({ page, openApp, backend }) => {
+    const ctx = backend.server.ctx;
+    setMediaMaxAge(ctx, 'avatar.svg', 0);
+    const url = `${backend.url}/api/v1/__media/avatar.svg`;
+    await openHarness(openApp, [url]);
+    expect(await shownWidth(page)).toBe(48);
+    const [before] = await cacheRows(page);
+
+    putMediaFile(ctx, 'avatar.svg', sampleSvg('#22c55e', 96));
+    await page.reload();
+    expect(await shownWidth(page)).toBe(96);
+
+    const requests = backend.requestsTo('/__media/avatar.svg');
+    expect(requests).toHaveLength(2);
+    expect(requests[1].headers['if-none-match']).toBe(before.eTag);
+    const [after] = await cacheRows(page);
+    expect(after.eTag).not.toBe(before.eTag);
+    expect(after.relativePath).not.toBe(before.relativePath);
+  });
+
+  test('a host that gives no CORS access is shown uncached', async ({ page, openApp, backend }) => {
+    // Same server, another origin (localhost vs 127.0.0.1); "/docs/" sends no CORS headers.
+    const url = `${backend.url.replace('127.0.0.1', 'localhost')}/docs/webview-dot.svg`;
+    await openHarness(openApp, [url]);
+    expect(await shownWidth(page)).toBe(32);
+    expect(await cacheRows(page)).toEqual([]);
+  });
+
+  test('a missing picture shows the error view', async ({ page, openApp, backend }) => {
+    await openHarness(openApp, [`${backend.url}/api/v1/__media/none.svg`]);
+    await expect(page.getByTestId('harness-image-0').locator('[data-image-state="failed"]')).toBeVisible();
+  });
+});

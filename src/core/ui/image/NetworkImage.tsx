@@ -1,0 +1,129 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { findOrPut } from '../../container';
+import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
+import styles from './NetworkImage.module.css';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface NetworkImageProps {
+  url: string;
+  /** Design units (a number) or any CSS length. */
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  /** Shown while the picture loads. */
+  placeholder?: ReactNode;
+  /** Shown when it cannot be loaded or drawn. */
+  error?: ReactNode;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function size(value: number | string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' ? `calc(${value} * var(--u))` : value;
+}
+
+/** Addresses worth caching; assets, data and blob addresses are drawn as they are. */
+function cacheableAddress(url: string): string | null {
+  if (url.startsWith('//')) return `${location.protocol}${url}`;
+  return /^https?:\/\//i.test(url) ? url : null;
+}
+
+export function networkImageCache(): NetworkImageCache {
+  return findOrPut(NetworkImageCache, createNetworkImageCache);
+}
+
+type Shown =
+  | { state: 'loading' }
+  | { state: 'ready'; src: string; cached: boolean }
+  | { state: 'failed' };
+
+function DefaultPlaceholder() {
+  return <div className={styles.placeholder} />;
+}
+
+function DefaultError() {
+  return (
+    <div className={styles.error}>
+      <svg viewBox="0 0 24 24" className={styles.errorIcon} aria-hidden="true">
+        <path
+          d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+          fill="currentColor"
+        />
+      </svg>
+    </div>
+  );
+}
+
+/** The one way the app shows a remote picture: through the network image cache. */
+export function NetworkImage({ url, width, height, fit = 'cover', placeholder, error, alt = '', className, style }: NetworkImageProps) {
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    setShown({ state: 'loading' });
+    setDrawn(false);
+    if (!url) {
+      setShown({ state: 'failed' });
+      return;
+    }
+    const address = cacheableAddress(url);
+    if (!address) {
+      setShown({ state: 'ready', src: url, cached: false });
+      return;
+    }
+    let alive = true;
+    let objectUrl: string | undefined;
+    void networkImageCache()
+      .load(address)
+      .then((result) => {
+        if (!alive) return;
+        if (result.kind === 'bytes') {
+          objectUrl = URL.createObjectURL(result.blob);
+          setShown({ state: 'ready', src: objectUrl, cached: true });
+        } else if (result.kind === 'direct') {
+          setShown({ state: 'ready', src: result.url, cached: false });
+        } else {
+          setShown({ state: 'failed' });
+        }
+      });
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+
+  const boxStyle: CSSProperties = { width: size(width), height: size(height), ...style };
+  const onError = () => {
+    // Stored bytes that cannot be drawn are dropped, so the next showing fetches them again.
+    if (shown.state === 'ready' && shown.cached) {
+      const address = cacheableAddress(url);
+      if (address) void networkImageCache().forget(address);
+    }
+    setShown({ state: 'failed' });
+  };
+
+  return (
+    <div
+      className={[styles.box, className].filter(Boolean).join(' ')}
+      style={boxStyle}
+      data-image-state={shown.state === 'ready' ? (drawn ? 'shown' : 'loading') : shown.state}
+    >
+      {shown.state === 'failed' && (error ?? <DefaultError />)}
+      {shown.state !== 'failed' && !drawn && (placeholder ?? <DefaultPlaceholder />)}
+      {shown.state === 'ready' && (
+        <img
+          className={styles.image}
+          src={shown.src}
+          alt={alt}
+          style={{ objectFit: fit, visibility: drawn ? 'visible' : 'hidden' }}
+          onLoad={() => setDrawn(true)}
+          onError={onError}
+          draggable={false}
+        />
+      )}
+    </div>
+  );
+}

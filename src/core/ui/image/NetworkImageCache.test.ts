@@ -1,0 +1,144 @@
+// @vitest-environment node
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type StandInServer } from '../../../../server/app';
+import { putMediaFile, sampleSvg, setMediaMaxAge } from '../../../../server/routes/media';
+import { SqlJsDatabase, type DatabaseFileStore } from '../../../platform/imageCacheDatabase';
+import { MemoryByteStore } from '../../../platform/imageStore';
+import { NetworkImageCache } from './NetworkImageCache';
+
+class MemoryFile implements DatabaseFileStore {
+  bytes?: Uint8Array;
+  async load() {
+    return this.bytes;
+  }
+  async save(bytes: Uint8Array) {
+    this.bytes = bytes;
+  }
+}
+
+let server: StandInServer;
+let SQL: SqlJsStatic;
+
+beforeAll(async () => {
+  SQL = await initSqlJs();
+  server = await startServer({ port: 0, testMode: true, log: () => {} });
+});
+afterAll(() => server.close());
+
+const mediaUrl = (name: string) => `${server.url}/api/v1/__media/${name}`;
+const requestsFor = (name: string) => server.ctx.requests.filter((r) => r.path === `/api/v1/__media/${name}`);
+
+/** A cache as one app run sees it: the SQLite file and the bytes outlive it, the clock is ours. */
+function makeRun(file: MemoryFile, bytes: MemoryByteStore, clock: { now: number }, maxBytes?: number) {
+  return new NetworkImageCache({
+    database: () => SqlJsDatabase.open(SQL, file),
+    bytes,
+    now: () => clock.now,
+    maxBytes,
+  });
+}
+
+describe('NetworkImageCache against the stand-in backend', () => {
+  let file: MemoryFile;
+  let bytes: MemoryByteStore;
+  const clock = { now: Date.now() };
+
+  beforeEach(() => {
+    server.ctx.requests.length = 0;
+    for (const hook of server.ctx.resetHooks) hook();
+    file = new MemoryFile();
+    bytes = new MemoryByteStore();
+    clock.now = Date.now();
+  });
+
+  it('keeps a fresh picture across runs without a second request, with its row in the table', async () => {
+    const first = await makeRun(file, bytes, clock).load(mediaUrl('sample.svg'));
+    expect(first).toMatchObject({ kind: 'bytes', fromCache: false });
+
+    clock.now += 60_000;
+    const second = makeRun(file, bytes, clock);
+    const again = await second.load(mediaUrl('sample.svg'));
+    expect(again).toMatchObject({ kind: 'bytes', fromCache: true });
+    expect(requestsFor('sample.svg')).toHaveLength(1);
+
+    const [row] = await second.entries();
+    expect(row).toMatchObject({ key: mediaUrl('sample.svg'), url: mediaUrl('sample.svg'), touched: clock.now });
+    expect(row.eTag).toMatch(/^W\/"/);
+    expect(row.validTill).toBeGreaterThan(clock.now);
+    expect(bytes.files.has(row.relativePath)).toBe(true);
+    expect(row.relativePath.endsWith('.svg')).toBe(true);
+  });
+
+  it('revalidates a stale picture with its eTag: 304 keeps it, a new eTag brings the new bytes', async () => {
+    setMediaMaxAge(server.ctx, 'sample.svg', 0);
+    const cache = makeRun(file, bytes, clock);
+    await cache.load(mediaUrl('sample.svg'));
+    const [before] = await cache.entries();
+
+    clock.now += 1000;
+    const unchanged = await cache.load(mediaUrl('sample.svg'));
+    expect(unchanged).toMatchObject({ kind: 'bytes', fromCache: true });
+    const revalidation = requestsFor('sample.svg')[1];
+    expect(revalidation.headers['if-none-match']).toBe(before.eTag);
+
+    putMediaFile(server.ctx, 'sample.svg', sampleSvg('#00ff00', 128));
+    clock.now += 1000;
+    const changed = await cache.load(mediaUrl('sample.svg'));
+    expect(changed.kind).toBe('bytes');
+    expect(await (changed as { blob: Blob }).blob.text()).toContain('#00ff00');
+    const [after] = await cache.entries();
+    expect(after.eTag).not.toBe(before.eTag);
+    expect(bytes.files.has(before.relativePath)).toBe(false);
+    expect(bytes.files.has(after.relativePath)).toBe(true);
+  });
+
+  it('evicts the least recently touched pictures past the size bound', async () => {
+    for (const name of ['a.svg', 'b.svg', 'c.svg']) putMediaFile(server.ctx, name, sampleSvg('#123456', 10));
+    const one = sampleSvg('#123456', 10).length;
+    const cache = makeRun(file, bytes, clock, one * 2);
+    await cache.load(mediaUrl('a.svg'));
+    clock.now += 1;
+    await cache.load(mediaUrl('b.svg'));
+    clock.now += 1;
+    await cache.load(mediaUrl('a.svg')); // a is touched again, so b is now the oldest
+    clock.now += 1;
+    await cache.load(mediaUrl('c.svg'));
+    const keys = (await cache.entries()).map((r) => r.key);
+    expect(keys.sort()).toEqual([mediaUrl('a.svg'), mediaUrl('c.svg')]);
+    expect(bytes.files.size).toBe(2);
+  });
+
+  it.each([
+    ['a missing picture fails', 'none.svg', { kind: 'failed', status: 404 }],
+    ['an unreachable host is left to the image element', 'http://127.0.0.1:9/x.png', { kind: 'direct' }],
+  ])('%s', async (_name, target, expected) => {
+    const url = target.startsWith('http') ? target : mediaUrl(target);
+    const cache = makeRun(file, bytes, clock);
+    expect(await cache.load(url)).toMatchObject(expected);
+    expect(await cache.entries()).toEqual([]);
+  });
+
+  it('shows the stale copy when revalidation cannot reach the server', async () => {
+    setMediaMaxAge(server.ctx, 'sample.svg', 0);
+    let offline = false;
+    const cache = new NetworkImageCache({
+      database: () => SqlJsDatabase.open(SQL, file),
+      bytes,
+      now: () => clock.now,
+      fetch: (input, init) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)),
+    });
+    await cache.load(mediaUrl('sample.svg'));
+    offline = true;
+    clock.now += 1000;
+    expect(await cache.load(mediaUrl('sample.svg'))).toMatchObject({ kind: 'bytes', fromCache: true });
+  });
+
+  it('refetches a picture whose stored bytes were cleared by the platform', async () => {
+    const cache = makeRun(file, bytes, clock);
+    await cache.load(mediaUrl('sample.svg'));
+    bytes.files.clear();
+    expect(await cache.load(mediaUrl('sample.svg'))).toMatchObject({ kind: 'bytes', fromCache: false });
+    expect(requestsFor('sample.svg')).toHaveLength(2);
+  });
+});

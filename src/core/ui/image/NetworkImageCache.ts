@@ -1,0 +1,231 @@
+import { logWarning } from '../../logger';
+import { openImageCacheDatabase, type SqlDatabase } from '../../../platform/imageCacheDatabase';
+import { createImageByteStore, extensionForType, type ImageByteStore } from '../../../platform/imageStore';
+import { freshnessOf } from './cacheFreshness';
+
+/** One cached picture, as a row of the table "cacheObject". */
+export interface CacheObject {
+  id: number;
+  key: string;
+  url: string;
+  relativePath: string;
+  eTag: string | null;
+  /** Until this time (ms since 1970) the picture is shown without asking the server. */
+  validTill: number;
+  /** Last time it was shown; the least recently touched go first when the cache is full. */
+  touched: number;
+  length: number;
+}
+
+export type ImageLoad =
+  | { kind: 'bytes'; blob: Blob; fromCache: boolean }
+  /** The bytes could not be read (a host without CORS, or offline): let the image element try. */
+  | { kind: 'direct'; url: string }
+  | { kind: 'failed'; status?: number };
+
+export interface NetworkImageCacheOptions {
+  database: () => Promise<SqlDatabase>;
+  bytes: ImageByteStore;
+  /** Upper bound of the stored bytes; the least recently touched pictures are evicted past it. */
+  maxBytes?: number;
+  now?: () => number;
+  fetch?: typeof fetch;
+}
+
+const TAG = 'NetworkImageCache';
+const DEFAULT_MAX_BYTES = 100 * 1024 * 1024;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cacheObject (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  key TEXT NOT NULL UNIQUE,
+  url TEXT NOT NULL,
+  relativePath TEXT NOT NULL,
+  eTag TEXT,
+  validTill INTEGER NOT NULL,
+  touched INTEGER NOT NULL,
+  length INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS cacheObject_touched ON cacheObject (touched);
+`;
+
+function newRelativePath(contentType: string): string {
+  const id =
+    typeof crypto !== 'undefined' && 'randomUUID' in crypto
+      ? crypto.randomUUID()
+      : `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  return `${id}${extensionForType(contentType)}`;
+}
+
+/**
+ * The network image cache: metadata in SQLite, bytes in the platform's cache storage.
+ * Fresh pictures are shown without a request; stale ones are revalidated with their eTag.
+ */
+export class NetworkImageCache {
+  private db?: Promise<SqlDatabase>;
+  private readonly inFlight = new Map<string, Promise<ImageLoad>>();
+  private readonly maxBytes: number;
+  private readonly now: () => number;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(private readonly options: NetworkImageCacheOptions) {
+    this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+    this.now = options.now ?? Date.now;
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  private database(): Promise<SqlDatabase> {
+    this.db ??= this.options.database().then(async (db) => {
+      await db.execute(SCHEMA);
+      return db;
+    });
+    // A database that cannot open is tried again on the next picture.
+    this.db.catch(() => (this.db = undefined));
+    return this.db;
+  }
+
+  /** The picture at `url`; concurrent asks for the same address share one load. */
+  load(url: string): Promise<ImageLoad> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const job = this.loadUncoalesced(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    return job;
+  }
+
+  async entries(): Promise<CacheObject[]> {
+    const db = await this.database();
+    return db.query<CacheObject>('SELECT * FROM cacheObject ORDER BY touched DESC');
+  }
+
+  /** Drops a picture, e.g. when its stored bytes cannot be drawn. */
+  async forget(url: string): Promise<void> {
+    try {
+      const db = await this.database();
+      const row = await this.row(db, url);
+      if (row) await this.drop(db, row);
+    } catch (error) {
+      logWarning(`${TAG} forget failed:`, error);
+    }
+  }
+
+  private async loadUncoalesced(url: string): Promise<ImageLoad> {
+    let db: SqlDatabase;
+    try {
+      db = await this.database();
+    } catch (error) {
+      logWarning(`${TAG} database unavailable, showing uncached:`, error);
+      return { kind: 'direct', url };
+    }
+    try {
+      let row = await this.row(db, url);
+      let cached: Blob | undefined;
+      if (row) {
+        cached = await this.options.bytes.read(row.relativePath);
+        if (!cached) {
+          // The platform cleared its cache storage under us.
+          await db.run('DELETE FROM cacheObject WHERE id = ?', [row.id]);
+          row = undefined;
+        }
+      }
+      const now = this.now();
+      if (row && cached && row.validTill > now) {
+        await db.run('UPDATE cacheObject SET touched = ? WHERE id = ?', [now, row.id]);
+        return { kind: 'bytes', blob: cached, fromCache: true };
+      }
+      return await this.fetchAndStore(db, url, row && cached ? { row, blob: cached } : undefined);
+    } catch (error) {
+      logWarning(`${TAG} cache failed for ${url}:`, error);
+      return { kind: 'direct', url };
+    }
+  }
+
+  private async fetchAndStore(
+    db: SqlDatabase,
+    url: string,
+    stale: { row: CacheObject; blob: Blob } | undefined,
+  ): Promise<ImageLoad> {
+    const headers: Record<string, string> = {};
+    if (stale?.row.eTag) {
+      headers['If-None-Match'] = stale.row.eTag;
+      // Without our own Cache-Control, fetch adds "no-cache", and servers then skip the 304.
+      headers['Cache-Control'] = 'max-age=0';
+    }
+    let response: Response;
+    try {
+      // Our own table decides freshness; the browser's HTTP cache must not answer for the server.
+      response = await this.fetchFn(url, { cache: 'no-store', headers });
+    } catch {
+      // Offline, or a host that does not let us read its bytes.
+      if (stale) return { kind: 'bytes', blob: stale.blob, fromCache: true };
+      return { kind: 'direct', url };
+    }
+    const now = this.now();
+    if (response.status === 304 && stale) {
+      const fresh = freshnessOf(response.headers, now);
+      const eTag = response.headers.get('ETag') ?? stale.row.eTag;
+      await db.run('UPDATE cacheObject SET validTill = ?, touched = ?, eTag = ? WHERE id = ?', [
+        fresh.validTill,
+        now,
+        eTag,
+        stale.row.id,
+      ]);
+      return { kind: 'bytes', blob: stale.blob, fromCache: true };
+    }
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {});
+      if (stale && response.status >= 500) return { kind: 'bytes', blob: stale.blob, fromCache: true };
+      if (stale) await this.drop(db, stale.row);
+      return { kind: 'failed', status: response.status };
+    }
+    const blob = await response.blob();
+    const fresh = freshnessOf(response.headers, now);
+    if (!fresh.store) {
+      if (stale) await this.drop(db, stale.row);
+      return { kind: 'bytes', blob, fromCache: false };
+    }
+    const relativePath = newRelativePath(blob.type || response.headers.get('Content-Type') || '');
+    await this.options.bytes.write(relativePath, blob);
+    await db.run(
+      `INSERT INTO cacheObject (key, url, relativePath, eTag, validTill, touched, length)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath,
+         eTag = excluded.eTag, validTill = excluded.validTill, touched = excluded.touched,
+         length = excluded.length`,
+      [url, url, relativePath, response.headers.get('ETag'), fresh.validTill, now, blob.size],
+    );
+    if (stale && stale.row.relativePath !== relativePath) await this.options.bytes.remove(stale.row.relativePath);
+    await this.evictPastBound(db, url);
+    return { kind: 'bytes', blob, fromCache: false };
+  }
+
+  private async row(db: SqlDatabase, key: string): Promise<CacheObject | undefined> {
+    return (await db.query<CacheObject>('SELECT * FROM cacheObject WHERE key = ?', [key]))[0];
+  }
+
+  private async drop(db: SqlDatabase, row: CacheObject): Promise<void> {
+    await db.run('DELETE FROM cacheObject WHERE id = ?', [row.id]);
+    await this.options.bytes.remove(row.relativePath).catch(() => {});
+  }
+
+  /** Evicts the least recently touched pictures until the stored bytes fit; `keep` stays. */
+  private async evictPastBound(db: SqlDatabase, keep: string): Promise<void> {
+    const [{ total }] = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
+    let excess = (total ?? 0) - this.maxBytes;
+    if (excess <= 0) return;
+    const candidates = await db.query<CacheObject>(
+      'SELECT * FROM cacheObject WHERE key <> ? ORDER BY touched ASC, id ASC',
+      [keep],
+    );
+    for (const row of candidates) {
+      if (excess <= 0) break;
+      await this.drop(db, row);
+      excess -= row.length;
+    }
+  }
+}
+
+/** The app's one image cache over the platform's SQLite and cache storage. */
+export function createNetworkImageCache(): NetworkImageCache {
+  return new NetworkImageCache({ database: openImageCacheDatabase, bytes: createImageByteStore() });
+}

@@ -1,0 +1,157 @@
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { isNativePlatform } from './native';
+
+export type { SqlValue };
+
+/** The few SQL operations the image cache needs; values are always bound, never spliced in. */
+export interface SqlDatabase {
+  execute(sql: string): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  query<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+}
+
+/** Where a WebAssembly database keeps its bytes between runs. */
+export interface DatabaseFileStore {
+  load(): Promise<Uint8Array | undefined>;
+  save(bytes: Uint8Array): Promise<void>;
+}
+
+export const IMAGE_CACHE_DB_NAME = 'image_cache';
+/** IndexedDB database and store that hold the browser's SQLite file. */
+export const IDB_NAME = 'velmira_sqlite';
+export const IDB_STORE = 'files';
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The SQLite file as one value in IndexedDB, so it outlives a reload. */
+export class IndexedDbFileStore implements DatabaseFileStore {
+  private db?: Promise<IDBDatabase>;
+  constructor(private readonly fileName: string) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(IDB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  async load(): Promise<Uint8Array | undefined> {
+    const db = await this.open();
+    const value = await idbRequest(db.transaction(IDB_STORE).objectStore(IDB_STORE).get(this.fileName));
+    return value instanceof Uint8Array ? value : undefined;
+  }
+
+  async save(bytes: Uint8Array): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(IDB_STORE, 'readwrite');
+    tx.objectStore(IDB_STORE).put(bytes, this.fileName);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+}
+
+/** SQLite compiled to WebAssembly; every write is saved to the file store before it answers. */
+export class SqlJsDatabase implements SqlDatabase {
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Database,
+    private readonly file?: DatabaseFileStore,
+  ) {}
+
+  static async open(sql: SqlJsStatic, file?: DatabaseFileStore): Promise<SqlJsDatabase> {
+    const bytes = await file?.load().catch(() => undefined);
+    let db: Database;
+    try {
+      db = bytes ? new sql.Database(bytes) : new sql.Database();
+      db.exec('PRAGMA schema_version');
+    } catch {
+      // A damaged file only costs the cache its contents.
+      db = new sql.Database();
+    }
+    return new SqlJsDatabase(db, file);
+  }
+
+  async execute(sqlText: string): Promise<void> {
+    this.db.exec(sqlText);
+    await this.persist();
+  }
+
+  async run(sqlText: string, params: SqlValue[] = []): Promise<void> {
+    this.db.run(sqlText, params);
+    await this.persist();
+  }
+
+  async query<T>(sqlText: string, params: SqlValue[] = []): Promise<T[]> {
+    const stmt = this.db.prepare(sqlText, params);
+    try {
+      const rows: T[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject() as T);
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  }
+
+  /** The database as an SQLite file. */
+  export(): Uint8Array {
+    return this.db.export();
+  }
+
+  private persist(): Promise<void> {
+    const file = this.file;
+    if (!file) return Promise.resolve();
+    const bytes = this.db.export();
+    // Saves are chained so an older copy never lands after a newer one.
+    this.saving = this.saving.catch(() => {}).then(() => file.save(bytes));
+    return this.saving;
+  }
+}
+
+/** The device's SQLite through the Capacitor plugin. */
+class CapacitorSqliteDatabase implements SqlDatabase {
+  constructor(private readonly db: SQLiteDBConnection) {}
+
+  static async open(name: string): Promise<CapacitorSqliteDatabase> {
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    await sqlite.checkConnectionsConsistency().catch(() => undefined);
+    const existing = (await sqlite.isConnection(name, false)).result;
+    const db = existing
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    await db.open();
+    return new CapacitorSqliteDatabase(db);
+  }
+
+  async execute(sqlText: string): Promise<void> {
+    await this.db.execute(sqlText, false);
+  }
+
+  async run(sqlText: string, params: SqlValue[] = []): Promise<void> {
+    await this.db.run(sqlText, params as unknown[], false);
+  }
+
+  async query<T>(sqlText: string, params: SqlValue[] = []): Promise<T[]> {
+    return ((await this.db.query(sqlText, params as unknown[])).values ?? []) as T[];
+  }
+}
+
+/** The image cache's database: the plugin on the device, WebAssembly SQLite in IndexedDB elsewhere. */
+export async function openImageCacheDatabase(): Promise<SqlDatabase> {
+  if (isNativePlatform()) return CapacitorSqliteDatabase.open(IMAGE_CACHE_DB_NAME);
+  const sql = await initSqlJs({ locateFile: () => wasmUrl });
+  return SqlJsDatabase.open(sql, new IndexedDbFileStore(`${IMAGE_CACHE_DB_NAME}.sqlite`));
+}

@@ -1,6 +1,7 @@
 /**
  * Draws the app's own icons (SVG sources in assets-src/) into the PNGs under
- * public/assets/images/, with headless Chromium. Run after changing a source:
+ * public/assets/images/, with headless Chromium. A source named "x.jpg.svg" becomes the
+ * JPEG "x.jpg" (photos and backgrounds). Run after changing a source:
  *   node --import tsx scripts/drawAssets.ts
  */
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
@@ -22,12 +23,11 @@ for (const file of readdirSync(srcDir).filter((f) => f.endsWith('.svg'))) {
   const width = size ? Number(size[1]) : 96;
   const height = size ? Number(size[2]) : 96;
   await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  const jpeg = file.endsWith('.jpg.svg');
   await page.screenshot({
-    path: path.join(outDir, file.replace(/\.svg$/, '.png')),
-    omitBackground: true,
+    path: path.join(outDir, jpeg ? file.replace(/\.svg$/, '') : file.replace(/\.svg$/, '.png')),
+    ...(jpeg ? { type: 'jpeg' as const, quality: 88 } : { omitBackground: true }),
     clip: { x: 0, y: 0, width, height },
   });
   console.log(`drew ${file}`);

@@ -8,7 +8,7 @@ import { appNavigator } from '../core/navigator/Navigator';
 import { NavigatorView } from '../core/navigator/NavigatorView';
 import { createBackChannel } from '../platform/backChannel';
 import { exitState } from '../platform/systemUi';
-import { deviceLanguage } from '../platform/locale';
+import { appLocalizationsOf, isChinese } from './localization/localizations';
 import { appRoutes } from './routes';
 import '../core/ui/theme.css';
 import styles from './RootApp.module.css';
@@ -23,7 +23,7 @@ function ExitedView() {
 }
 
 export const RootApp = observer(function RootApp() {
-  const zh = deviceLanguage() === 'zh';
+  const zh = isChinese(appLocalizationsOf());
   if (exitState.exited) return <ExitedView />;
   return (
     <ConfigProvider locale={zh ? zhCN : enUS}>
@@ -38,7 +38,7 @@ export const RootApp = observer(function RootApp() {
 export function runRootApp(element: HTMLElement): void {
   const navigator = appNavigator();
   navigator.configure(appRoutes, '/');
-  document.title = deviceLanguage() === 'zh' ? '薇弥拉' : 'Velmira';
+  document.title = appLocalizationsOf().appTitle;
   void navigator.offAllNamed('/splash');
   navigator.attach(createBackChannel());
   createRoot(element).render(

@@ -1,0 +1,63 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { useAppLocalizations } from '../../app/localization/localizations';
+import type { AppLocalizations } from '../../app/localization/AppLocalizations';
+import { Icons, MaterialIcon } from './MaterialIcon';
+import { u } from './units';
+import styles from './LoadMoreFooter.module.css';
+
+/** The states of a refreshable list's footer. */
+export enum LoadMoreState {
+  idle = 'idle',
+  /** Pulled far enough: releasing loads. */
+  armed = 'armed',
+  loading = 'loading',
+  noMore = 'noMore',
+  failed = 'failed',
+}
+
+/** How long the footer shows a finished load before it returns to idle. */
+export const loadMoreCompletionDisplayMs = 300;
+
+export function loadMoreFooterText(state: LoadMoreState, l: AppLocalizations): string {
+  switch (state) {
+    case LoadMoreState.idle:
+      return l.pullToLoad;
+    case LoadMoreState.armed:
+      return l.releaseToLoad;
+    case LoadMoreState.loading:
+      return l.loading;
+    case LoadMoreState.noMore:
+      return l.noMoreData;
+    case LoadMoreState.failed:
+      return l.loadFailed;
+  }
+}
+
+const icons: Record<Exclude<LoadMoreState, LoadMoreState.loading>, number> = {
+  [LoadMoreState.idle]: Icons.arrowUpward,
+  [LoadMoreState.armed]: Icons.arrowDownward,
+  [LoadMoreState.noMore]: Icons.arrowDownward,
+  [LoadMoreState.failed]: Icons.error,
+};
+
+const grey = '#9e9e9e';
+
+/** The footer of a refreshable list, in the texts of the view's locale. */
+export function LoadMoreFooter({ state }: { state: LoadMoreState }) {
+  const l = useAppLocalizations();
+  return (
+    <div className={styles.footer} data-state={state}>
+      {state === LoadMoreState.loading ? (
+        <SpinLoading color={grey} style={{ '--size': u(20) } as CSSProperties} />
+      ) : (
+        <MaterialIcon codePoint={icons[state]} size={20} color={grey} />
+      )}
+      <span className={styles.text}>{loadMoreFooterText(state, l)}</span>
+    </div>
+  );
+}
+
+export function buildLoadMoreFooter(state: LoadMoreState): ReactNode {
+  return <LoadMoreFooter state={state} />;
+}

@@ -1,0 +1,7 @@
+/** The state of a page or list that loads data. */
+export enum LoadingStatus {
+  idle = 'idle',
+  loading = 'loading',
+  success = 'success',
+  failed = 'failed',
+}

@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import 'material-icons/iconfont/filled.css';
+import { u } from './units';
+
+/**
+ * The icons the app uses, by their code point in the app's icon set. The Material Icons
+ * font from npm numbers its glyphs differently, so each maps to the glyph of the same icon.
+ */
+export const Icons = {
+  arrowBackIos: 0xe094,
+  error: 0xe237,
+  arrowUpward: 0xe0c1,
+  arrowDownward: 0xe0a0,
+  done: 0xe1f6,
+  clear: 0xe168,
+} as const;
+
+const fontGlyphs: Record<number, number> = {
+  [Icons.arrowBackIos]: 0xe2ea, // arrow_back_ios_new
+  [Icons.error]: 0xe000, // error
+  [Icons.arrowUpward]: 0xe5d8, // arrow_upward
+  [Icons.arrowDownward]: 0xe5db, // arrow_downward
+  [Icons.done]: 0xe876, // done
+  [Icons.clear]: 0xe14c, // clear
+};
+
+export function MaterialIcon({
+  codePoint,
+  size = 24,
+  color,
+  style,
+  className,
+}: {
+  codePoint: number;
+  /** In design pixels. */
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  const glyph = fontGlyphs[codePoint] ?? codePoint;
+  return (
+    <span
+      aria-hidden
+      data-icon={codePoint.toString(16)}
+      className={className ? `material-icons ${className}` : 'material-icons'}
+      style={{ fontSize: u(size), width: u(size), height: u(size), color, ...style }}
+    >
+      {String.fromCodePoint(glyph)}
+    </span>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Icons, MaterialIcon } from './MaterialIcon';
+import styles from './PageAppBar.module.css';
+
+export interface PageAppBarProps {
+  title: string;
+  subtitle?: string;
+  /** Without it there is no back control. */
+  onBack?: () => void;
+  actions?: ReactNode[];
+}
+
+/** The bar at the top of a page: centred title, optional subtitle, back arrow and actions. */
+export function PageAppBar({ title, subtitle, onBack, actions }: PageAppBarProps) {
+  return (
+    <header className={styles.bar}>
+      <div className={styles.leading}>
+        {onBack && (
+          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+            <MaterialIcon codePoint={Icons.arrowBackIos} size={18} color="rgba(0, 0, 0, 0.541)" />
+          </button>
+        )}
+      </div>
+      <div className={styles.titleArea}>
+        <h1 className={styles.title}>{title}</h1>
+        {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
+      </div>
+      <div className={styles.actions}>{actions}</div>
+    </header>
+  );
+}
+
+export function buildPageAppBar(props: PageAppBarProps): ReactNode {
+  return <PageAppBar {...props} />;
+}

@@ -1,0 +1,80 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appNavigator } from '../navigator/Navigator';
+import styles from './dialogHost.module.css';
+
+/** What a dialog's own views use to close it with a result. */
+export interface DialogHandle {
+  close(result?: unknown): void;
+}
+
+const DialogContext = createContext<DialogHandle | null>(null);
+
+/** The handle of the dialog this view is shown in. */
+export function useDialogHandle(): DialogHandle {
+  const handle = useContext(DialogContext);
+  if (!handle) throw new Error('useDialogHandle is used outside a dialog');
+  return handle;
+}
+
+export function closeDialogAccepted(dialog: DialogHandle): void {
+  dialog.close(true);
+}
+
+export function closeDialogDeclined(dialog: DialogHandle): void {
+  dialog.close(false);
+}
+
+export interface DialogOptions {
+  /** A tap on the mask closes the dialog without a result (default true). */
+  barrierDismissible?: boolean;
+  /** The system back closes the dialog without a result (default true). */
+  backDismissible?: boolean;
+}
+
+/**
+ * Shows a modal dialog over the current page and answers its result, or undefined when it
+ * closes without one. It registers with the navigator so a back press reaches it first.
+ */
+export function showAppDialog<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  const { barrierDismissible = true, backDismissible = true } = options;
+  return new Promise<T | undefined>((resolve) => {
+    const host = document.createElement('div');
+    host.className = styles.host;
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let closed = false;
+    const handle: DialogHandle = {
+      close(result?: unknown) {
+        if (closed) return;
+        closed = true;
+        unregister();
+        // Unmount after the event that closed it has finished inside this root.
+        setTimeout(() => {
+          root.unmount();
+          host.remove();
+        }, 0);
+        resolve(result as T | undefined);
+      },
+    };
+    const unregister = appNavigator().pushOverlay({
+      onBack: () => {
+        if (backDismissible) handle.close(undefined);
+      },
+    });
+    root.render(
+      <DialogContext.Provider value={handle}>
+        <div
+          className={styles.mask}
+          onClick={(e) => {
+            if (barrierDismissible && e.target === e.currentTarget) handle.close(undefined);
+          }}
+        >
+          <div className={styles.inset} role="dialog" aria-modal="true">
+            {content}
+          </div>
+        </div>
+      </DialogContext.Provider>,
+    );
+  });
+}

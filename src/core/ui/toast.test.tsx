@@ -1,0 +1,37 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { setupAntdRender } from './antdSetup';
+import { configureLoadingOverlay } from './loadingOverlay';
+import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay, showSuccessOverlay } from './toast';
+
+describe('the app-wide overlay', () => {
+  beforeAll(() => {
+    setupAntdRender();
+    configureLoadingOverlay();
+  });
+  afterEach(() => act(() => dismissLoadingOverlay()));
+
+  it('shows the loading text in the configured box over a mask until dismissed', async () => {
+    act(() => showLoadingOverlay('正在分析'));
+    const box = await screen.findByTestId('app-overlay');
+    expect(box).toHaveTextContent('正在分析');
+    expect(box.style.background).toBe('rgb(255, 255, 255)');
+    expect(box.style.color).toBe('rgb(51, 51, 51)');
+    expect(box.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect((document.querySelector('.adm-mask') as HTMLElement | null)?.style.background).toBe(
+      'rgba(0, 0, 0, 0.2)',
+    );
+    act(() => dismissLoadingOverlay());
+    await waitFor(() => expect(screen.queryByText('正在分析')).toBeNull());
+  });
+
+  it('a toast replaces the loading display, and a success display shows its icon', async () => {
+    act(() => showLoadingOverlay('上传图片...'));
+    await screen.findByText('上传图片...');
+    act(() => showCenterToast('上传失败'));
+    await screen.findByText('上传失败');
+    await waitFor(() => expect(screen.queryByText('上传图片...')).toBeNull());
+    act(() => showSuccessOverlay('保存成功'));
+    const box = await screen.findByText('保存成功');
+    expect(box.parentElement?.querySelector('[data-icon="e1f6"]')).not.toBeNull();
+  });
+});

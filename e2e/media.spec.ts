@@ -1,0 +1,172 @@
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import { expect, test, AGREED } from './fixtures';
+
+/**
+ * The media services in Chromium with its fake camera. They are driven through a small test
+ * page of their own (src/core/media/testing/), built here and served under the backend's
+ * origin, so the app's own build and routes carry nothing for tests.
+ */
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BASE = '/__media-harness/';
+const outDir = path.join(os.tmpdir(), `velmira-media-harness-${process.pid}`);
+const entry = 'src/core/media/testing/mediaHarness.html';
+
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  if (existsSync(path.join(outDir, entry))) return;
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    base: BASE,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: path.join(root, entry) } },
+  });
+});
+
+test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+async function openHarness(page: Page, backendUrl: string, query: string, fakes?: Record<string, unknown>) {
+  await page.route(`${backendUrl}${BASE}**`, async (route) => {
+    const pathname = new URL(route.request().url()).pathname.slice(BASE.length);
+    const file = path.join(outDir, pathname);
+    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404 });
+    const type = file.endsWith('.html')
+      ? 'text/html'
+      : file.endsWith('.js')
+        ? 'text/javascript'
+        : file.endsWith('.css')
+          ? 'text/css'
+          : undefined;
+    return route.fulfill({ body: readFileSync(file), contentType: type });
+  });
+  // Every toast text, also those a later toast replaces at once.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.adm-toast-main'))) {
+        const text = el.textContent ?? '';
+        if (text && el.getAttribute('data-seen') !== text) {
+          el.setAttribute('data-seen', text);
+          seen.push(text);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  if (fakes) {
+    await page.addInitScript((script) => {
+      (window as unknown as { __velmiraFakeScript: unknown }).__velmiraFakeScript = script;
+    }, fakes);
+  }
+  await page.goto(`${backendUrl}${BASE}${entry}${query}`);
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const permissionRequests = (page: Page) =>
+  page.evaluate(
+    // The layer is made at the first request; before that nothing was asked.
+    () =>
+      (window as unknown as { __velmiraFakes?: { permissions?: { calls: unknown[] } } }).__velmiraFakes?.permissions
+        ?.calls.length ?? 0,
+  );
+
+async function seed(page: Page, prefs: Record<string, string>) {
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, prefs);
+}
+
+test.describe('camera on a capture page', () => {
+  test('the explanation comes first; after 同意 the camera starts and a photo is a JPEG that passes the checks', async ({
+    page,
+    backend,
+  }) => {
+    await seed(page, { ...AGREED, key_user_token: 't' });
+    await openHarness(page, backend.url, '?capture');
+    const dialog = page.getByTestId('permission-explanation');
+    await expect(dialog).toContainText('权限申请说明');
+    await expect(dialog).toContainText('我们需要向您申请相机权限，用于拍摄照片进行皮肤分析。');
+    // Nothing asked of the browser yet, and no camera running behind the dialog.
+    expect(await permissionRequests(page)).toBe(0);
+    await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+
+    await dialog.getByRole('button', { name: '同意' }).click();
+    const preview = page.getByTestId('camera-preview');
+    await expect(preview).toBeVisible();
+    await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    expect(await permissionRequests(page)).toBe(1);
+
+    await page.getByRole('button', { name: '拍照' }).click();
+    const check = JSON.parse((await page.getByTestId('photo-check').textContent()) ?? '{}');
+    expect(check).toMatchObject({ type: 'image/jpeg', valid: true });
+    expect(check.name).toMatch(/\.jpg$/);
+    expect(check.width).toBeGreaterThanOrEqual(200);
+    expect(await toasts(page)).toEqual([]);
+
+    // Agreed once: the next start goes straight to the camera.
+    await page.reload();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await expect(page.getByTestId('permission-explanation')).toHaveCount(0);
+  });
+
+  test('取消 asks nothing of the system, and the explanation comes again next time', async ({ page, backend }) => {
+    await openHarness(page, backend.url, '?capture');
+    await page.getByTestId('permission-explanation').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => toasts(page)).toEqual(['相机权限被拒绝']);
+    expect(await permissionRequests(page)).toBe(0);
+    await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('permission-explanation')).toContainText('相机权限');
+  });
+
+  test('a permanently denied camera points to the settings', async ({ page, backend }) => {
+    await seed(page, { 'permission_explained_Permission.camera': 'true' });
+    await openHarness(page, backend.url, '?capture', { permissions: { statuses: { camera: 'permanentlyDenied' } } });
+    await expect.poll(() => toasts(page)).toEqual(['需要在设置中开启相机权限']);
+    await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+  });
+});
+
+test.describe('album saving in the browser', () => {
+  test('saving an image downloads it; a failed download reports 保存失败', async ({ page, backend }) => {
+    await openHarness(page, backend.url, '');
+    await expect(page.getByTestId('idle')).toBeAttached();
+    const imageUrl = `${backend.url}/api/v1/__media/sample.svg`;
+
+    const downloaded = page.waitForEvent('download');
+    const saved = page.evaluate((url) => window.__mediaHarness!.saveImageUrlToAlbum(url), imageUrl);
+    // The first album access is explained like the camera.
+    const dialog = page.getByTestId('permission-explanation');
+    await expect(dialog).toContainText('我们需要向您申请相册权限，用于保存图片到相册。');
+    await dialog.getByRole('button', { name: '同意' }).click();
+    const download = await downloaded;
+    expect(await saved).toBe(true);
+    expect(download.suggestedFilename()).toMatch(/^image\./);
+    const file = await download.path();
+    expect(readFileSync(file, 'utf8')).toContain('<svg');
+    await expect.poll(() => toasts(page)).toEqual(['正在保存', '保存成功']);
+
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    const failed = await page.evaluate(
+      (url) => window.__mediaHarness!.saveImageUrlToAlbum(url),
+      `${backend.url}/api/v1/__media/missing.png`,
+    );
+    expect(failed).toBe(false);
+    await expect.poll(() => toasts(page)).toEqual(['正在保存', '保存成功', '正在保存', '保存失败']);
+    expect(downloads).toBe(0);
+  });
+});
+
+declare global {
+  interface Window {
+    __mediaHarness?: { saveImageUrlToAlbum(url: string): Promise<boolean> };
+  }
+}

@@ -1,0 +1,198 @@
+import { resetContainer } from '../container';
+import { KeyValueStore, setPreferencesForTest } from '../storage/KeyValueStore';
+import {
+  setCameraLayer,
+  type CameraDescription,
+  type CameraLayer,
+  type CameraSession,
+  type LensDirection,
+} from '../../platform/camera';
+import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '../../platform/permissions';
+import { FakeImagePicker, setImagePicker } from '../../platform/picker';
+import { MemoryPreferences } from '../../platform/preferences';
+import { CaptureCamera, startMakeupCamera, startSkinCamera, switchMakeupCamera, takeMakeupPhoto } from './CaptureCamera';
+import type { LocalPhoto } from './LocalPhoto';
+import { pickImageForBeauty } from './photoPicking';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../ui/toast', () => ({ showCenterToast: (text: string) => toasts.push(text) }));
+
+/** Cameras that open (or fail to) and take a tiny JPEG; records what was opened and released. */
+class FakeCameras implements CameraLayer {
+  opened: string[] = [];
+  disposed: string[] = [];
+  failInit = false;
+  constructor(public cameras: CameraDescription[]) {}
+  async availableCameras() {
+    return this.cameras;
+  }
+  open(camera: CameraDescription): CameraSession {
+    this.opened.push(camera.deviceId);
+    const failInit = this.failInit;
+    const disposed = this.disposed;
+    let initialized = false;
+    return {
+      camera,
+      stream: null,
+      get isInitialized() {
+        return initialized;
+      },
+      async initialize() {
+        if (failInit) throw new Error('camera busy');
+        initialized = true;
+      },
+      async takePicture() {
+        return { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name: 'CAP_1.jpg' };
+      },
+      async dispose() {
+        initialized = false;
+        disposed.push(camera.deviceId);
+      },
+    };
+  }
+}
+
+const cam = (id: string, lensDirection: LensDirection): CameraDescription => ({ deviceId: id, label: id, lensDirection });
+let permissions: FakePermissions;
+
+async function setUp(camera: PermissionStatus = 'granted', photos: PermissionStatus = 'granted') {
+  const store = new KeyValueStore(
+    new MemoryPreferences({
+      'permission_explained_Permission.camera': 'true',
+      'permission_explained_Permission.photos': 'true',
+    }),
+  );
+  await store.load();
+  setPreferencesForTest(store);
+  permissions = new FakePermissions({ statuses: { camera, photos } });
+  setPermissionsLayer(permissions);
+}
+
+beforeEach(async () => {
+  resetContainer();
+  toasts.length = 0;
+  await setUp();
+});
+afterEach(() => {
+  setCameraLayer(undefined);
+  setPermissionsLayer(undefined);
+  setImagePicker(undefined);
+  setPreferencesForTest(undefined);
+});
+
+describe('camera start and choice', () => {
+  it.each([
+    ['back listed first', [cam('b', 'back'), cam('f', 'front')], 'f'],
+    ['front listed first', [cam('f', 'front'), cam('b', 'back')], 'f'],
+    ['a single camera of unknown facing', [cam('only', 'external')], 'only'],
+    ['no front camera', [cam('b1', 'back'), cam('b2', 'back')], 'b1'],
+  ])('%s opens the front camera, else the first', async (_case, cameras, expected) => {
+    const layer = new FakeCameras(cameras);
+    setCameraLayer(layer);
+    const camera = new CaptureCamera();
+    await startSkinCamera(camera);
+    expect(layer.opened).toEqual([expected]);
+    expect(camera.ready).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('switching goes to the other facing and clears the photo; with one camera it does nothing', async () => {
+    const two = new FakeCameras([cam('b', 'back'), cam('f', 'front')]);
+    setCameraLayer(two);
+    const camera = new CaptureCamera();
+    await startMakeupCamera(camera);
+    await takeMakeupPhoto(camera);
+    expect(camera.capturedPhoto).not.toBeNull();
+    await switchMakeupCamera(camera);
+    expect(two.opened).toEqual(['f', 'b']);
+    expect(two.disposed).toEqual(['f']);
+    expect(camera.capturedPhoto).toBeNull();
+    expect(camera.isFrontCamera).toBe(false);
+
+    const one = new FakeCameras([cam('only', 'external')]);
+    setCameraLayer(one);
+    const single = new CaptureCamera();
+    await startMakeupCamera(single);
+    await switchMakeupCamera(single);
+    expect(one.opened).toEqual(['only']);
+    expect(single.ready).toBe(true);
+  });
+
+  it.each([
+    ['denied', [cam('f', 'front')], ['相机权限被拒绝']],
+    ['permanentlyDenied', [cam('f', 'front')], ['需要在设置中开启相机权限']],
+    ['granted', [], ['未找到可用的相机']],
+  ] as const)('permission %s with %j cameras: %j, nothing opened', async (status, cameras, expected) => {
+    await setUp(status);
+    const layer = new FakeCameras([...cameras]);
+    setCameraLayer(layer);
+    await startSkinCamera(new CaptureCamera());
+    expect(toasts).toEqual(expected);
+    expect(layer.opened).toEqual([]);
+  });
+
+  it('a failed initialisation leaves the camera not ready, and a photo then says so', async () => {
+    const layer = new FakeCameras([cam('f', 'front')]);
+    layer.failInit = true;
+    setCameraLayer(layer);
+    const camera = new CaptureCamera();
+    await startMakeupCamera(camera);
+    expect(camera.ready).toBe(false);
+    await takeMakeupPhoto(camera);
+    expect(toasts).toEqual(['相机控制器初始化失败', '相机未初始化']);
+    expect(camera.taking).toBe(false);
+  });
+
+  it('a page closed while the permission was asked opens no camera', async () => {
+    const layer = new FakeCameras([cam('f', 'front')]);
+    setCameraLayer(layer);
+    const camera = new CaptureCamera();
+    const started = startSkinCamera(camera);
+    camera.dispose();
+    await started;
+    expect(layer.opened).toEqual([]);
+  });
+
+  it('a photo is a JPEG file of its own id', async () => {
+    setCameraLayer(new FakeCameras([cam('f', 'front')]));
+    const camera = new CaptureCamera();
+    await startSkinCamera(camera);
+    await takeMakeupPhoto(camera);
+    const first = camera.capturedPhoto!;
+    await takeMakeupPhoto(camera);
+    expect(first.extension).toBe('jpg');
+    expect(camera.capturedPhoto!.name).toBe(first.name);
+    expect(camera.capturedPhoto!.id).not.toBe(first.id);
+    camera.dispose();
+    expect(camera.cameraController).toBeNull();
+  });
+});
+
+describe('pickImageForBeauty', () => {
+  const image = (bytes: number) => ({ name: 'beauty.jpg', base64: btoa('\0'.repeat(bytes)) });
+
+  it.each([
+    ['within the limit', 3 * 1048576, 3, true, []],
+    ['3.04 MB over a 3 MB limit', Math.round(3.04 * 1048576), 3, false, ['图片大小不能超过3MB，当前图片大小：3.0MB']],
+  ])('%s', async (_case, bytes, limit, kept, expected) => {
+    const picker = new FakeImagePicker({ images: [image(bytes)] });
+    setImagePicker(picker);
+    const picked: LocalPhoto[] = [];
+    await pickImageForBeauty(limit, (p) => picked.push(p));
+    expect(picked.length).toBe(kept ? 1 : 0);
+    expect(toasts).toEqual(expected);
+    expect(picker.calls[0].args[0]).toEqual({ maxWidth: 1920, maxHeight: 1920, quality: 85 });
+  });
+
+  it('a cancelled pick keeps the page as it was; a refused album says so', async () => {
+    setImagePicker(new FakeImagePicker({ images: [] }));
+    const onPicked = vi.fn();
+    await pickImageForBeauty(6, onPicked);
+    expect(toasts).toEqual([]);
+
+    await setUp('granted', 'denied');
+    await pickImageForBeauty(6, onPicked);
+    expect(toasts).toEqual(['相册权限被拒绝']);
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+});

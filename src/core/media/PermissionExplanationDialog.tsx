@@ -1,0 +1,56 @@
+import { Dialog } from 'antd-mobile';
+import { appNavigator } from '../navigator/Navigator';
+import styles from './PermissionExplanationDialog.module.css';
+
+export interface PermissionExplanationDialogProps {
+  /** The permission's display name, such as "相机权限". */
+  name: string;
+  purpose: string;
+  onClose: (accepted: boolean) => void;
+}
+
+/** Says which permission the app is about to ask for and what for, before the system asks. */
+export function PermissionExplanationDialog({ name, purpose, onClose }: PermissionExplanationDialogProps) {
+  return (
+    <div className={styles.dialog} data-testid="permission-explanation">
+      <h2 className={styles.title}>权限申请说明</h2>
+      <p className={styles.message}>
+        我们需要向您申请<span className={styles.name}>{name}</span>，用于{purpose}。
+      </p>
+      <p className={styles.note}>
+        未经您的同意，我们不会将此权限用于其他用途，也不会在后台使用或收集与功能无关的信息。
+      </p>
+      <div className={styles.buttons}>
+        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => onClose(false)}>
+          取消
+        </button>
+        <button type="button" className={`${styles.button} ${styles.agree}`} onClick={() => onClose(true)}>
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the dialog modally: a tap outside leaves it open, a system back closes it as declined.
+ * Answers whether the user agreed.
+ */
+export function showPermissionExplanationDialog(name: string, purpose: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let settled = false;
+    const finish = (accepted: boolean) => {
+      if (settled) return;
+      settled = true;
+      unregister();
+      handler.close();
+      resolve(accepted);
+    };
+    const unregister = appNavigator().pushOverlay({ onBack: () => finish(false) });
+    const handler = Dialog.show({
+      closeOnMaskClick: false,
+      bodyClassName: styles.body,
+      content: <PermissionExplanationDialog name={name} purpose={purpose} onClose={finish} />,
+    });
+  });
+}

@@ -1,0 +1,57 @@
+import { logError } from '../logger';
+import { apiRequest, asString, MethodType, type RequestOptions } from '../net';
+import type { LocalPhoto } from './LocalPhoto';
+
+/** The largest file the backend takes: 10 MB. */
+export const MAX_UPLOAD_BYTES = 10485760;
+
+const imageExtensions = ['jpg', 'png', 'jpeg', 'gif', 'bmp', 'webp', 'heic', 'heif'];
+
+// Uploads get longer than the client's default limit.
+const uploadOptions: RequestOptions = {
+  method: MethodType.post,
+  contentType: 'multipart/form-data',
+  timeoutMs: 120_000,
+};
+
+/**
+ * Sends local photos and files to the backend and answers the address it keeps them under.
+ * Stateless: callers make one when they need it.
+ */
+export class UploadService {
+  /**
+   * Uploads an image to "/upload/image". An unfit file fails before any request; a failed
+   * request answers "".
+   */
+  async uploadImage(photo: LocalPhoto | null | undefined): Promise<string> {
+    if (!photo) throw new Error('文件不存在');
+    // A camera names its files "IMG_0001.JPG": the extension counts in any case.
+    if (!imageExtensions.includes(photo.extension)) throw new Error('不支持的文件');
+    if (photo.size > MAX_UPLOAD_BYTES) throw new Error('图片大小不能超过10MB');
+    const form = new FormData();
+    form.append('file', photo.blob, `${Date.now()}.jpg`);
+    try {
+      const reply = await apiRequest('/upload/image', asString, { data: form, options: uploadOptions });
+      return reply.data ?? '';
+    } catch (error) {
+      logError('上传图片失败: ', error);
+      return '';
+    }
+  }
+
+  /** Uploads any file to "/upload/file"; answers its address, or "" on every failure. */
+  async uploadFile(photo: LocalPhoto | null | undefined): Promise<string> {
+    try {
+      if (!photo) throw new Error('文件不存在');
+      if (photo.size > MAX_UPLOAD_BYTES) throw new Error('文件大小不能超过10MB');
+      const form = new FormData();
+      form.append('file', photo.blob, photo.name.split('/').pop() || photo.name);
+      form.append('folder', '');
+      const reply = await apiRequest('/upload/file', asString, { data: form, options: uploadOptions });
+      return reply.data ?? '';
+    } catch (error) {
+      logError('上传通用文件失败: ', error);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { startTestBackend, type TestBackend } from '../net/apiTestBackend';
+import { FakeAlbumSaver, setAlbumSaver, type AlbumFakeScript } from '../../platform/album';
+import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '../../platform/permissions';
+import {
+  saveImageToAlbum,
+  saveImageUrlToAlbum,
+  saveOptimizedImageToAlbum,
+  savePortraitResultToAlbum,
+  uploadSelectedImage,
+  type PortraitUploadTarget,
+} from './albumSaving';
+import { LocalPhoto } from './LocalPhoto';
+import type { MediaContext } from './mediaContext';
+
+const shown = vi.hoisted(() => [] as string[]);
+vi.mock('../ui/toast', () => ({
+  showCenterToast: (t: string) => shown.push(t),
+  showSuccessOverlay: (t: string) => shown.push(`success:${t}`),
+  showErrorOverlay: (t: string) => shown.push(`error:${t}`),
+  showLoadingOverlay: (t: string) => shown.push(`loading:${t}`),
+  dismissLoadingOverlay: () => shown.push('dismiss'),
+  showInfoOverlay: () => {},
+}));
+
+const context: MediaContext = { isMounted: () => true };
+let backend: TestBackend;
+let album: FakeAlbumSaver;
+let imageUrl: string;
+
+async function setUp(script: AlbumFakeScript = {}, photos: PermissionStatus = 'granted') {
+  album = new FakeAlbumSaver(script);
+  setAlbumSaver(album);
+  setPermissionsLayer(new FakePermissions({ statuses: { photos } }));
+  await backend.store.set('permission_explained_Permission.photos', true);
+}
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  imageUrl = `${backend.url}/api/v1/__media/sample.svg`;
+  await setUp();
+  shown.length = 0;
+});
+afterEach(async () => {
+  setAlbumSaver(undefined);
+  setPermissionsLayer(undefined);
+  await backend.close();
+});
+
+describe('saving by address', () => {
+  it('downloads the image into the album "薇弥拉" as "image" and says so', async () => {
+    expect(await saveImageUrlToAlbum(imageUrl, context)).toBe(true);
+    expect(album.saved.map((e) => [e.album, e.name])).toEqual([['薇弥拉', 'image']]);
+    expect(new TextDecoder().decode(album.saved[0].bytes)).toContain('<svg');
+    expect(shown).toEqual(['loading:正在保存', 'dismiss', '保存成功']);
+  });
+
+  it.each([
+    ['a missing image', {}, 'granted', '/api/v1/__media/missing.png', false, ['loading:正在保存', 'dismiss', '保存失败']],
+    ['album access refused', { access: false }, 'granted', null, false, ['loading:正在保存', 'dismiss', '保存失败']],
+    ['a failed write', { save: false }, 'granted', null, false, ['loading:正在保存', 'dismiss', '保存失败']],
+    ['a write that raises', { save: 'throw' }, 'granted', null, false, ['loading:正在保存', 'dismiss', 'dismiss', '保存失败：Album write failed']],
+    ['the photo library refused', {}, 'denied', null, false, ['dismiss']],
+  ] as const)('%s reports failure', async (_case, script, photos, path, expected, texts) => {
+    await setUp({ ...script }, photos);
+    const url = path ? `${backend.url}${path}` : imageUrl;
+    expect(await saveImageUrlToAlbum(url, context)).toBe(expected);
+    expect(shown).toEqual(texts);
+    expect(album.saved).toEqual([]);
+  });
+
+  it('the optimised makeup image: a failed download reads "保存失败：下载图片失败"', async () => {
+    await saveOptimizedImageToAlbum(`${backend.url}/api/v1/__media/missing.png`);
+    expect(shown).toEqual(['loading:保存中', 'dismiss', '保存失败：下载图片失败']);
+    shown.length = 0;
+    await saveOptimizedImageToAlbum(imageUrl);
+    expect(shown).toEqual(['loading:保存中', 'dismiss', '图片已保存到相册']);
+  });
+
+  it('a portrait without a generated image has nothing to save', async () => {
+    await savePortraitResultToAlbum('', context);
+    expect(shown).toEqual(['没有可保存的图片']);
+  });
+});
+
+describe('saving a local photo (home page)', () => {
+  const local = () => LocalPhoto.fromBytes(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'local.jpg');
+
+  it('writes the photo without a download', async () => {
+    await saveImageToAlbum(local(), context);
+    expect(shown).toEqual(['保存成功']);
+    expect(album.saved[0].bytes).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+  });
+
+  it('without album permission saves nothing', async () => {
+    await setUp({}, 'denied');
+    await saveImageToAlbum(local(), context);
+    expect(shown).toEqual(['需要相册权限才能保存图片']);
+    expect(album.calls).toEqual([]);
+  });
+
+  it('an unreadable file is reported', async () => {
+    const broken = local();
+    vi.spyOn(broken, 'readBytes').mockRejectedValue(new Error('NotReadableError'));
+    await saveImageToAlbum(broken, context);
+    expect(shown).toEqual(['保存失败']);
+    expect(album.saved).toEqual([]);
+  });
+});
+
+describe('uploadSelectedImage (portrait page)', () => {
+  it('an unfit photo shows "上传失败" and always clears the busy state', async () => {
+    const states: boolean[] = [];
+    const target: PortraitUploadTarget = {
+      showPickedPhoto: () => {},
+      setUploading: (v) => states.push(v),
+      setImageUrl: () => {
+        throw new Error('no address expected');
+      },
+    };
+    await uploadSelectedImage(target, LocalPhoto.fromBytes(new Uint8Array(4), 'notes.txt'));
+    expect(states).toEqual([true, false]);
+    expect(shown).toEqual(['loading:上传图片...', 'dismiss', 'error:上传失败']);
+  });
+});

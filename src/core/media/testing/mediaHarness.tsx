@@ -1,0 +1,84 @@
+/**
+ * A browser-test page for the media services, built only by e2e/media.spec.ts and never part
+ * of the app's build. It mounts a minimal capture page (the real camera start, preview, capture
+ * and photo check) and exposes the album operations for the test to call.
+ */
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
+import { setupLoggers } from '../../logger';
+import { setupApiClient } from '../../net/apiClientSetup';
+import { ensurePreferencesLoaded } from '../../storage/KeyValueStore';
+import { setupAntdRender } from '../../ui/antdSetup';
+import { configureLoadingOverlay } from '../../ui/loadingOverlay';
+import { saveImageToAlbum, saveImageUrlToAlbum } from '../albumSaving';
+import { CameraPreview } from '../CameraPreview';
+import { buildCaptureIconButton } from '../CaptureIconButton';
+import { CaptureCamera, startSkinCamera } from '../CaptureCamera';
+import { currentNavigatorContext } from '../mediaContext';
+import { validateSkinPhoto } from '../validateSkinPhoto';
+import styles from './mediaHarness.module.css';
+
+interface PhotoCheck {
+  type: string;
+  name: string;
+  valid: boolean;
+  width?: number;
+  height?: number;
+}
+
+const CapturePage = observer(function CapturePage() {
+  const [camera] = useState(() => new CaptureCamera());
+  const [check, setCheck] = useState<PhotoCheck | null>(null);
+
+  useEffect(() => {
+    void startSkinCamera(camera);
+    return () => camera.dispose();
+  }, [camera]);
+
+  const photo = camera.capturedPhoto;
+  useEffect(() => {
+    if (!photo) return;
+    void validateSkinPhoto(photo).then((valid) =>
+      setCheck({ type: photo.mimeType, name: photo.name, valid, width: photo.width, height: photo.height }),
+    );
+  }, [photo]);
+
+  return (
+    <div className={styles.page} data-testid="capture-page" data-ready={camera.ready}>
+      <div className={styles.preview}>{camera.ready && <CameraPreview session={camera.cameraController} />}</div>
+      <div className={styles.bar}>
+        {buildCaptureIconButton(0xe29c, () => void camera.switchCamera(), '切换相机')}
+        <button type="button" className={styles.shutter} aria-label="拍照" onClick={() => void camera.takePhoto()}>
+          拍照
+        </button>
+      </div>
+      {check && <output data-testid="photo-check">{JSON.stringify(check)}</output>}
+    </div>
+  );
+});
+
+declare global {
+  interface Window {
+    __mediaHarness?: {
+      saveImageUrlToAlbum(url: string): Promise<boolean>;
+      saveImageToAlbum(source: string): Promise<void>;
+    };
+  }
+}
+
+async function start(): Promise<void> {
+  setupLoggers();
+  setupApiClient();
+  setupAntdRender();
+  configureLoadingOverlay();
+  await ensurePreferencesLoaded();
+  window.__mediaHarness = {
+    saveImageUrlToAlbum: (url) => saveImageUrlToAlbum(url, currentNavigatorContext()),
+    saveImageToAlbum: (source) => saveImageToAlbum(source, currentNavigatorContext()),
+  };
+  const capture = new URLSearchParams(location.search).has('capture');
+  createRoot(document.getElementById('root')!).render(capture ? <CapturePage /> : <div data-testid="idle" />);
+}
+
+void start();

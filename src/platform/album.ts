@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { Media } from '@capacitor-community/media';
 import { exposeFake, fakeScript, type FakeCall } from './fakes';
 import { isNativePlatform } from './native';
 
@@ -16,12 +17,6 @@ export interface AlbumSaver {
   requestAccess(): Promise<boolean>;
   /** Answers whether the image was written. */
   saveImage(entry: AlbumEntry): Promise<boolean>;
-}
-
-/** Our host's media plugin: it inserts the image into the gallery under the album's folder. */
-interface AlbumNativePlugin {
-  requestAccess(): Promise<{ granted: boolean }>;
-  saveImage(options: { base64: string; album: string; name: string; extension: string }): Promise<{ saved: boolean }>;
 }
 
 /** The file extension of the image format, read from its first bytes. */
@@ -42,21 +37,33 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** On the device: the gallery through the media plugin, into an album of the app's name. */
 class NativeAlbumSaver implements AlbumSaver {
-  private readonly plugin = registerPlugin<AlbumNativePlugin>('AlbumSaver');
-
   async requestAccess(): Promise<boolean> {
-    return (await this.plugin.requestAccess()).granted;
+    const status = await Camera.requestPermissions({ permissions: ['photos'] });
+    return status.photos === 'granted' || status.photos === 'limited';
   }
 
   async saveImage(entry: AlbumEntry): Promise<boolean> {
-    const result = await this.plugin.saveImage({
-      base64: toBase64(entry.bytes),
-      album: entry.album,
-      name: entry.name,
-      extension: imageExtensionOf(entry.bytes),
+    const albumIdentifier = await this.albumIdentifier(entry.album);
+    const extension = imageExtensionOf(entry.bytes);
+    const mime = extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
+    await Media.savePhoto({
+      path: `data:${mime};base64,${toBase64(entry.bytes)}`,
+      albumIdentifier,
+      fileName: entry.name,
     });
-    return result.saved;
+    return true;
+  }
+
+  private async albumIdentifier(name: string): Promise<string> {
+    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === name)?.identifier;
+    const existing = await find();
+    if (existing) return existing;
+    await Media.createAlbum({ name });
+    const created = await find();
+    if (!created) throw new Error(`Album ${name} could not be created`);
+    return created;
   }
 }
 

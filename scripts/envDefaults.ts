@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The documented build settings of `.env.example`, the one source of their default values. */
 export function readEnvDefaults(): Record<string, string> {
-  const file = fileURLToPath(new URL('../.env.example', import.meta.url));
+  // Resolved by path, not `new URL(..., import.meta.url)`, which Vite rewrites in tests.
+  const file = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../.env.example');
   const out: Record<string, string> = {};
   for (const raw of readFileSync(file, 'utf8').split('\n')) {
     const line = raw.trim();

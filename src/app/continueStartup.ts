@@ -1,10 +1,42 @@
+import { describeError, logError, logWarning } from '../core/logger';
+import { fetchGlobalConfig } from '../core/net/globalConfig';
+import {
+  reportActivationToAttributionSdk,
+  reportAttributionEvent,
+  ReportEvent,
+} from '../core/report/attribution';
+import { initDeviceInfo } from '../core/report/DeviceInfoService';
+import { userSession } from '../core/session/UserSession';
+import { appGlobals } from './appGlobals';
 import { openFirstPage } from './startupContinuation';
 
 /**
- * What the splash runs once consent is given. `isMounted` tells whether the splash page is
- * still shown; a splash that is gone opens nothing.
+ * What the splash runs once consent is given: device information, the stored session, the
+ * activation reports, the configuration fetch, then the first page. `isMounted` tells whether
+ * the splash page is still shown; a splash that is gone reports and opens nothing.
  */
 export async function continueStartup(isMounted: () => boolean): Promise<void> {
+  try {
+    await initDeviceInfo();
+  } catch (error) {
+    logError(`[DeviceInfo] 初始化失败: ${describeError(error)}`);
+  }
+  try {
+    await userSession().restoreSession();
+  } catch (error) {
+    // A damaged stored session: go on signed out rather than stay on the splash.
+    logError('continueStartup 恢复登录失败', error);
+    await userSession()
+      .signOut()
+      .catch((e: unknown) => logError('continueStartup 清除登录失败', e));
+  }
   if (!isMounted()) return;
+  try {
+    void reportAttributionEvent(ReportEvent.activate, appGlobals().attributionAppId);
+    reportActivationToAttributionSdk().catch((e: unknown) => logWarning('continueStartup 激活上报未送达', e));
+    void fetchGlobalConfig();
+  } catch (error) {
+    logError('continueStartup 上报激活失败', error);
+  }
   openFirstPage();
 }

@@ -1,6 +1,7 @@
 import { resetContainer } from '../core/container';
 import { requireLogin } from '../core/navigator/guards';
 import { Navigator, setNavigatorForTest } from '../core/navigator/Navigator';
+import { userSession } from '../core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '../core/storage/KeyValueStore';
 import { MemoryPreferences } from '../platform/preferences';
 import { appRoutes, Routes } from './routes';
@@ -24,6 +25,8 @@ async function setUp(token?: string) {
   const store = new KeyValueStore(new MemoryPreferences(token === undefined ? {} : { key_user_token: token }));
   await store.load();
   setPreferencesForTest(store);
+  // The guard asks the session, which holds the stored token once start-up has read it.
+  await userSession().authStore.loadToken();
   const nav = new Navigator();
   nav.configure(appRoutes, '/');
   setNavigatorForTest(nav);

@@ -1,10 +1,24 @@
-/** Builds the HTTP client configuration once at start-up; the client is made on first use. */
-let ready = false;
+import { apiOrigin } from '../settings';
+import { ApiClientConfigBuilder, originOf, storeApiClientConfig } from './ApiClient';
+import { apiInterceptor } from './apiInterceptor';
 
-export function setupApiClient(): void {
-  ready = true;
+/**
+ * Builds the client configuration once at start-up: base URL, time limits, the JSON content
+ * type and the one interceptor. `apiHost` overrides the build setting (tests).
+ */
+export function setupApiClient(overrides: { apiHost?: string } = {}): void {
+  const origin = originOf((overrides.apiHost ?? apiOrigin()).replace(/\/+$/, ''));
+  const config = new ApiClientConfigBuilder({
+    apiOrigin: origin,
+    baseUrl: `${origin}/api/v1`,
+    connectTimeoutMs: 60_000,
+    sendTimeoutMs: 120_000,
+    receiveTimeoutMs: 120_000,
+    headers: { 'Content-Type': 'application/json' },
+  })
+    .addInterceptor(apiInterceptor)
+    .build();
+  storeApiClientConfig(config);
 }
 
-export function isApiClientReady(): boolean {
-  return ready;
-}
+export { isApiClientReady } from './ApiClient';

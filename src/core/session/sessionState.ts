@@ -1,10 +1,6 @@
-import { preferences } from '../storage/KeyValueStore';
+import { userSession } from './UserSession';
 
-/**
- * Whether a user is logged in: a stored, non-empty session token.
- * The session service takes this over once it holds the token itself.
- */
+/** Whether a user is logged in: the session holds a non-empty token. */
 export function isLoggedIn(): boolean {
-  const token = preferences()?.get('key_user_token');
-  return typeof token === 'string' && token.length > 0;
+  return userSession().isLoggedIn;
 }

@@ -1,0 +1,104 @@
+import { appLogger } from '../core/logger';
+import { startTestBackend, type TestBackend } from '../core/net/apiTestBackend';
+import { Navigator, setNavigatorForTest } from '../core/navigator/Navigator';
+import { deviceInfoService } from '../core/report/DeviceInfoService';
+import { userSession } from '../core/session/UserSession';
+import { FakeDeviceInfoReader, setDeviceInfoReader } from '../platform/deviceInfo';
+import { FakeHostChannel, setHostAttributionChannel } from '../platform/hostChannel';
+import { FakeOaidChannel, setOaidChannel } from '../platform/oaid';
+import { setAppGlobals } from './appGlobals';
+import { continueStartup } from './continueStartup';
+
+vi.mock('../core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+
+let backend: TestBackend;
+let nav: Navigator;
+let host: FakeHostChannel;
+
+async function start(prefs: Record<string, string> = {}, device = new FakeDeviceInfoReader()) {
+  backend = await startTestBackend(prefs);
+  if (prefs.key_user_token) {
+    (backend.ctx.state.get('auth') as { tokens: Map<string, string> }).tokens.set(prefs.key_user_token, 'u-10001');
+  }
+  setAppGlobals({
+    attributionAppId: 10002,
+    initialPath: '/',
+    links: { userAgreementTitle: '', privacyPolicyTitle: '', userAgreementUrl: '', privacyPolicyUrl: '' },
+  });
+  nav = new Navigator();
+  nav.configure(['/splash', '/', '/login'].map((path) => ({ path, page: () => null })));
+  setNavigatorForTest(nav);
+  void nav.offAllNamed('/splash');
+  host = new FakeHostChannel();
+  setHostAttributionChannel(host);
+  setOaidChannel(new FakeOaidChannel({ oaid: 'o' }));
+  setDeviceInfoReader(device);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setNavigatorForTest(undefined);
+  setHostAttributionChannel(undefined);
+  setOaidChannel(undefined);
+  setDeviceInfoReader(undefined);
+  await backend.close();
+});
+
+describe('continueStartup', () => {
+  it('restores, reports activation to the backend and the host, fetches the configuration and opens "/"', async () => {
+    await start({ key_user_token: 'tok' });
+    backend.fault({ path: '/configs', kind: 'slow', delayMs: 300 });
+    await continueStartup(() => true);
+    expect(nav.stack.map((e) => e.path)).toEqual(['/']);
+    // The configuration fetch is started, not awaited.
+    expect(backend.prefs.data.has('global_configs')).toBe(false);
+    await vi.waitFor(() => expect(backend.prefs.data.has('global_configs')).toBe(true));
+    expect(deviceInfoService()).toMatchObject({ initialized: true, os: 'Android', packageName: 'com.tavelino.velmira' });
+    expect(host.calls.map((c) => c.name)).toEqual(['reportActivation']);
+    await vi.waitFor(() => expect(backend.requestsTo('/configs')).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.requestsTo('/attribution/event')).toHaveLength(1));
+    expect(backend.paths().slice(0, 2)).toEqual(['/user/refreshToken', '/user/getInfo']);
+    expect(backend.requestsTo('/attribution/event')[0].body).toMatchObject({
+      event_name: 'activate',
+      user_unique_id: 'user_13800138000',
+    });
+  });
+
+  it('reports and opens nothing when the splash is gone before the restore ends', async () => {
+    await start({ key_user_token: 'tok' });
+    let mounted = true;
+    backend.fault({ path: '/user/refreshToken', kind: 'slow', delayMs: 50 });
+    const run = continueStartup(() => mounted);
+    mounted = false;
+    await run;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.currentPath).toBe('/splash');
+    expect(host.calls).toEqual([]);
+    expect(backend.paths()).toEqual(['/user/refreshToken', '/user/getInfo']);
+  });
+
+  it('goes on signed out to "/" when the stored user is damaged or the device cannot be read', async () => {
+    await start(
+      { key_user_token: 'tok', key_user_info: '[1, 2' },
+      new FakeDeviceInfoReader({ deviceInfo: 'error' }),
+    );
+    await continueStartup(() => true);
+    expect(nav.currentPath).toBe('/');
+    expect(userSession().isLoggedIn).toBe(false);
+    const lines = appLogger().lines.map((l) => l.message);
+    expect(lines).toContain('[DeviceInfo] 初始化失败: device information unavailable');
+    expect(lines).toContain('continueStartup 恢复登录失败');
+    // Without device information the activation report is given up, not sent.
+    await vi.waitFor(() =>
+      expect(appLogger().lines.map((l) => l.message)).toContain(
+        '[Attribution] ReportEvent.activate 未上报: Error: device information unavailable',
+      ),
+    );
+    expect(backend.requestsTo('/attribution/event')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,103 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { findOrPut, remove } from '../container';
+import { apiOrigin } from '../settings';
+
+export interface ApiClientOptions {
+  /** Scheme and host of the backend; "Origin" and the base URL derive from it. */
+  apiOrigin: string;
+  baseUrl: string;
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+  headers: Record<string, string>;
+}
+
+/** One interceptor: each step only adds side effects and passes its input on unchanged. */
+export interface ApiInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
+  onResponse(reply: AxiosResponse): AxiosResponse;
+  onError(error: AxiosError): Promise<never>;
+}
+
+export interface ApiClientConfig {
+  options: ApiClientOptions;
+  interceptors: ApiInterceptor[];
+}
+
+export class ApiClientConfigBuilder {
+  private interceptors?: ApiInterceptor[];
+
+  constructor(private readonly options: ApiClientOptions) {}
+
+  addInterceptor(interceptor: ApiInterceptor): this {
+    (this.interceptors ??= []).push(interceptor);
+    return this;
+  }
+
+  build(): ApiClientConfig {
+    return { options: this.options, interceptors: this.interceptors ?? [] };
+  }
+}
+
+let config: ApiClientConfig | undefined;
+let ready = false;
+
+/** Stores the client configuration (start-up); the client itself is made on first use. */
+export function storeApiClientConfig(value: ApiClientConfig): void {
+  config = value;
+  ready = true;
+  // A client made from an earlier configuration (tests) must not outlive it.
+  remove(ApiClient);
+}
+
+export function isApiClientReady(): boolean {
+  return ready;
+}
+
+/** The backend's origin the client was configured with. */
+export function apiHostOrigin(): string {
+  return config?.options.apiOrigin ?? originOf(apiOrigin());
+}
+
+export function originOf(host: string): string {
+  try {
+    return new URL(host).origin;
+  } catch {
+    return host;
+  }
+}
+
+/** The one HTTP client of the app, over one axios instance. */
+export class ApiClient {
+  readonly http: AxiosInstance;
+
+  constructor(readonly config: ApiClientConfig) {
+    const { options } = config;
+    // XHR has a single time limit; the longer of send and receive bounds the whole request.
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      timeout: Math.max(options.sendTimeoutMs, options.receiveTimeoutMs),
+      headers: { ...options.headers },
+    });
+    for (const interceptor of config.interceptors) {
+      this.http.interceptors.request.use((c) => interceptor.onRequest(c));
+      this.http.interceptors.response.use(
+        (r) => interceptor.onResponse(r),
+        (e: AxiosError) => interceptor.onError(e),
+      );
+    }
+  }
+}
+
+/** The client, made on first use from the stored configuration. */
+export function apiClient(): ApiClient {
+  return findOrPut(ApiClient, () => {
+    if (!ready || !config) throw new Error('ApiClient used before setupApiClient ran');
+    return new ApiClient(config);
+  });
+}

@@ -1,0 +1,113 @@
+import type { MockInstance } from 'vitest';
+import { asModel, asBool, asInt, asString, convertJsonValue, asMap, type JsonMap } from './jsonConverters';
+import { apiRequest, postForList } from './apiRequest';
+import { startTestBackend, type TestBackend } from './apiTestBackend';
+import { MethodType } from './BaseResponse';
+
+vi.mock('../ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+
+interface Item {
+  name: string;
+}
+const asItem = asModel<Item>('Item', (json: JsonMap) => {
+  if (typeof json.name !== 'string') throw new TypeError('name must be a text');
+  return { name: json.name };
+});
+
+let backend: TestBackend;
+let consoleLog: MockInstance<typeof console.log>;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => consoleLog.mockRestore());
+
+const loggedConversion = () => consoleLog.mock.calls.some((c) => String(c[0]).startsWith('asT<'));
+
+describe('apiRequest', () => {
+  it.each([
+    ['code 0 with a model', { code: 0, msg: null, data: { name: 'a' } }, 0, null, { name: 'a' }, false],
+    ['code 500: data is not converted', { code: 500, msg: 'x', data: { name: 'a' } }, 500, 'x', null, false],
+    ['code 0, data that fails to convert', { code: 0, msg: 'ok', data: { name: 5 } }, 0, 'ok', null, true],
+    ['code 0 without data', { code: 0, msg: 'ok' }, 0, 'ok', null, false],
+  ])('%s', async (_name, body, code, msg, data, logged) => {
+    backend.answer({ body });
+    const reply = await apiRequest('/__canned', asItem);
+    expect([reply.code, reply.msg, reply.data]).toEqual([code, msg, data]);
+    expect(loggedConversion()).toBe(logged);
+  });
+
+  it.each([
+    ['a status other than 200', { status: 201, body: { code: 0, data: {} } }, 'exception statusCode: 201'],
+    ['a code that is not an integer', { body: { code: '0', data: {} } }, /code/],
+    ['a body that is not an object', { body: [1] }, /not a JSON object/],
+  ])('fails on %s', async (_name, reply, message) => {
+    backend.answer(reply);
+    await expect(apiRequest('/__canned', asItem)).rejects.toThrow(message);
+  });
+
+  it('posts {} by default and sends the method and query it is given', async () => {
+    backend.answer({ body: { code: 0, data: 'x' } });
+    await apiRequest('/__canned', asString);
+    expect(backend.requestsTo('/__canned').at(-1)).toMatchObject({ method: 'POST', body: {} });
+    backend.answer({ body: { code: 0, data: 'x' } });
+    await apiRequest('/configs', asMap, { query: { page: 2 }, options: { method: MethodType.post } }).catch(() => {});
+    expect(backend.requestsTo('/configs').at(-1)?.query).toEqual({ page: '2' });
+  });
+
+  it('keeps a value of the asked type and converts others to its text form', async () => {
+    backend.answer({ body: { code: 0, data: true } });
+    expect((await apiRequest('/__canned', asString)).data).toBe('true');
+    backend.answer({ body: { code: 0, data: 85.0 } });
+    expect((await apiRequest('/__canned', asInt)).data).toBe(85);
+  });
+});
+
+describe('postForList', () => {
+  it.each([
+    ['a list of models', { code: 0, msg: '', data: [{ name: 'a' }, { name: 'b' }] }, [{ name: 'a' }, { name: 'b' }], false],
+    ['a list with a null element', { code: 0, msg: '', data: [{ name: 'a' }, null] }, [], true],
+    ['data that is not a list', { code: 0, msg: '', data: { name: 'a' } }, [], true],
+    ['another code', { code: 7, msg: 'no', data: [{ name: 'a' }] }, null, false],
+  ])('reads %s', async (_name, body, data, logged) => {
+    backend.answer({ body });
+    const reply = await postForList('/__canned', asItem);
+    expect(reply.data).toEqual(data);
+    expect(loggedConversion()).toBe(logged);
+  });
+
+  it('fails without "msg" and with a status other than 200', async () => {
+    backend.answer({ body: { code: 0, data: [] } });
+    await expect(postForList('/__canned', asItem)).rejects.toThrow(/msg/);
+    backend.answer({ status: 204, body: '' });
+    await expect(postForList('/__canned', asItem)).rejects.toThrow('err status code: 204');
+  });
+
+  it('reads texts when no item converter is given', async () => {
+    backend.answer({ body: { code: 0, msg: 'ok', data: ['a', 1] } });
+    expect((await postForList('/__canned')).data).toEqual(['a', '1']);
+  });
+});
+
+describe('convertJsonValue', () => {
+  it.each([
+    [asInt, '1.9', 1],
+    [asInt, 'abc', null],
+    [asInt, 42, 42],
+    [asBool, '1', true],
+    [asBool, '0', false],
+    [asBool, 'true', true],
+    [asBool, 'yes', false],
+  ] as const)('%s of %j is %j', (converter, value, expected) => {
+    expect(convertJsonValue(converter as typeof asInt, value)).toBe(expected);
+  });
+
+  it('fails for a model without a builder', () => {
+    expect(() => convertJsonValue({ typeName: 'Thing', isInstance: (_v): _v is never => false }, {})).toThrow(
+      'Thing unimplemented',
+    );
+  });
+});

@@ -1,0 +1,137 @@
+/**
+ * For unit tests: the stand-in backend started in-process on a free port, with the app's
+ * preferences in memory and the ApiClient pointed at it. Never imported by the app.
+ */
+import { vi } from 'vitest';
+import { resetContainer } from '../container';
+import { KeyValueStore, setPreferencesForTest } from '../storage/KeyValueStore';
+import { buildSettings } from '../settings';
+import { MemoryPreferences } from '../../platform/preferences';
+import { setupApiClient } from './apiClientSetup';
+import { resetSessionExpiryGuardForTest } from './apiInterceptor';
+
+export interface TestRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export interface TestFault {
+  path: string;
+  kind: 'bodyCode' | 'httpStatus' | 'slow' | 'drop';
+  code?: number;
+  status?: number;
+  msg?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface TestServerContext {
+  options: { responseKey: string; smsDevCode?: string };
+  requests: TestRequest[];
+  faults: TestFault[];
+  state: Map<string, unknown>;
+  resetHooks: Array<() => void>;
+}
+
+export interface TestBackend {
+  url: string;
+  ctx: TestServerContext;
+  /** The server's log lines (SMS codes and the like). */
+  log: string[];
+  prefs: MemoryPreferences;
+  store: KeyValueStore;
+  /** Requests to one API path ("/login"), in order of arrival. */
+  requestsTo(apiPath: string): TestRequest[];
+  paths(): string[];
+  fault(fault: TestFault): void;
+  /** Sets what POST "/__canned" answers. */
+  answer(reply: CannedReply): void;
+  close(): Promise<void>;
+}
+
+/** A response key of 64 hexadecimal digits, as the build setting is given. */
+export const TEST_RESPONSE_KEY = '3f6a1c9e0b7d4e2a8c5f1e3d7b9a0c2e4f6a8b1d3c5e7f9a0b2c4d6e8f1a3b5c';
+export const TEST_SMS_CODE = '135790';
+
+interface ServerModule {
+  startServer(options: Record<string, unknown>, extra: unknown[]): Promise<{ url: string; ctx: TestServerContext; close(): Promise<void> }>;
+}
+
+// Kept out of the app's type program: the server is Node code checked by its own config.
+const serverModulePath = '../../../server/app';
+const nodeUrlModule = 'node:url';
+
+export interface CannedReply {
+  status?: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+/** POST "/__canned" answers what `backend.answer` set last: any status, body and headers. */
+const cannedReplyRoute = (
+  app: { post(path: string, handler: (req: unknown, reply: CannedReplyTarget) => unknown): void },
+  ctx: TestServerContext,
+) => {
+  app.post('/__canned', (_req, reply) => {
+    const canned = (ctx.state.get('canned') as CannedReply | undefined) ?? { body: {} };
+    for (const [k, v] of Object.entries(canned.headers ?? {})) reply.header(k, v);
+    return reply.code(canned.status ?? 200).send(canned.body);
+  });
+};
+
+interface CannedReplyTarget {
+  header(name: string, value: string): CannedReplyTarget;
+  code(status: number): CannedReplyTarget;
+  send(body: unknown): unknown;
+}
+
+export async function startTestBackend(prefs: Record<string, string> = {}): Promise<TestBackend> {
+  // Under jsdom the bundler rewrites the server's `new URL(file, import.meta.url)` to a page
+  // URL; the settings file it reads only gives defaults, which the options below replace.
+  vi.doMock('../../../scripts/envDefaults', () => ({ readEnvDefaults: () => ({}), applyEnvDefaults: () => {} }));
+  const { startServer } = (await import(/* @vite-ignore */ serverModulePath)) as ServerModule;
+  const log: string[] = [];
+  // The global URL is jsdom's; the server's Node code needs Node's own while it starts.
+  const domUrl = globalThis.URL;
+  globalThis.URL = ((await import(/* @vite-ignore */ nodeUrlModule)) as { URL: typeof URL }).URL;
+  let server: Awaited<ReturnType<ServerModule['startServer']>>;
+  try {
+    server = await startServer({
+      port: 0,
+      testMode: true,
+      responseKey: TEST_RESPONSE_KEY,
+      smsDevCode: TEST_SMS_CODE,
+      log: (line: string) => log.push(line),
+    }, [cannedReplyRoute]);
+  } finally {
+    globalThis.URL = domUrl;
+  }
+  buildSettings.responseKey = TEST_RESPONSE_KEY;
+  const memory = new MemoryPreferences(prefs);
+  const store = new KeyValueStore(memory);
+  await store.load();
+  resetContainer();
+  setPreferencesForTest(store);
+  resetSessionExpiryGuardForTest();
+  setupApiClient({ apiHost: server.url });
+  return {
+    url: server.url,
+    ctx: server.ctx,
+    log,
+    prefs: memory,
+    store,
+    requestsTo: (p) => server.ctx.requests.filter((r) => r.path === `/api/v1${p}`),
+    paths: () => server.ctx.requests.map((r) => r.path.replace(/^\/api\/v1/, '')),
+    fault: (f) => void server.ctx.faults.push(f),
+    answer: (reply) => void server.ctx.state.set('canned', reply),
+    close: async () => {
+      resetContainer();
+      setPreferencesForTest(undefined);
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import type { AxiosResponse } from 'axios';
+import { logError } from '../logger';
+import { buildSettings } from '../settings';
+import { sendApiRequest } from './apiRequest';
+import type { ApiClient } from './ApiClient';
+
+const encryptedHeader = 'x-response-encrypted';
+
+/** The single value of "X-Response-Encrypted", or none when the reply has no such header. */
+export function readEncryptedFlagHeader(headers: AxiosResponse['headers'] | Record<string, unknown>): string | null {
+  const raw: unknown = (headers as Record<string, unknown>)[encryptedHeader] ?? findHeader(headers);
+  if (raw === undefined || raw === null) return null;
+  // XHR joins repeated headers with ", ".
+  const values = (Array.isArray(raw) ? raw.map(String) : String(raw).split(',')).map((v) => v.trim());
+  if (values.length > 1) {
+    throw new Error('"X-Response-Encrypted" header has more than one value, please use Headers[name]');
+  }
+  return values[0];
+}
+
+function findHeader(headers: object): unknown {
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === encryptedHeader) return value;
+  }
+  return undefined;
+}
+
+/** The AES key: the UTF-8 bytes of the setting, hashed when short and cut when long. */
+export async function buildResponseKey(setting: string = buildSettings.responseKey): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = new TextEncoder().encode(setting);
+  if (bytes.length < 32) return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return bytes.slice(0, 32);
+}
+
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Decrypts reply data: Base64 of a 12-byte nonce, then AES-256-GCM ciphertext and tag; answers its JSON. */
+export async function decryptResponseData(text: string, keySetting?: string): Promise<unknown> {
+  try {
+    const bytes = decodeBase64(text);
+    if (bytes.length < 12) throw new Error('加密数据格式错误：数据长度不足');
+    const key = await crypto.subtle.importKey('raw', await buildResponseKey(keySetting), 'AES-GCM', false, [
+      'decrypt',
+    ]);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.slice(0, 12), tagLength: 128 },
+      key,
+      bytes.slice(12),
+    );
+    return JSON.parse(new TextDecoder('utf-8').decode(plain)) as unknown;
+  } catch (error) {
+    logError(`数据解密失败: ${describe(error)}`);
+    throw error;
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** POSTs `data` as JSON through the ApiClient (interceptor included) and answers the raw reply. */
+export function postRaw(path: string, data: unknown, options: { client?: ApiClient; timeoutMs?: number } = {}) {
+  return sendApiRequest(path, { data, client: options.client, options: { timeoutMs: options.timeoutMs } });
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  switch (typeof value) {
+    case 'string':
+      return 'String';
+    case 'number':
+      return Number.isInteger(value) ? 'int' : 'double';
+    case 'boolean':
+      return 'bool';
+    default:
+      return typeof value;
+  }
+}
+
+/**
+ * Reads an envelope that may carry encrypted data, for the calls that cannot use the request
+ * helpers. `decryptLogPrefix` names the call in the decryption failure's log line.
+ */
+export async function readEncryptedEnvelope(
+  reply: AxiosResponse,
+  decryptLogPrefix: string,
+): Promise<Record<string, unknown>> {
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${reply.statusText}`);
+  const body: Record<string, unknown> = isJsonObject(reply.data) ? reply.data : {};
+  if (body.code !== 0) {
+    throw new Error(typeof body.msg === 'string' ? body.msg : 'Request failed');
+  }
+  const data = body.data;
+  if (data === undefined || data === null) throw new Error('Response data is null');
+  let flag: string | null;
+  try {
+    flag = readEncryptedFlagHeader(reply.headers);
+  } catch (error) {
+    logError(`${decryptLogPrefix}${describe(error)}`);
+    throw new Error('数据解密失败，请稍后重试');
+  }
+  if (flag?.trim().toLowerCase() === 'true') {
+    try {
+      if (typeof data !== 'string') throw new TypeError(`加密数据不是文本: ${jsonTypeName(data)}`);
+      const plain = await decryptResponseData(data);
+      if (!isJsonObject(plain)) throw new Error('解密后的数据格式错误');
+      return plain;
+    } catch (error) {
+      logError(`${decryptLogPrefix}${describe(error)}`);
+      throw new Error('数据解密失败，请稍后重试');
+    }
+  }
+  if (!isJsonObject(data)) {
+    logError(`响应数据类型错误: ${jsonTypeName(data)}`);
+    throw new Error('Invalid response format');
+  }
+  return data;
+}

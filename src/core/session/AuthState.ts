@@ -1,0 +1,28 @@
+/** The session's events. */
+export enum AuthState {
+  signedIn = 'signedIn',
+  signedOut = 'signedOut',
+  userInfoUpdated = 'userInfoUpdated',
+}
+
+/** The kinds of login; only WeChat and the phone form are offered. */
+export enum LoginType {
+  wechat = 'wechat',
+  phone = 'phone',
+  apple = 'apple',
+}
+
+export function authStateText(state: AuthState): string {
+  return `AuthState.${state}`;
+}
+
+export function loginTypeText(type: LoginType): string {
+  return `LoginType.${type}`;
+}
+
+/** Called by the session; pages register and remove themselves when they close. */
+export interface UserSessionListener {
+  onLoginResult?(success: boolean): void;
+  onUserInfoUpdated?(): void;
+  onSignedOut?(): void;
+}

@@ -1,0 +1,100 @@
+import { registerPlugin } from '@capacitor/core';
+import { exposeFake, fakeScript, type FakeCall } from './fakes';
+import { isNativePlatform } from './native';
+
+/** A native channel answered with an error (the call reached the host, which failed it). */
+export class PlatformChannelError extends Error {
+  override name = 'PlatformException';
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The host does not implement the channel or the method. */
+export class ChannelNotImplementedError extends Error {
+  override name = 'MissingPluginException';
+}
+
+/** Sorts a plugin rejection into the two kinds above. */
+export function channelFailure(error: unknown, method: string): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') {
+    return new ChannelNotImplementedError(`No implementation found for method ${method}`);
+  }
+  return new PlatformChannelError(message, typeof code === 'string' ? code : undefined);
+}
+
+/** The host app's attribution channel. */
+export const hostChannelName = 'com.tavelino/bda_signal';
+
+export interface HostAttributionChannel {
+  reportRegister(args: { registerMethod: string }): Promise<void>;
+  reportActivation(): Promise<void>;
+}
+
+interface BdaSignalPlugin {
+  reportRegister(args: { registerMethod: string }): Promise<void>;
+  reportActivation(): Promise<void>;
+}
+
+class NativeHostChannel implements HostAttributionChannel {
+  private readonly plugin = registerPlugin<BdaSignalPlugin>('BdaSignal');
+  async reportRegister(args: { registerMethod: string }): Promise<void> {
+    try {
+      await this.plugin.reportRegister(args);
+    } catch (error) {
+      throw channelFailure(error, 'reportRegister');
+    }
+  }
+  async reportActivation(): Promise<void> {
+    try {
+      await this.plugin.reportActivation();
+    } catch (error) {
+      throw channelFailure(error, 'reportActivation');
+    }
+  }
+}
+
+/** Per method: "error" fails like a host error, "missing" like a host without the channel. */
+export type HostChannelFakeScript = Partial<Record<'reportRegister' | 'reportActivation', 'error' | 'missing'>>;
+
+export class FakeHostChannel implements HostAttributionChannel {
+  readonly calls: FakeCall[] = [];
+  constructor(public script: HostChannelFakeScript = {}) {}
+
+  private answer(method: 'reportRegister' | 'reportActivation'): void {
+    const mode = this.script[method];
+    if (mode === 'error') throw new PlatformChannelError(`${method} failed in the host`);
+    if (mode === 'missing') throw new ChannelNotImplementedError(`No implementation found for method ${method}`);
+  }
+  async reportRegister(args: { registerMethod: string }): Promise<void> {
+    this.calls.push({ name: 'reportRegister', args: [args] });
+    this.answer('reportRegister');
+  }
+  async reportActivation(): Promise<void> {
+    this.calls.push({ name: 'reportActivation', args: [] });
+    this.answer('reportActivation');
+  }
+}
+
+let channel: HostAttributionChannel | undefined;
+
+export function hostAttributionChannel(): HostAttributionChannel {
+  if (!channel) {
+    if (isNativePlatform()) channel = new NativeHostChannel();
+    else {
+      const fake = new FakeHostChannel(fakeScript<HostChannelFakeScript>('hostChannel') ?? {});
+      exposeFake('hostChannel', fake);
+      channel = fake;
+    }
+  }
+  return channel;
+}
+
+export function setHostAttributionChannel(value: HostAttributionChannel | undefined): void {
+  channel = value;
+}

@@ -1,0 +1,77 @@
+import { registerPlugin } from '@capacitor/core';
+import { channelFailure, PlatformChannelError } from './hostChannel';
+import { exposeFake, fakeScript, type FakeCall } from './fakes';
+import { isNativePlatform } from './native';
+
+/** The host's OAID reader channel: the advertising id and the web view's user agent. */
+export interface OaidChannel {
+  /** The OAID as the host answers it (possibly none). */
+  getOaid(): Promise<string | null>;
+  getUserAgent(): Promise<string | null>;
+}
+
+interface OaidPlugin {
+  getOaid(): Promise<{ value?: string | null }>;
+  getUserAgent(): Promise<{ value?: string | null }>;
+}
+
+class NativeOaidChannel implements OaidChannel {
+  private readonly plugin = registerPlugin<OaidPlugin>('Oaid');
+  async getOaid(): Promise<string | null> {
+    try {
+      return (await this.plugin.getOaid()).value ?? null;
+    } catch (error) {
+      throw channelFailure(error, 'getOaid');
+    }
+  }
+  async getUserAgent(): Promise<string | null> {
+    try {
+      return (await this.plugin.getUserAgent()).value ?? null;
+    } catch (error) {
+      throw channelFailure(error, 'getUserAgent');
+    }
+  }
+}
+
+/** A text is the answer; "error" fails like a host error; null answers nothing. */
+export interface OaidFakeScript {
+  oaid?: string | null | 'error';
+  userAgent?: string | null | 'error';
+}
+
+/** A browser has no OAID: answers the scripted values, by default "" and the browser's user agent. */
+export class FakeOaidChannel implements OaidChannel {
+  readonly calls: FakeCall[] = [];
+  constructor(public script: OaidFakeScript = {}) {}
+
+  async getOaid(): Promise<string | null> {
+    this.calls.push({ name: 'getOaid', args: [] });
+    const v = this.script.oaid;
+    if (v === 'error') throw new PlatformChannelError('OAID unavailable');
+    return v === undefined ? '' : v;
+  }
+  async getUserAgent(): Promise<string | null> {
+    this.calls.push({ name: 'getUserAgent', args: [] });
+    const v = this.script.userAgent;
+    if (v === 'error') throw new PlatformChannelError('user agent unavailable');
+    return v === undefined ? (typeof navigator !== 'undefined' ? navigator.userAgent : '') : v;
+  }
+}
+
+let channel: OaidChannel | undefined;
+
+export function oaidChannel(): OaidChannel {
+  if (!channel) {
+    if (isNativePlatform()) channel = new NativeOaidChannel();
+    else {
+      const fake = new FakeOaidChannel(fakeScript<OaidFakeScript>('oaid') ?? {});
+      exposeFake('oaid', fake);
+      channel = fake;
+    }
+  }
+  return channel;
+}
+
+export function setOaidChannel(value: OaidChannel | undefined): void {
+  channel = value;
+}

@@ -1,0 +1,34 @@
+import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './native';
+
+/** A store for secrets (the session token): the Keystore-backed plugin on the device. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class KeystoreSecureStore implements SecureStore {
+  async get(key: string): Promise<string | null> {
+    const value = await KeystoreStorage.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await KeystoreStorage.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await KeystoreStorage.remove(key);
+  }
+}
+
+let store: SecureStore | null | undefined;
+
+/** The device's secure store; none in a browser, which has no such store. */
+export function secureStore(): SecureStore | null {
+  if (store === undefined) store = isNativePlatform() ? new KeystoreSecureStore() : null;
+  return store;
+}
+
+export function setSecureStoreForTest(value: SecureStore | null | undefined): void {
+  store = value;
+}

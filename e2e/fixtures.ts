@@ -52,23 +52,27 @@ export const test = base.extend<Fixtures, { workerServer: StandInServer }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ workerServer }, use) => use(workerServer.url),
-  backend: async ({ workerServer }, use) => {
-    const ctx = workerServer.ctx;
-    const reset = () => {
-      ctx.requests.length = 0;
-      ctx.faults.length = 0;
-      for (const hook of ctx.resetHooks) hook();
-    };
-    reset();
-    await use({
-      url: workerServer.url,
-      server: workerServer,
-      requests: () => ctx.requests,
-      requestsTo: (p) => ctx.requests.filter((r) => r.path === `/api/v1${p}`),
-      fault: (f) => ctx.faults.push(f),
-      reset,
-    });
-  },
+  // Automatic, so state and faults a test leaves behind never reach the next one.
+  backend: [
+    async ({ workerServer }, use) => {
+      const ctx = workerServer.ctx;
+      const reset = () => {
+        ctx.requests.length = 0;
+        ctx.faults.length = 0;
+        for (const hook of ctx.resetHooks) hook();
+      };
+      reset();
+      await use({
+        url: workerServer.url,
+        server: workerServer,
+        requests: () => ctx.requests,
+        requestsTo: (p) => ctx.requests.filter((r) => r.path === `/api/v1${p}`),
+        fault: (f) => ctx.faults.push(f),
+        reset,
+      });
+    },
+    { auto: true },
+  ],
   openApp: async ({ page }, use) => {
     await use(async (appPath = '/', options = {}) => {
       if (options.prefs) await seedPreferences(page, options.prefs);

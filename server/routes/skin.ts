@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { RouteModule, ServerContext } from '../context';
+import { encryptResponseData } from '../crypto';
+import { fail, ok } from '../envelope';
+import { readImageSize, type ImageSize } from '../fixtures/skin/imageSize';
+import {
+  DEFAULT_PHOTO_SIZE,
+  SKIN_MAP_KINDS,
+  generateSkinAnalysisForSeed,
+  photoSeed,
+  renderSkinMap,
+  skinMapPath,
+  type SkinMapKind,
+} from '../fixtures/skin/skinAnalysisGenerator';
+import { requireUser } from './auth';
+
+const KEY = 'skin';
+const UPLOADS_PATH = '/api/v1/__uploads/';
+const MAX_MAP_SIDE = 8192;
+
+export interface SkinState {
+  /** Whether "/vip/skin/analyze" encrypts its data, as the real backend does. */
+  encrypt: boolean;
+  /** Encrypted data that fails to decrypt (its tag is broken). */
+  garbled: boolean;
+  /** How long the analysis takes before it answers, in ms (the app gives up after 120 s). */
+  delayMs: number;
+  /** Answered as "data" instead of the generated result (a fixture of server/fixtures/skin). */
+  reply?: unknown;
+}
+
+export function skinState(ctx: ServerContext): SkinState {
+  return ctx.state.get(KEY) as SkinState;
+}
+
+/** The size of a photo this server stores from an upload; none when it is not ours or unreadable. */
+function uploadedPhotoSize(ctx: ServerContext, imageUrl: string): ImageSize | null {
+  const dir = (ctx.state.get('upload') as { dir?: unknown } | undefined)?.dir;
+  if (typeof dir !== 'string') return null;
+  try {
+    const pathname = new URL(imageUrl, 'http://x').pathname;
+    if (!pathname.startsWith(UPLOADS_PATH)) return null;
+    const root = path.resolve(dir);
+    const file = path.resolve(root, decodeURIComponent(pathname.slice(UPLOADS_PATH.length)));
+    if (!file.startsWith(root + path.sep)) return null;
+    return readImageSize(readFileSync(file));
+  } catch {
+    return null;
+  }
+}
+
+function garble(encrypted: string): string {
+  const bytes = Buffer.from(encrypted, 'base64');
+  bytes[bytes.length - 1] ^= 0xff;
+  return bytes.toString('base64');
+}
+
+/**
+ * "/vip/skin/analyze" ({"image_url"}): a full analysis of the photo, encrypted by default;
+ * its overlay maps are drawn on request under "/__skin/maps/<seed>-<w>x<h>/<kind>.svg".
+ */
+export const skinRoutes: RouteModule = (app, ctx) => {
+  const reset = () => ctx.state.set(KEY, { encrypt: true, garbled: false, delayMs: 0 } satisfies SkinState);
+  reset();
+  ctx.resetHooks.push(reset);
+
+  app.post('/vip/skin/analyze', async (req, reply) => {
+    if (!requireUser(ctx, req, reply)) return reply;
+    const imageUrl = (req.body as { image_url?: unknown } | null)?.image_url;
+    if (typeof imageUrl !== 'string' || imageUrl.trim() === '') return fail(400, '图片地址不能为空');
+    const state = skinState(ctx);
+    if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
+
+    let data = state.reply;
+    if (data === undefined) {
+      const seed = photoSeed(imageUrl);
+      const size = uploadedPhotoSize(ctx, imageUrl) ?? DEFAULT_PHOTO_SIZE;
+      const origin = `${req.protocol}://${req.host}`;
+      data = generateSkinAnalysisForSeed(seed, size, (kind) => origin + skinMapPath(seed, size, kind)).reply;
+    }
+    if (!state.encrypt) return ok(data);
+    reply.header('X-Response-Encrypted', 'true');
+    const encrypted = encryptResponseData(data, ctx.options.responseKey);
+    return ok(state.garbled ? garble(encrypted) : encrypted);
+  });
+
+  app.get('/__skin/maps/:photo/:file', async (req, reply) => {
+    const { photo, file } = req.params as { photo: string; file: string };
+    const match = /^(\d{1,10})-(\d{1,5})x(\d{1,5})$/.exec(photo);
+    const kind = file.replace(/\.svg$/, '') as SkinMapKind;
+    const size = match ? { width: Number(match[2]), height: Number(match[3]) } : null;
+    const valid =
+      size && file.endsWith('.svg') && SKIN_MAP_KINDS.includes(kind) && [size.width, size.height].every((n) => n >= 1 && n <= MAX_MAP_SIDE);
+    if (!match || !size || !valid) return reply.code(404).send(fail(404, 'Not Found'));
+    const seed = Number(match[1]);
+    if (seed > 0xffffffff) return reply.code(404).send(fail(404, 'Not Found'));
+    const { marks } = generateSkinAnalysisForSeed(seed, size);
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(renderSkinMap(kind, { size, marks }));
+  });
+};

@@ -1,5 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import { appNavigator } from '../navigator/Navigator';
+import { AppButton, CustomButtonSize, CustomButtonType } from '../ui/AppButton';
+import { closeDialogAccepted, closeDialogDeclined, type DialogHandle } from '../ui/dialogHost';
 import styles from './PermissionExplanationDialog.module.css';
 
 export interface PermissionExplanationDialogProps {
@@ -11,6 +13,7 @@ export interface PermissionExplanationDialogProps {
 
 /** Says which permission the app is about to ask for and what for, before the system asks. */
 export function PermissionExplanationDialog({ name, purpose, onClose }: PermissionExplanationDialogProps) {
+  const dialog: DialogHandle = { close: (result) => onClose(result === true) };
   return (
     <div className={styles.dialog} data-testid="permission-explanation">
       <h2 className={styles.title}>权限申请说明</h2>
@@ -21,12 +24,28 @@ export function PermissionExplanationDialog({ name, purpose, onClose }: Permissi
         未经您的同意，我们不会将此权限用于其他用途，也不会在后台使用或收集与功能无关的信息。
       </p>
       <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => onClose(false)}>
-          取消
-        </button>
-        <button type="button" className={`${styles.button} ${styles.agree}`} onClick={() => onClose(true)}>
-          同意
-        </button>
+        <AppButton
+          label="取消"
+          size={CustomButtonSize.custom}
+          type={CustomButtonType.outlined}
+          backgroundColor="transparent"
+          borderColor="#4a4a4e"
+          textColor="#ffffff"
+          width={100}
+          height={40}
+          radius={100}
+          onPressed={() => closeDialogDeclined(dialog)}
+        />
+        <AppButton
+          label="同意"
+          size={CustomButtonSize.custom}
+          type={CustomButtonType.filled}
+          textColor="#000000"
+          width={100}
+          height={40}
+          radius={100}
+          onPressed={() => closeDialogAccepted(dialog)}
+        />
       </div>
     </div>
   );

@@ -64,6 +64,8 @@ describe('requestWithExplanation', () => {
 
     document.body.innerHTML = '';
     const second = permissionRequester().requestWithExplanation(mounted, 'camera');
+    // Without a purpose of its own the camera's default one is given.
+    expect(await dialog()).toHaveTextContent('我们需要向您申请相机权限，用于拍摄照片进行 AI 分析。');
     await press('同意');
     expect(await second).toBe(true);
     expect(systemRequests()).toEqual(['camera']);

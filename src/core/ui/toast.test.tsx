@@ -1,7 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { setupAntdRender } from './antdSetup';
 import { configureLoadingOverlay } from './loadingOverlay';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay, showSuccessOverlay } from './toast';
+import {
+  dismissLoadingOverlay,
+  showCenterToast,
+  showErrorOverlay,
+  showLoadingOverlay,
+  showSuccessOverlay,
+} from './toast';
 
 describe('the app-wide overlay', () => {
   beforeAll(() => {
@@ -24,7 +30,7 @@ describe('the app-wide overlay', () => {
     await waitFor(() => expect(screen.queryByText('正在分析')).toBeNull());
   });
 
-  it('a toast replaces the loading display, and a success display shows its icon', async () => {
+  it('a toast replaces the loading display, and the status displays show their icons', async () => {
     act(() => showLoadingOverlay('上传图片...'));
     await screen.findByText('上传图片...');
     act(() => showCenterToast('上传失败'));
@@ -33,5 +39,8 @@ describe('the app-wide overlay', () => {
     act(() => showSuccessOverlay('保存成功'));
     const box = await screen.findByText('保存成功');
     expect(box.parentElement?.querySelector('[data-icon="e1f6"]')).not.toBeNull();
+    act(() => showErrorOverlay('上传失败了'));
+    const failed = await screen.findByText('上传失败了');
+    expect(failed.parentElement?.querySelector('[data-icon="e168"]')).not.toBeNull();
   });
 });

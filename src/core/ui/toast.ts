@@ -70,7 +70,7 @@ export function showSuccessOverlay(message: string): void {
 }
 
 export function showErrorOverlay(message: string): void {
-  show(body(message, statusIcon(Icons.error)), 2000, false);
+  show(body(message, statusIcon(Icons.clear)), 2000, false);
 }
 
 /** A status display without an icon (the session-expiry notice). */

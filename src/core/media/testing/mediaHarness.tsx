@@ -17,6 +17,8 @@ import { buildCaptureIconButton } from '../CaptureIconButton';
 import { CaptureCamera, startSkinCamera } from '../CaptureCamera';
 import { currentNavigatorContext } from '../mediaContext';
 import { validateSkinPhoto } from '../validateSkinPhoto';
+// The app's design units and base styles, so the dialogs look as they do in the app.
+import '../../ui/theme.css';
 import styles from './mediaHarness.module.css';
 
 interface PhotoCheck {
@@ -48,7 +50,7 @@ const CapturePage = observer(function CapturePage() {
     <div className={styles.page} data-testid="capture-page" data-ready={camera.ready}>
       <div className={styles.preview}>{camera.ready && <CameraPreview session={camera.cameraController} />}</div>
       <div className={styles.bar}>
-        {buildCaptureIconButton(0xe29c, () => void camera.switchCamera(), '切换相机')}
+        {buildCaptureIconButton('cameraswitch', () => void camera.switchCamera(), '切换相机')}
         <button type="button" className={styles.shutter} aria-label="拍照" onClick={() => void camera.takePhoto()}>
           拍照
         </button>

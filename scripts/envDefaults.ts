@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The documented build settings of `.env.example`, the one source of their default values. */
-export function readEnvDefaults(): Record<string, string> {
-  // Resolved by path, not `new URL(..., import.meta.url)`, which Vite rewrites in tests.
-  const file = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../.env.example');
+// Resolved by path, not `new URL(..., import.meta.url)`, which Vite rewrites in tests.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function parseEnvFile(file: string): Record<string, string> {
   const out: Record<string, string> = {};
+  if (!existsSync(file)) return out;
   for (const raw of readFileSync(file, 'utf8').split('\n')) {
     const line = raw.trim();
     if (!line || line.startsWith('#')) continue;
@@ -17,9 +18,22 @@ export function readEnvDefaults(): Record<string, string> {
   return out;
 }
 
+/**
+ * The build settings as the app is built with them: the documented defaults of
+ * `.env.example`, overridden by `.env` and `.env.local` the way Vite reads them, so the
+ * stand-in backend uses the same response key as the app.
+ */
+export function readEnvDefaults(): Record<string, string> {
+  return {
+    ...parseEnvFile(path.join(root, '.env.example')),
+    ...parseEnvFile(path.join(root, '.env')),
+    ...parseEnvFile(path.join(root, '.env.local')),
+  };
+}
+
 /** Fills unset settings from the defaults, so a fresh clone builds and runs without a `.env`. */
 export function applyEnvDefaults(): void {
-  for (const [key, value] of Object.entries(readEnvDefaults())) {
+  for (const [key, value] of Object.entries(parseEnvFile(path.join(root, '.env.example')))) {
     if (process.env[key] === undefined) process.env[key] = value;
   }
 }

@@ -13,6 +13,8 @@ export const Icons = {
   arrowDownward: 0xe0a0,
   done: 0xe1f6,
   clear: 0xe168,
+  /** info_outline, the same code point in the npm font. */
+  infoOutline: 0xe88f,
 } as const;
 
 const fontGlyphs: Record<number, number> = {

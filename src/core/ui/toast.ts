@@ -73,9 +73,14 @@ export function showErrorOverlay(message: string): void {
   show(body(message, statusIcon(Icons.clear)), 2000, false);
 }
 
-/** A status display without an icon (the session-expiry notice). */
+/** A status display under an outlined information icon (the session-expiry notice). */
 export function showInfoOverlay(message: string, durationMs = 2000): void {
-  show(body(message), durationMs, false);
+  const icon = createElement(MaterialIcon, {
+    codePoint: Icons.infoOutline,
+    size: 40,
+    color: overlayStyle().indicatorColor,
+  });
+  show(body(message, icon), durationMs, false);
 }
 
 /**

@@ -31,9 +31,12 @@ export function readEnvDefaults(): Record<string, string> {
   };
 }
 
-/** Fills unset settings from the defaults, so a fresh clone builds and runs without a `.env`. */
+/**
+ * Fills unset settings, so a fresh clone builds and runs without a `.env`. Vite lets the
+ * environment win over its files, so the merged values go in, `.env.local` included.
+ */
 export function applyEnvDefaults(): void {
-  for (const [key, value] of Object.entries(parseEnvFile(path.join(root, '.env.example')))) {
+  for (const [key, value] of Object.entries(readEnvDefaults())) {
     if (process.env[key] === undefined) process.env[key] = value;
   }
 }

@@ -119,6 +119,9 @@ function logConversionFailure(typeName: string, error: unknown): void {
   console.log(`asT<${typeName}> ${text} ${stack}`);
 }
 
+/** The conversion of reply values and the registry it falls back on. */
+export const JsonValueConverter = { jsonFactoryRegistry, convertJsonValue } as const;
+
 /** Reply data as a T: absent stays absent, a T is kept, anything else is converted; failures give none. */
 export function convertResponseData<T>(converter: JsonConverter<T>, value: unknown): T | null {
   if (value === null || value === undefined) return null;

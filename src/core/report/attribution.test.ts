@@ -1,6 +1,5 @@
 import type { MockInstance } from 'vitest';
 import { startTestBackend, type TestBackend } from '../net/apiTestBackend';
-import { UserInfo } from '../session/UserInfo';
 import { userSession } from '../session/UserSession';
 import { FakeDeviceInfoReader, setDeviceInfoReader } from '../../platform/deviceInfo';
 import { FakeHostChannel, setHostAttributionChannel } from '../../platform/hostChannel';
@@ -47,7 +46,7 @@ describe('reportAttributionEvent', () => {
     await start();
     await reportAttributionEvent(ReportEvent.activate, 10002);
     await vi.waitFor(() => expect(events()).toHaveLength(1));
-    await userSession().authStore.saveUserInfo(new UserInfo({ username: 'user_138' }));
+    expect(await userSession().loginWithWeChatCode('wx-code')).toBe(true);
     await reportAttributionEvent(ReportEvent.register, 10002);
     await vi.waitFor(() => expect(events()).toHaveLength(2));
     const [first, second] = events();
@@ -77,7 +76,7 @@ describe('reportAttributionEvent', () => {
       ssid: null,
     });
     expect(Math.abs((first.time as number) - Date.now())).toBeLessThan(5000);
-    expect(second).toMatchObject({ event_name: 'register', user_unique_id: 'user_138' });
+    expect(second).toMatchObject({ event_name: 'register', user_unique_id: 'wx_velmira' });
     expect(printed()).toContain('report ReportEvent.activate  failRetry: true');
     await vi.waitFor(() => expect(printed()).toContain('report ReportEvent.register success'));
     // The user agent is read once and then kept.

@@ -1,11 +1,37 @@
 import { findOrPut } from '../container';
 import { describeError, logError, logWarning } from '../logger';
 import { apiRequest } from '../net/apiRequest';
+import type { BaseResponse } from '../net/BaseResponse';
 import { asString } from '../net/jsonConverters';
 import { nativeDeviceChannel } from '../report/NativeDeviceChannel';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { AuthStore } from './AuthStore';
 import { asUserInfo, type UserInfo } from './UserInfo';
+
+// The session's server calls; the interceptor adds the token, not these.
+
+/** The device parameters come after the login's own fields. */
+export async function loginWithPhoneRequest(phone: string, code: string): Promise<BaseResponse<string>> {
+  const data = { loginType: 'phone', phone, code, ...(await userSession().buildDeviceParams()) };
+  return apiRequest('/login', asString, { data });
+}
+
+export async function wechatLoginRequest(code: string): Promise<BaseResponse<string>> {
+  const data = { loginType: 'wechat', wxCode: code, ...(await userSession().buildDeviceParams()) };
+  return apiRequest('/login', asString, { data });
+}
+
+export function requestSmsCode(phone: string): Promise<BaseResponse<string>> {
+  return apiRequest('/sms/code', asString, { data: { phone } });
+}
+
+export function fetchUserInfo(): Promise<BaseResponse<UserInfo>> {
+  return apiRequest('/user/getInfo', asUserInfo);
+}
+
+export function requestTokenRefresh(): Promise<BaseResponse<string>> {
+  return apiRequest('/user/refreshToken', asString);
+}
 
 type AuthEventListener = (state: AuthState) => void;
 
@@ -50,6 +76,15 @@ export class UserSession {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  /** The name the content and account pages know the listener list by. */
+  addUserChangedListener(listener: UserSessionListener): void {
+    this.addSessionListener(listener);
+  }
+
+  removeUserChangedListener(listener: UserSessionListener): void {
+    this.removeSessionListener(listener);
+  }
+
   /** Start-up: a stored token counts as signed in at once, then token and user are refreshed. */
   async restoreSession(): Promise<void> {
     const token = await this.authStore.loadToken();
@@ -68,16 +103,16 @@ export class UserSession {
   }
 
   async loginWithPhone(phone: string, code: string): Promise<boolean> {
-    return this.login(async () => ({ loginType: 'phone', phone, code, ...(await this.buildDeviceParams()) }));
+    return this.login(() => loginWithPhoneRequest(phone, code));
   }
 
   async loginWithWeChatCode(code: string): Promise<boolean> {
-    return this.login(async () => ({ loginType: 'wechat', wxCode: code, ...(await this.buildDeviceParams()) }));
+    return this.login(() => wechatLoginRequest(code));
   }
 
   async sendSmsCode(phone: string): Promise<boolean> {
     try {
-      const reply = await apiRequest('/sms/code', asString, { data: { phone } });
+      const reply = await requestSmsCode(phone);
       return reply.code === 0;
     } catch (error) {
       logWarning('UserSession 发送验证码失败', describeError(error));
@@ -88,7 +123,7 @@ export class UserSession {
   /** Reloads the user; failures keep the held user. */
   async refreshUserInfo(): Promise<void> {
     try {
-      const reply = await apiRequest('/user/getInfo', asUserInfo);
+      const reply = await fetchUserInfo();
       if (reply.code !== 0) return;
       // A user that failed to convert must not replace the stored one with "{}".
       if (!reply.data) {
@@ -105,7 +140,7 @@ export class UserSession {
 
   /** Replaces the token by a new one; errors reach the caller. */
   async refreshToken(): Promise<void> {
-    const reply = await apiRequest('/user/refreshToken', asString);
+    const reply = await requestTokenRefresh();
     if (reply.code !== 0) return;
     if (!reply.data) throw new Error('refreshToken: success without a token');
     await this.authStore.saveToken(reply.data);
@@ -131,9 +166,9 @@ export class UserSession {
     return this.authStore.user;
   }
 
-  private async login(body: () => Promise<Record<string, string>>): Promise<boolean> {
+  private async login(send: () => Promise<BaseResponse<string>>): Promise<boolean> {
     try {
-      const reply = await apiRequest('/login', asString, { data: await body() });
+      const reply = await send();
       // A success without a token would leave the user signed out while reporting a login.
       if (reply.code !== 0 || !reply.data) {
         this.notifyLoginResult(false);

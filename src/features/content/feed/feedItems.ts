@@ -178,7 +178,8 @@ export class VideoFeedItem extends FeedItem {
   }
 }
 
-function commonFields(json: JsonMap): Omit<FeedItemFields, 'width' | 'height'> {
+// A kind fixes its own "type", so only the plain item reads the JSON's.
+function commonFields(json: JsonMap): Omit<FeedItemFields, 'width' | 'height' | 'type'> {
   const author = object(json, 'author');
   return {
     id: text(json, 'id'),
@@ -186,7 +187,6 @@ function commonFields(json: JsonMap): Omit<FeedItemFields, 'width' | 'height'> {
     desc: text(json, 'desc'),
     coverUrl: text(json, 'coverUrl'),
     tags: texts(json, 'tags'),
-    type: text(json, 'type'),
     author: author ? parseFeedAuthor(author) : null,
     viewCount: text(json, 'viewCount'),
     likeCount: text(json, 'likeCount'),
@@ -227,7 +227,7 @@ export function parseFeedItem(json: JsonMap): FeedItem {
     case 'text':
       return parseTextFeedItem(json);
     default:
-      return new FeedItem(commonFields(json));
+      return new FeedItem({ ...commonFields(json), type: text(json, 'type') });
   }
 }
 

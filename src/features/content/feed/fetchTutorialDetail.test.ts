@@ -34,6 +34,7 @@ describe('fetchTutorialDetail', () => {
     tutorials().encrypt = encrypt;
     tutorials().items.set('audio', { id: 'audio', type: 'audio', content: 'c' });
     tutorials().items.set('untyped', { id: 'untyped' });
+    tutorials().items.set('numbered', { id: 'numbered', type: 3 });
     expect(await fetchTutorialDetail('tutorial-video-1')).toBeInstanceOf(VideoFeedItem);
     const image = await fetchTutorialDetail('tutorial-image-1');
     expect(image).toBeInstanceOf(ImageFeedItem);
@@ -41,6 +42,8 @@ describe('fetchTutorialDetail', () => {
     expect(await fetchTutorialDetail('tutorial-text-1')).toBeInstanceOf(TextFeedItem);
     expect(await fetchTutorialDetail('audio')).toMatchObject({ type: 'text', content: 'c' });
     expect(await fetchTutorialDetail('untyped')).toBeInstanceOf(TextFeedItem);
+    // A kind never reads "type", so even a number there gives a text item.
+    expect(await fetchTutorialDetail('numbered')).toMatchObject({ type: 'text', id: 'numbered' });
     expect(backend.requestsTo('/tutorial/detail')[0].body).toEqual({ id: 'tutorial-video-1' });
   });
 

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Button, Dialog } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { appNavigator, openNamedRoute } from '../../core/navigator/Navigator';
 import { preferences } from '../../core/storage/KeyValueStore';
+import { AppButton, CustomButtonSize, CustomButtonType } from '../../core/ui/AppButton';
 import { exitApp } from '../../platform/systemUi';
 import { appGlobals } from '../appGlobals';
+import { accountLocalizationsOf } from '../localization/localizations';
 import styles from './SplashPage.module.css';
 
 export async function hasAgreedPrivacy(): Promise<boolean> {
@@ -46,6 +48,7 @@ export function PrivacyConsentBody() {
  * a document opened from its links covers it.
  */
 export function showPrivacyConsentDialog(container: HTMLElement, body: ReactNode): Promise<boolean> {
+  const l = accountLocalizationsOf();
   return new Promise<boolean>((resolve) => {
     const unregister = appNavigator().pushOverlay({ onBack: () => {} });
     let settled = false;
@@ -63,29 +66,28 @@ export function showPrivacyConsentDialog(container: HTMLElement, body: ReactNode
       content: (
         <div className={styles.consent}>
           {body}
-          <Button
-            block
-            color="primary"
-            shape="rounded"
-            className={styles.agree}
-            onClick={async () => {
-              await markPrivacyAgreed();
-              finish(true);
-            }}
-          >
-            同意并继续
-          </Button>
-          <Button
-            block
-            fill="none"
+          <div className={styles.agree}>
+            <AppButton
+              label={l.agreeAndContinue}
+              size={CustomButtonSize.large}
+              type={CustomButtonType.filled}
+              textColor="#ffffff"
+              onPressed={async () => {
+                await markPrivacyAgreed();
+                finish(true);
+              }}
+            />
+          </div>
+          <button
+            type="button"
             className={styles.disagree}
             onClick={() => {
               finish(false);
               void exitApp();
             }}
           >
-            不同意，退出
-          </Button>
+            {l.disagreeAndExit}
+          </button>
         </div>
       ),
     });

@@ -1,0 +1,97 @@
+import { createRoot } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
+import type { AccountLocalizations } from '../../../app/localization/AccountLocalizations';
+import { appNavigator, type PageEntry } from '../../navigator/Navigator';
+import { AppButton, CustomButtonSize, CustomButtonType } from '../../ui/AppButton';
+import { u } from '../../ui/units';
+import { AgreementText } from './AgreementText';
+import styles from './login.module.css';
+
+/** The sheet's content: the reminder with the document links, "取消" and "同意". */
+export function AgreementPromptSheet({
+  l,
+  onResult,
+}: {
+  l: AccountLocalizations;
+  onResult: (accepted: boolean) => void;
+}) {
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={l.warmTip}>
+      <h2 className={styles.sheetTitle}>{l.warmTip}</h2>
+      <AgreementText l={l} prefix={l.agreementReminderText} style={{ fontSize: u(15), color: '#666666' }} />
+      <div className={styles.sheetButtons}>
+        <AppButton
+          label={l.cancel}
+          size={CustomButtonSize.large}
+          type={CustomButtonType.outlined}
+          onPressed={() => onResult(false)}
+        />
+        <AppButton
+          label={l.agree}
+          size={CustomButtonSize.large}
+          type={CustomButtonType.filled}
+          textColor="#ffffff"
+          onPressed={() => onResult(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+// A document opened from the sheet is a page above the login page: the sheet steps aside
+// until its page is on top again.
+const SheetFrame = observer(function SheetFrame({
+  owner,
+  onDismiss,
+  children,
+}: {
+  owner: PageEntry | undefined;
+  onDismiss: () => void;
+  children: React.ReactNode;
+}) {
+  const shown = owner === undefined || appNavigator().current === owner;
+  return (
+    <div
+      className={styles.sheetMask}
+      hidden={!shown}
+      data-testid="agreement-sheet-mask"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onDismiss();
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/**
+ * Shows the consent reminder as a bottom sheet; answers true for "同意", false for "取消",
+ * and undefined when dismissed by a tap outside or a back press.
+ */
+export function showAgreementPromptSheet(l: AccountLocalizations): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    const navigator = appNavigator();
+    const owner = navigator.current;
+    const host = document.createElement('div');
+    host.className = styles.sheetHost;
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let closed = false;
+    const close = (result: boolean | undefined) => {
+      if (closed) return;
+      closed = true;
+      unregister();
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+      resolve(result);
+    };
+    const unregister = navigator.pushOverlay({ onBack: () => close(undefined) });
+    root.render(
+      <SheetFrame owner={owner} onDismiss={() => close(undefined)}>
+        <AgreementPromptSheet l={l} onResult={close} />
+      </SheetFrame>,
+    );
+  });
+}

@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { useAccountLocalizations } from '../../../app/localization/localizations';
+import { LoginType } from '../AuthState';
+import { LoginMethodButton } from './LoginMethodButton';
+import { loginMethodIcon } from './loginMethodIcon';
+import { useLoginController } from './loginControllerContext';
+import styles from './login.module.css';
+
+const candidates = [LoginType.wechat, LoginType.phone, LoginType.apple];
+
+/** The other ways to sign in: WeChat only, and only when it is installed. */
+export const OtherLoginMethods = observer(function OtherLoginMethods({ onWeChatLoginTap }: { onWeChatLoginTap: () => void }) {
+  const c = useLoginController();
+  const l = useAccountLocalizations();
+  // The page itself is the phone login, and this app does not offer Apple.
+  const methods = candidates.filter((t) => t === LoginType.wechat && c.state.isWeChatInstalled);
+  if (methods.length === 0) return null;
+  return (
+    <section className={styles.otherMethods} data-testid="other-login-methods">
+      <div className={styles.otherHeader}>
+        <span className={styles.line} />
+        <span>{l.otherLoginMethods}</span>
+        <span className={styles.line} />
+      </div>
+      <div className={styles.methodRow}>
+        {methods.map((type) => (
+          <LoginMethodButton
+            key={type}
+            icon={loginMethodIcon(type)}
+            label={type}
+            onTap={() => {
+              if (type === LoginType.wechat) onWeChatLoginTap();
+            }}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,22 @@
+import { appGlobals, hasAppGlobals } from '../../../app/appGlobals';
+import { openNamedRoute } from '../../navigator/Navigator';
+import { buildSettings } from '../../settings';
+
+export type AgreementDocument = 'userAgreement' | 'privacyPolicy';
+
+/** Opens the user agreement or the privacy policy in the in-app web view, over the current page. */
+export function openAgreementDocument(document: AgreementDocument): void {
+  const links = hasAppGlobals()
+    ? appGlobals().links
+    : {
+        userAgreementTitle: '用户协议',
+        privacyPolicyTitle: '隐私政策',
+        userAgreementUrl: buildSettings.userAgreementUrl,
+        privacyPolicyUrl: buildSettings.privacyPolicyUrl,
+      };
+  const args =
+    document === 'userAgreement'
+      ? { url: links.userAgreementUrl, title: links.userAgreementTitle }
+      : { url: links.privacyPolicyUrl, title: links.privacyPolicyTitle };
+  void openNamedRoute('/webview', args);
+}

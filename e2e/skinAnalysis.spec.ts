@@ -1,0 +1,329 @@
+import type { Page } from '@playwright/test';
+import { uploadState } from '../server/routes/upload';
+import { skinState } from '../server/routes/skin';
+import { skinReplyFixtures } from '../server/fixtures/skin/skinReplies';
+import { expect, test, AGREED, SMS_DEV_CODE, type Backend } from './fixtures';
+
+const PHONE = '13800138000';
+
+/** Logs in by phone and SMS code against the backend and answers the stored session. */
+async function loginPrefs(backend: Backend): Promise<Record<string, string>> {
+  const post = async (path: string, body: unknown) => {
+    const reply = await fetch(`${backend.url}/api/v1${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return ((await reply.json()) as { code: number; data: unknown }).data;
+  };
+  await post('/sms/code', { phone: PHONE });
+  const token = (await post('/login', { loginType: 'phone', phone: PHONE, code: SMS_DEV_CODE })) as string;
+  expect(token).toBeTruthy();
+  const info = await fetch(`${backend.url}/api/v1/user/getInfo`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: '{}',
+  }).then((r) => r.json() as Promise<{ data: unknown }>);
+  backend.server.ctx.requests.length = 0;
+  return {
+    ...AGREED,
+    key_user_token: token,
+    key_user_info: JSON.stringify(info.data),
+    'permission_explained_Permission.camera': 'true',
+    'permission_explained_Permission.photos': 'true',
+  };
+}
+
+/** Records every toast and overlay text, also those a later one replaces at once, and the fill light. */
+async function recordOverlays(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const w = window as unknown as { __toasts: string[]; __fillLight: number };
+    w.__toasts = seen;
+    w.__fillLight = 0;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of Array.from(r.addedNodes))
+          if ((node as Element).id === 'velmira-fill-light') w.__fillLight++;
+      }
+      for (const el of Array.from(document.querySelectorAll('.adm-toast-main'))) {
+        const text = el.textContent ?? '';
+        if (text && el.getAttribute('data-seen') !== text) {
+          el.setAttribute('data-seen', text);
+          seen.push(text);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const brightnessCalls = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as {
+        __velmiraFakes: { brightness: { calls: Array<{ name: string; args: unknown[] }> } };
+      }
+    ).__velmiraFakes.brightness.calls.map((c) => [c.name, ...c.args].join(' ')),
+  );
+
+const capturePage = (page: Page) => page.getByTestId('skin-analysis-page');
+
+/** A face-sized JPEG or PNG drawn in the browser. */
+async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png'): Promise<Buffer> {
+  const base64 = await page.evaluate((mime) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 640;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#e8b89a';
+    g.fillRect(0, 0, 480, 640);
+    g.fillStyle = '#b07050';
+    g.beginPath();
+    g.arc(240, 300, 150, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL(mime, 0.9).split(',')[1];
+  }, type);
+  return Buffer.from(base64, 'base64');
+}
+
+async function pickFromAlbum(page: Page, file?: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  const picked = await chooser;
+  if (file) await picked.setFiles(file);
+  // The browser's own cancel of its file dialog.
+  else await picked.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
+}
+
+async function expectResult(page: Page, backend: Backend, imageUrl: string) {
+  const result = page.locator('[data-route="/skin/analysis/result"]');
+  await expect(result).toBeVisible();
+  await expect(result.getByRole('img', { name: '检测照片' })).toHaveAttribute('src', imageUrl);
+  await expect(result.getByTestId('skin-total-score')).toHaveText(/^综合评分 [1-9]\d*$/);
+  expect(backend.requestsTo('/vip/skin/analyze').at(-1)?.body).toEqual({ image_url: imageUrl });
+}
+
+test.describe('skin analysis capture page', () => {
+  test('camera road: explanation, preview, capture with the fill light, 确定, upload once, result; again without upload', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const prefs = await loginPrefs(backend);
+    delete prefs['permission_explained_Permission.camera'];
+    await recordOverlays(page);
+    await openApp('/skin/analysis', { prefs, fakes: { brightness: { current: 0.2, system: 0.6 } } });
+
+    const dialog = page.getByTestId('permission-explanation');
+    await expect(dialog).toContainText('我们需要向您申请相机权限，用于拍摄照片进行皮肤分析。');
+    await dialog.getByRole('button', { name: '同意' }).click();
+    const preview = page.getByTestId('camera-preview');
+    await expect(preview).toBeVisible();
+    await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await expect(page.getByText('请保持光线充足，脸部清晰无遮挡')).toBeVisible();
+
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await expect(page.getByText('点击确定开始分析')).toBeVisible();
+    // Dim screen: white for the capture, then back to the saved brightness.
+    expect(await brightnessCalls(page)).toEqual([
+      'currentBrightness',
+      'systemBrightness',
+      'currentBrightness',
+      'setBrightness 1',
+      'setBrightness 0.2',
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { __fillLight: number }).__fillLight)).toBe(1);
+    await expect(page.getByTestId('fill-light')).toHaveCount(0);
+
+    // Slow enough for the first overlay text to be drawn before the second replaces it.
+    backend.fault({ path: '/upload/file', kind: 'slow', delayMs: 400, times: 1 });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('正在上传图片')).toBeVisible();
+    await expect(page.locator('[data-route="/skin/analysis/result"]')).toBeVisible();
+    const uploads = uploadState(backend.server.ctx).uploads;
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({ endpoint: '/upload/file', folder: '' });
+    expect(uploads[0].fileName).toMatch(/\.jpg$/);
+    await expectResult(page, backend, uploads[0].url);
+    expect(await toasts(page)).toEqual(['正在上传图片', '正在分析']);
+    const paths = backend.requests().map((r) => r.path.replace('/api/v1', ''));
+    expect(paths.filter((p) => p === '/upload/file' || p === '/vip/skin/analyze')).toEqual([
+      '/upload/file',
+      '/vip/skin/analyze',
+    ]);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(capturePage(page)).toHaveAttribute('data-state', 'confirming');
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('[data-route="/skin/analysis/result"]')).toBeVisible();
+    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(2);
+    expect(backend.requestsTo('/upload/file')).toHaveLength(1);
+    await expectResult(page, backend, uploads[0].url);
+  });
+
+  test('album road: a JPEG is analysed; a PNG is refused; a cancelled pick changes nothing', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await recordOverlays(page);
+    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+
+    await pickFromAlbum(page, {
+      name: 'selfie.png',
+      mimeType: 'image/png',
+      buffer: await drawnImage(page, 'image/png'),
+    });
+    await expect.poll(() => toasts(page)).toEqual(['仅支持JPG/JPEG格式的图片']);
+    await expect(capturePage(page)).toHaveAttribute('data-state', 'choosing');
+
+    await pickFromAlbum(page, {
+      name: 'selfie.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnImage(page, 'image/jpeg'),
+    });
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(capturePage(page)).toHaveAttribute('data-state', 'choosing');
+
+    await pickFromAlbum(page);
+    await expect(capturePage(page)).toHaveAttribute('data-state', 'choosing');
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+
+    await pickFromAlbum(page, {
+      name: 'selfie.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnImage(page, 'image/jpeg'),
+    });
+    backend.fault({ path: '/upload/file', kind: 'slow', delayMs: 400, times: 1 });
+    await page.getByRole('button', { name: '确定' }).click();
+    const uploads = uploadState(backend.server.ctx).uploads;
+    await expect.poll(() => uploads.length).toBe(1);
+    expect(uploads[0]).toMatchObject({ folder: '', fileName: 'selfie.jpg', mimeType: 'image/jpeg' });
+    await expectResult(page, backend, uploads[0].url);
+    expect(await toasts(page)).toEqual(['仅支持JPG/JPEG格式的图片', '正在上传图片', '正在分析']);
+  });
+
+  test('failures keep the page and the photo and show their texts', async ({ page, openApp, backend }) => {
+    await recordOverlays(page);
+    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    const photoSrc = await page.getByTestId('skin-photo').getAttribute('src');
+    const skin = skinState(backend.server.ctx);
+
+    const cases: Array<[string, () => void, RegExp | string]> = [
+      [
+        'upload without an address',
+        () => backend.fault({ path: '/upload/file', kind: 'bodyCode', code: 0, times: 1 }),
+        '图片上传失败',
+      ],
+      [
+        'server error',
+        () =>
+          backend.fault({
+            path: '/vip/skin/analyze',
+            kind: 'bodyCode',
+            code: 500,
+            msg: '分析服务繁忙',
+            times: 1,
+          }),
+        '分析服务繁忙',
+      ],
+      ['reply that cannot be decrypted', () => (skin.garbled = true), '数据解密失败，请稍后重试'],
+      [
+        'reply that cannot be parsed',
+        () => ((skin.garbled = false), (skin.reply = skinReplyFixtures.wronglyTyped)),
+        /\S/,
+      ],
+    ];
+    for (const [name, arrange, text] of cases) {
+      await test.step(name, async () => {
+        arrange();
+        const before = (await toasts(page)).length;
+        await page.getByRole('button', { name: '确定' }).click();
+        await expect
+          .poll(async () => (await toasts(page)).slice(before).filter((t) => !t.startsWith('正在')))
+          .toHaveLength(1);
+        const shown = (await toasts(page)).at(-1)!;
+        if (typeof text === 'string') expect(shown).toBe(text);
+        else expect(shown).toMatch(text);
+        expect(shown).not.toContain('Exception: ');
+        await expect(capturePage(page)).toBeVisible();
+        await expect(page.getByTestId('skin-photo')).toHaveAttribute('src', photoSrc!);
+        await expect(page.getByText('点击确定开始分析')).toBeVisible();
+        await expect(page.getByRole('button', { name: '确定' })).toHaveAttribute('aria-disabled', 'false');
+      });
+    }
+    // Only the first try uploaded and failed; the others reused the second upload's address.
+    expect(backend.requestsTo('/upload/file')).toHaveLength(2);
+    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(3);
+  });
+
+  test('an analysis that takes longer than 120 s stops with its text', async ({ page, openApp, backend }) => {
+    await page.clock.install();
+    await recordOverlays(page);
+    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    skinState(backend.server.ctx).delayMs = 4000;
+
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts(page)).toContain('正在分析');
+    await expect(page.getByText('正在分析').first()).toBeVisible();
+    await expect.poll(() => backend.requestsTo('/vip/skin/analyze').length).toBe(1);
+    await page.clock.fastForward('01:59');
+    await expect(page.getByRole('button', { name: '确定' })).toHaveAttribute('aria-disabled', 'true');
+    await page.clock.fastForward('00:02');
+    await expect(page.getByText('分析超时，请检查网络连接或稍后重试')).toBeVisible();
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await expect(page.getByRole('button', { name: '确定' })).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.locator('[data-route="/skin/analysis/result"]')).toHaveCount(0);
+  });
+
+  test('when the login is gone, 确定 opens the login page and sends nothing', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await recordOverlays(page);
+    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+
+    // The account's session ends on the server: the first request signs the app out.
+    const { revokeTokens } = await import('../server/routes/auth');
+    const userId = String(
+      JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_info')))!).id,
+    );
+    revokeTokens(backend.server.ctx, userId);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_token')))
+      .toBeNull();
+    await page.goBack();
+    await expect(capturePage(page)).toBeVisible();
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+
+    const sent = backend.requests().length;
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(backend.requests().slice(sent)).toEqual([]);
+    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(0);
+  });
+
+  test('a reload of the result address shows its empty state', async ({ page, openApp, backend }) => {
+    await openApp('/skin/analysis/result', { prefs: await loginPrefs(backend) });
+    const result = page.locator('[data-route="/skin/analysis/result"]');
+    await expect(result.getByTestId('empty-state')).toContainText('暂无检测结果');
+  });
+});

@@ -1,0 +1,349 @@
+import { skinReplyFixtures } from '../../../server/fixtures/skin/skinReplies';
+import { LocalPhoto } from '../../core/media/LocalPhoto';
+import { Navigator, setNavigatorForTest } from '../../core/navigator/Navigator';
+import { startTestBackend, type TestBackend } from '../../core/net/apiTestBackend';
+import { userSession } from '../../core/session/UserSession';
+import { FakeScreenBrightness, type BrightnessFakeScript } from '../../platform/brightness';
+import {
+  setCameraLayer,
+  type CameraDescription,
+  type CameraLayer,
+  type LensDirection,
+} from '../../platform/camera';
+import { setImageDecoder } from '../../platform/imageDecoder';
+import { FakePermissions, setPermissionsLayer } from '../../platform/permissions';
+import { FakeImagePicker, setImagePicker } from '../../platform/picker';
+import { analyzeSkin } from './analyzeSkin';
+import { SkinAnalysisResponse } from './model/skinAnalysisModels';
+import { SkinAnalysisController } from './SkinAnalysisController';
+
+const seen = vi.hoisted(() => ({ toasts: [] as string[], overlays: [] as string[], logs: [] as string[] }));
+vi.mock('../../core/ui/toast', () => ({
+  showCenterToast: (text: string) => seen.toasts.push(text),
+  showInfoOverlay: () => {},
+  showLoadingOverlay: (text: string) => seen.overlays.push(text),
+  dismissLoadingOverlay: () => seen.overlays.push('(closed)'),
+}));
+vi.mock('../../core/logger', async (original) => {
+  const real = await original<typeof import('../../core/logger')>();
+  const record = (message: string, error?: unknown) =>
+    seen.logs.push(
+      `${message}${error instanceof Error ? error.message : error === undefined ? '' : String(error)}`,
+    );
+  return { ...real, logError: record, logWarning: record, debugPrint: () => {} };
+});
+
+/** Cameras whose pictures are tiny JPEGs; a capture notes whether the fill light was up. */
+class FakeCameras implements CameraLayer {
+  failCapture = false;
+  captures: Array<{ at: number; lit: boolean }> = [];
+  constructor(
+    public cameras: CameraDescription[],
+    private readonly light: () => FakeScreenBrightness,
+  ) {}
+  async availableCameras() {
+    return this.cameras;
+  }
+  open(camera: CameraDescription) {
+    let initialized = false;
+    return {
+      camera,
+      stream: null,
+      get isInitialized() {
+        return initialized;
+      },
+      initialize: async () => {
+        initialized = true;
+      },
+      takePicture: async () => {
+        this.captures.push({ at: Date.now(), lit: this.light().fillLightShown });
+        if (this.failCapture) throw new Error('sensor busy');
+        return {
+          blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+          name: 'CAP_1.jpg',
+        };
+      },
+      dispose: async () => {
+        initialized = false;
+      },
+    };
+  }
+}
+
+const cam = (lensDirection: LensDirection): CameraDescription => ({
+  deviceId: lensDirection,
+  label: '',
+  lensDirection,
+});
+const jpeg = { name: 'face.jpg', base64: btoa('\xff\xd8\xff\xe0face') };
+
+let backend: TestBackend;
+let navigator: Navigator;
+let light: FakeScreenBrightness;
+let cameras: FakeCameras;
+let picker: FakeImagePicker;
+let controller: SkinAnalysisController | undefined;
+
+const skin = () =>
+  backend.ctx.state.get('skin') as { encrypt: boolean; garbled: boolean; delayMs: number; reply?: unknown };
+const uploads = () =>
+  (backend.ctx.state.get('upload') as { uploads: Array<{ folder?: string; url: string }> }).uploads;
+const analyzeBodies = () => backend.requestsTo('/vip/skin/analyze').map((r) => r.body);
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+async function setUp(
+  options: {
+    lens?: LensDirection;
+    brightness?: BrightnessFakeScript;
+    login?: boolean;
+    timeLimitMs?: number;
+  } = {},
+) {
+  backend.ctx.requests.length = 0;
+  backend.ctx.faults.length = 0;
+  for (const hook of backend.ctx.resetHooks) hook();
+  seen.toasts.length = 0;
+  seen.overlays.length = 0;
+  seen.logs.length = 0;
+  await backend.store.set('permission_explained_Permission.camera', true);
+  await backend.store.set('permission_explained_Permission.photos', true);
+  if (options.login === false) await userSession().authStore.saveToken(null);
+  else {
+    (backend.ctx.state.get('auth') as { tokens: Map<string, string> }).tokens.set('t-skin', 'u-10001');
+    await userSession().authStore.saveToken('t-skin');
+  }
+  navigator = new Navigator();
+  navigator.configure(
+    ['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => ({ path, page: () => null })),
+  );
+  setNavigatorForTest(navigator);
+  void navigator.offAllNamed('/skin/analysis');
+  setPermissionsLayer(new FakePermissions());
+  setImageDecoder({ decodeSize: async () => ({ width: 800, height: 800 }) });
+  light = new FakeScreenBrightness(options.brightness ?? {});
+  cameras = new FakeCameras([cam(options.lens ?? 'front')], () => light);
+  setCameraLayer(cameras);
+  picker = new FakeImagePicker({ images: [] });
+  setImagePicker(picker);
+  const limit = options.timeLimitMs;
+  controller = new SkinAnalysisController({
+    brightness: light,
+    analyze: limit === undefined ? undefined : (url) => analyzeSkin(url, { timeLimitMs: limit }),
+  });
+  await controller.startSkinCamera();
+  expect(controller.isCameraReady).toBe(true);
+  return controller;
+}
+
+afterEach(() => {
+  controller?.onClose();
+  controller = undefined;
+  setNavigatorForTest(undefined);
+  setCameraLayer(undefined);
+  setPermissionsLayer(undefined);
+  setImagePicker(undefined);
+  setImageDecoder(undefined);
+});
+
+async function pickJpeg(c: SkinAnalysisController, image = jpeg) {
+  picker.script.images!.push(image);
+  await c.pickSkinPhotoFromGallery();
+}
+
+describe('fill light of the front camera', () => {
+  const raise = ['currentBrightness', 'systemBrightness', 'currentBrightness', 'setBrightness'];
+  it.each<[string, LensDirection, BrightnessFakeScript, string[], unknown[], string[]]>([
+    ['dim screen', 'front', { current: 0.29, system: 0.5 }, [...raise, 'setBrightness'], [1, 0.29], []],
+    ['dim system', 'front', { current: 0.5, system: 0.29 }, [...raise, 'setBrightness'], [1, 0.5], []],
+    [
+      'a webcam of unknown facing counts as front',
+      'external',
+      { current: 0.1 },
+      [...raise, 'setBrightness'],
+      [1, 0.1],
+      [],
+    ],
+    [
+      'both at 0.3',
+      'front',
+      { current: 0.3, system: 0.3 },
+      ['currentBrightness', 'systemBrightness'],
+      [],
+      [],
+    ],
+    ['back camera', 'back', { current: 0.1, system: 0.1 }, [], [], []],
+    [
+      'unreadable screen: assumed dark, and the screen goes back to the system',
+      'front',
+      { current: 'error', system: 0.8 },
+      ['currentBrightness', 'currentBrightness', 'setBrightness', 'resetBrightness'],
+      [1],
+      ['检测环境光失败，默认补光: current brightness unavailable'],
+    ],
+    [
+      'unreadable system',
+      'front',
+      { current: 0.6, system: 'error' },
+      [...raise, 'setBrightness'],
+      [1, 0.6],
+      ['检测环境光失败，默认补光: system brightness unavailable'],
+    ],
+    [
+      'brightness that cannot be set: the capture goes on',
+      'front',
+      { current: 0.1, set: 'error' },
+      [...raise, 'setBrightness'],
+      [1, 0.1],
+      ['设置屏幕亮度失败: brightness cannot be set', '恢复屏幕亮度失败: brightness cannot be set'],
+    ],
+  ])('%s', async (_case, lens, script, calls, setValues, logs) => {
+    const c = await setUp({ lens, brightness: script });
+    await c.takeSkinPhoto();
+    expect(light.calls.map((call) => call.name)).toEqual(calls);
+    expect(light.calls.filter((call) => call.name === 'setBrightness').map((call) => call.args[0])).toEqual(
+      setValues,
+    );
+    expect(seen.logs).toEqual(logs);
+    expect(c.pickedImage?.name).toBe('CAP_1.jpg');
+    expect([c.fillLightOn, c.savedBrightness, light.fillLightShown]).toEqual([false, null, false]);
+    expect(seen.toasts).toEqual([]);
+  });
+
+  it('the picture is taken while the screen is white, at least 100 ms after it went up', async () => {
+    const c = await setUp({ brightness: { current: 0.1 } });
+    const raisedAt = Date.now();
+    await c.takeSkinPhoto();
+    expect(cameras.captures).toHaveLength(1);
+    expect(cameras.captures[0].lit).toBe(true);
+    expect(cameras.captures[0].at - raisedAt).toBeGreaterThanOrEqual(95);
+  });
+
+  it('a failed capture toasts 拍照失败 and still puts the brightness back', async () => {
+    const c = await setUp({ brightness: { current: 0.2 } });
+    cameras.failCapture = true;
+    await c.takeSkinPhoto();
+    expect(seen.toasts).toEqual(['拍照失败']);
+    expect(seen.logs).toEqual(['拍照失败: sensor busy']);
+    expect(light.calls.at(-1)).toEqual({ name: 'setBrightness', args: [0.2] });
+    expect([c.pickedImage, c.fillLightOn, light.fillLightShown]).toEqual([null, false, false]);
+  });
+});
+
+describe('album pick', () => {
+  it('a JPEG becomes the photo; a PNG is refused with its toast; a cancel changes nothing', async () => {
+    const c = await setUp();
+    await pickJpeg(c);
+    expect(picker.calls[0].args[0]).toEqual({ quality: 80 });
+    const first = c.pickedImage;
+    expect(first?.name).toBe('face.jpg');
+
+    await pickJpeg(c, { name: 'face.png', base64: jpeg.base64 });
+    expect(seen.toasts).toEqual(['仅支持JPG/JPEG格式的图片']);
+    expect(c.pickedImage).toBeNull();
+
+    await pickJpeg(c);
+    const chosen = c.pickedImage;
+    await c.pickSkinPhotoFromGallery(); // the picker is cancelled
+    expect(c.pickedImage).toBe(chosen);
+    expect(seen.toasts).toEqual(['仅支持JPG/JPEG格式的图片']);
+  });
+});
+
+describe('analysis', () => {
+  it('uploads once to "/upload/file" with an empty folder, analyses, and opens the result; again: only the analysis', async () => {
+    const c = await setUp();
+    await pickJpeg(c);
+    const photo = c.pickedImage;
+    await c.startSkinAnalysis();
+    expect(seen.toasts).toEqual([]);
+    expect(seen.overlays).toEqual(['正在上传图片', '正在分析', '(closed)']);
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0].folder).toBe('');
+    const imageUrl = uploads()[0].url;
+    expect(analyzeBodies()).toEqual([{ image_url: imageUrl }]);
+    expect(backend.paths().filter((p) => p !== '/user/refreshToken')).toEqual([
+      '/upload/file',
+      '/vip/skin/analyze',
+    ]);
+    expect(navigator.currentPath).toBe('/skin/analysis/result');
+    expect(navigator.current?.args.imageUrl).toBe(imageUrl);
+    expect(navigator.current?.args.result).toBeInstanceOf(SkinAnalysisResponse);
+    expect([c.pickedImage, c.isAnalyzing]).toEqual([photo, false]);
+
+    navigator.goBack();
+    await c.startSkinAnalysis();
+    expect(uploads()).toHaveLength(1);
+    expect(analyzeBodies()).toEqual([{ image_url: imageUrl }, { image_url: imageUrl }]);
+    expect(navigator.currentPath).toBe('/skin/analysis/result');
+
+    // Another photo of the same name is another file.
+    navigator.goBack();
+    await pickJpeg(c);
+    await c.startSkinAnalysis();
+    expect(uploads()).toHaveLength(2);
+    expect(analyzeBodies()).toHaveLength(3);
+  });
+
+  it.each<[string, (b: TestBackend) => void, string, boolean]>([
+    [
+      'an upload with no address',
+      (b) => b.fault({ path: '/upload/file', kind: 'bodyCode', code: 0 }),
+      '图片上传失败',
+      false,
+    ],
+    [
+      'a server error',
+      (b) => b.fault({ path: '/vip/skin/analyze', kind: 'bodyCode', code: 500, msg: '服务繁忙，请稍后再试' }),
+      '服务繁忙，请稍后再试',
+      true,
+    ],
+    ['encrypted data that fails to decrypt', () => (skin().garbled = true), '数据解密失败，请稍后重试', true],
+    ['a reply that fails to parse', () => (skin().reply = skinReplyFixtures.wronglyTyped), '', true],
+    ['the time limit', () => (skin().delayMs = 600), '分析超时，请检查网络连接或稍后重试', true],
+  ])('%s keeps the page and the photo and shows the error', async (_case, arrange, text, analysed) => {
+    const c = await setUp({ timeLimitMs: 150 });
+    await pickJpeg(c);
+    const photo = c.pickedImage;
+    arrange(backend);
+    await c.startSkinAnalysis();
+    expect(seen.toasts).toHaveLength(1);
+    if (text) expect(seen.toasts[0]).toBe(text);
+    else expect(seen.toasts[0]).toMatch(/\S/);
+    expect(seen.toasts[0]).not.toContain('Exception: ');
+    expect(seen.logs.filter((l) => l.startsWith('皮肤分析失败: '))).toHaveLength(
+      text === '图片上传失败' ? 1 : 2,
+    );
+    expect(analyzeBodies()).toHaveLength(analysed ? 1 : 0);
+    expect(navigator.currentPath).toBe('/skin/analysis');
+    expect([c.pickedImage, c.isAnalyzing]).toEqual([photo, false]);
+    expect(seen.overlays.at(-1)).toBe('(closed)');
+  });
+
+  it('without a login opens "/login" and sends nothing', async () => {
+    const c = await setUp({ login: false });
+    await pickJpeg(c);
+    await c.startSkinAnalysis();
+    expect(navigator.currentPath).toBe('/login');
+    expect(backend.paths()).toEqual([]);
+    expect(seen.overlays).toEqual([]);
+    navigator.goBack();
+    expect([c.pickedImage?.name, c.isAnalyzing]).toEqual(['face.jpg', false]);
+  });
+});
+
+describe('uploadSkinPhoto', () => {
+  it('keeps no address for a failed upload, so the next try uploads again', async () => {
+    const c = await setUp();
+    const photo = LocalPhoto.fromBytes(new Uint8Array([1, 2, 3]), 'a.jpg');
+    backend.fault({ path: '/upload/file', kind: 'httpStatus', status: 500, times: 1 });
+    expect(await c.uploadSkinPhoto(photo)).toBe('');
+    const url = await c.uploadSkinPhoto(photo);
+    expect(url).toMatch(/^http/);
+    expect(await c.uploadSkinPhoto(photo)).toBe(url);
+    expect(backend.requestsTo('/upload/file')).toHaveLength(2);
+  });
+});

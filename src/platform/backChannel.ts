@@ -2,20 +2,15 @@ import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
 
 /**
- * Where system back presses come from: the browser's history (one entry per page and per
- * open dialog) or Android's back button. The navigator tells it about pushes and pops so
- * the browser's history stays in step, and gets every back press through `onBack`.
+ * Where system back presses come from: the browser's history or Android's back button. The
+ * navigator tells it after every change how many history entries it wants above the first
+ * (one per page above the root and one per open dialog) and the top page's path; every back
+ * press comes to `onBack`.
  */
 export interface BackChannel {
   /** Starts listening; `onBack` answers whether the press was taken. */
   start(path: string, onBack: () => boolean): void;
-  /** A page was pushed (its path), or a dialog opened over the page (undefined). */
-  pushed(path: string | undefined): void;
-  /** A pop the app made itself (not a back press). */
-  popped(path: string): void;
-  replaced(path: string): void;
-  /** A back press was refused (a dialog that stays open): keep the history entry. */
-  refused(): void;
+  sync(depth: number, path: string): void;
   /** A back press on the root page with nothing to close. */
   atRoot(path: string): void;
 }
@@ -24,66 +19,88 @@ interface HistoryMark {
   velmiraDepth: number;
 }
 
-class WebHistoryChannel implements BackChannel {
-  private depth = 0;
-  private pendingPops = 0;
-  /** The address of the top page; re-applied once the browser finished going back. */
-  private url = location.pathname + location.search;
+function depthOf(state: unknown): number {
+  const depth = (state as HistoryMark | null)?.velmiraDepth;
+  return typeof depth === 'number' && depth >= 0 ? depth : 0;
+}
 
-  start(_path: string, onBack: () => boolean): void {
-    const state = history.state as HistoryMark | null;
-    this.depth = state?.velmiraDepth ?? 0;
-    history.replaceState({ velmiraDepth: this.depth } satisfies HistoryMark, '');
-    window.addEventListener('popstate', (event) => {
-      const to = (event.state as HistoryMark | null)?.velmiraDepth ?? 0;
-      if (this.pendingPops > 0) {
-        this.pendingPops -= 1;
-        if (this.pendingPops === 0) this.applyUrl();
-        return;
-      }
-      if (to > this.depth) {
-        // The browser's forward button: the pages it would show are gone.
-        this.pendingPops += 1;
-        history.go(this.depth - to);
+/**
+ * Keeps the browser's history at the depth the navigator wants. Each entry carries its depth,
+ * so a popstate tells how far the user went. `history.go` lands later, in a popstate: until it
+ * has, nothing else touches the history, or a push made in between would be undone by it.
+ */
+export class WebHistoryChannel implements BackChannel {
+  /** Depth of the browser's current entry. */
+  private depth = 0;
+  private wanted = 0;
+  private path?: string;
+  /** The address of the top page. It keeps the address the app was opened at until a page opens. */
+  private url: string;
+  private traversal?: ReturnType<typeof setTimeout>;
+  private handlingBack = false;
+
+  constructor(private readonly win: Window = window) {
+    this.url = win.location.pathname + win.location.search;
+  }
+
+  start(path: string, onBack: () => boolean): void {
+    this.path = path;
+    this.depth = depthOf(this.win.history.state);
+    this.wanted = this.depth;
+    this.win.history.replaceState({ velmiraDepth: this.depth } satisfies HistoryMark, '');
+    this.win.addEventListener('popstate', (event) => {
+      const to = depthOf(event.state);
+      if (this.traversal !== undefined) {
+        clearTimeout(this.traversal);
+        this.traversal = undefined;
+        this.depth = to;
+        this.flush();
         return;
       }
       let presses = this.depth - to;
       this.depth = to;
-      while (presses-- > 0) onBack();
-      this.applyUrl();
+      this.handlingBack = true;
+      try {
+        while (presses-- > 0) onBack();
+      } finally {
+        this.handlingBack = false;
+      }
+      // Forward (no presses) lands on pages that are gone; flush walks back to the top page.
+      this.flush();
     });
   }
 
-  pushed(path: string | undefined): void {
-    if (path !== undefined) this.url = path;
-    this.depth += 1;
-    history.pushState({ velmiraDepth: this.depth } satisfies HistoryMark, '', this.url);
+  sync(depth: number, path: string): void {
+    this.wanted = depth;
+    if (path !== this.path) {
+      this.path = path;
+      this.url = path;
+    }
+    if (!this.handlingBack) this.flush();
   }
 
-  popped(path: string): void {
-    this.url = path;
-    if (this.depth === 0) return this.applyUrl();
-    this.depth -= 1;
-    this.pendingPops += 1;
-    history.back();
-  }
+  atRoot(): void {}
 
-  replaced(path: string): void {
-    this.url = path;
-    if (this.pendingPops === 0) this.applyUrl();
-  }
-
-  refused(): void {
-    this.pushed(undefined);
-  }
-
-  atRoot(path: string): void {
-    this.replaced(path);
-  }
-
-  private applyUrl(): void {
-    if (location.pathname + location.search === this.url) return;
-    history.replaceState({ velmiraDepth: this.depth } satisfies HistoryMark, '', this.url);
+  private flush(): void {
+    if (this.traversal !== undefined) return;
+    const { history, location } = this.win;
+    if (this.depth > this.wanted) {
+      history.go(this.wanted - this.depth);
+      // A traversal the browser drops (none to make) must not hold the history for good.
+      this.traversal = setTimeout(() => {
+        this.traversal = undefined;
+        this.depth = depthOf(history.state);
+        this.flush();
+      }, 1000);
+      return;
+    }
+    while (this.depth < this.wanted) {
+      this.depth += 1;
+      history.pushState({ velmiraDepth: this.depth } satisfies HistoryMark, '', this.url);
+    }
+    if (location.pathname + location.search !== this.url) {
+      history.replaceState({ velmiraDepth: this.depth } satisfies HistoryMark, '', this.url);
+    }
   }
 }
 
@@ -93,10 +110,7 @@ class AndroidBackChannel implements BackChannel {
       onBack();
     });
   }
-  pushed(): void {}
-  popped(): void {}
-  replaced(): void {}
-  refused(): void {}
+  sync(): void {}
   atRoot(): void {
     void App.exitApp();
   }
@@ -108,10 +122,7 @@ export class SilentBackChannel implements BackChannel {
   start(_path: string, onBack: () => boolean): void {
     this.onBack = onBack;
   }
-  pushed(): void {}
-  popped(): void {}
-  replaced(): void {}
-  refused(): void {}
+  sync(): void {}
   atRoot(): void {}
 }
 

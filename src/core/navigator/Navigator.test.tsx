@@ -1,7 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { find, isRegistered, lazyPut, resetContainer } from '../container';
-import { Navigator, type RouteDefinition } from './Navigator';
+import { Navigator, runAuthMiddlewareRedirect, type RouteDefinition } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { SilentBackChannel } from '../../platform/backChannel';
 
@@ -109,6 +109,33 @@ describe('Navigator', () => {
     channel.onBack!();
     expect(nav.currentPath).toBe('/a');
     expect(nav.overlayCount).toBe(1);
+  });
+
+  it('runAuthMiddlewareRedirect stops at the first middleware that redirects', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const later = vi.fn(() => '/later');
+    const route = (m: RouteDefinition['middlewares']) => ({ path: '/x', page: () => null, middlewares: m });
+    expect(runAuthMiddlewareRedirect(route([{ redirect: () => null }, blockAll, { redirect: later }]))).toBe('/login');
+    expect(later).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['Redirect to /login']]);
+    expect(runAuthMiddlewareRedirect(route([{ redirect: () => null }]))).toBeNull();
+    expect(runAuthMiddlewareRedirect(route(undefined))).toBeNull();
+    log.mockRestore();
+  });
+
+  it('a controller bound by a page still on the stack stays until that page leaves', () => {
+    const { nav } = makeNavigator();
+    void nav.openNamedRoute('/bound');
+    const controller = find(PageController);
+    void nav.openNamedRoute('/a');
+    void nav.openNamedRoute('/bound');
+    nav.goBack();
+    expect(controller.closed).toBe(false);
+    expect(find(PageController)).toBe(controller);
+
+    void nav.offAllNamed('/bound');
+    expect(controller.closed).toBe(true);
+    expect(find(PageController).closed).toBe(false);
   });
 
   it('replaces the whole stack and closes what was there', async () => {

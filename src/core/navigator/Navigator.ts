@@ -84,6 +84,7 @@ export class Navigator {
   attach(channel: BackChannel): void {
     this.channel = channel;
     channel.start(this.current?.path ?? '/', () => this.handleSystemBack());
+    this.syncHistory();
   }
 
   get current(): PageEntry | undefined {
@@ -106,7 +107,7 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.makeEntry(target, target === path ? args : {}, resolve as (r: unknown) => void);
       this.replaceStack([...this.stack, entry]);
-      this.channel?.pushed(entry.path);
+      this.syncHistory();
     });
   }
 
@@ -114,11 +115,13 @@ export class Navigator {
   offAllNamed<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
     const target = this.guarded(path);
     return new Promise<T | undefined>((resolve) => {
+      // The old pages go first, so a controller the new page binds again is a fresh one.
+      const old = [...this.stack].reverse();
+      this.replaceStack([]);
+      for (const e of old) this.dispose(e, undefined);
       const entry = this.makeEntry(target, target === path ? args : {}, resolve as (r: unknown) => void);
-      const old = this.stack;
       this.replaceStack([entry]);
-      for (const e of old.reverse()) this.dispose(e, undefined);
-      this.channel?.replaced(entry.path);
+      this.syncHistory();
     });
   }
 
@@ -133,27 +136,27 @@ export class Navigator {
   }
 
   /** Pops the current page; the root page stays. */
-  pop(result?: unknown, fromSystemBack = false): void {
+  pop(result?: unknown): void {
     if (!this.canPop) return;
     const top = this.stack[this.stack.length - 1];
     this.replaceStack(this.stack.slice(0, -1));
     this.dispose(top, result);
-    if (!fromSystemBack) this.channel?.popped(this.current?.path ?? '/');
+    this.syncHistory();
   }
 
   /** Registers a dialog or sheet; the answer unregisters it. */
   pushOverlay(overlay: OverlayEntry): () => void {
     const owned: OwnedOverlay = { overlay, owner: this.current };
     this.overlays.push(owned);
-    this.channel?.pushed(undefined);
+    this.syncHistory();
     let removed = false;
     return () => {
       if (removed) return;
       removed = true;
       const i = this.overlays.lastIndexOf(owned);
-      if (i >= 0) this.overlays.splice(i, 1);
-      const ownerShown = owned.owner === undefined || owned.owner === this.current;
-      if (!this.handlingBack && ownerShown) this.channel?.popped(this.currentPath ?? '/');
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      this.syncHistory();
     };
   }
 
@@ -169,51 +172,43 @@ export class Navigator {
     return undefined;
   }
 
-  private handlingBack = false;
-
-  /** A back press from the system: closes the top overlay, else asks the page, else pops. */
+  /**
+   * A back press from the system: closes the top overlay, else asks the page, else pops.
+   * A press that closes nothing leaves the history where the navigator wants it, so the
+   * browser's entry comes back.
+   */
   handleSystemBack(): boolean {
-    const path = this.currentPath ?? '/';
     const overlay = this.topOverlay();
     if (overlay) {
       const before = this.overlays.length;
-      this.handlingBack = true;
-      try {
-        overlay.onBack();
-      } finally {
-        this.handlingBack = false;
-      }
-      if (this.overlays.length >= before) {
-        this.channel?.refused();
-        return false;
-      }
-      return true;
+      overlay.onBack();
+      return this.overlays.length < before;
     }
     const top = this.current;
     if (top?.backInterceptor) {
-      this.channel?.refused();
       top.backInterceptor();
       return true;
     }
     if (this.canPop) {
-      this.pop(undefined, true);
+      this.pop();
       return true;
     }
-    this.channel?.atRoot(path);
+    this.channel?.atRoot(this.currentPath ?? '/');
     return false;
+  }
+
+  /**
+   * The browser keeps one history entry above the first per page above the root and per open
+   * dialog or sheet; the channel moves the history there and shows the top page's path.
+   */
+  private syncHistory(): void {
+    this.channel?.sync(this.stack.length - 1 + this.overlays.length, this.currentPath ?? '/');
   }
 
   private guarded(path: string): string {
     const route = this.routes.get(path);
     if (!route) return this.routes.has(this.fallbackPath) ? this.fallbackPath : path;
-    for (const m of route.middlewares ?? []) {
-      const to = m.redirect(path);
-      if (to !== null) {
-        debugPrint(`Redirect to ${to}`);
-        return to;
-      }
-    }
-    return path;
+    return runAuthMiddlewareRedirect(route) ?? path;
   }
 
   private makeEntry(path: string, args: RouteArgs, resolve: (r: unknown) => void): PageEntry {
@@ -229,13 +224,31 @@ export class Navigator {
     for (let i = this.overlays.length - 1; i >= 0; i--) {
       if (this.overlays[i].owner === entry) this.overlays.splice(i, 1);
     }
-    for (const token of entry.controllers) remove(token);
+    // A controller that a page still on the stack bound too stays until that page leaves.
+    for (const token of entry.controllers) {
+      if (!this.stack.some((e) => e.controllers.includes(token))) remove(token);
+    }
     entry.finish(result);
   }
 
   private replaceStack(next: PageEntry[]): void {
     this.stack = next;
   }
+}
+
+/**
+ * Asks the route's middlewares in order and stops at the first redirect, which is logged and
+ * answered; null lets the page open.
+ */
+export function runAuthMiddlewareRedirect(route: RouteDefinition): string | null {
+  for (const m of route.middlewares ?? []) {
+    const to = m.redirect(route.path);
+    if (to !== null) {
+      debugPrint(`Redirect to ${to}`);
+      return to;
+    }
+  }
+  return null;
 }
 
 let navigator: Navigator | undefined;

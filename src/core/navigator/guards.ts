@@ -1,6 +1,8 @@
 import { isLoggedIn } from '../session/sessionState';
 import { openNamedRoute, type RouteMiddleware } from './Navigator';
 
+export { runAuthMiddlewareRedirect } from './Navigator';
+
 /** Sends pages that need a login to "/login". */
 export class AuthMiddleware implements RouteMiddleware {
   redirect(): string | null {

@@ -86,3 +86,30 @@ test.describe('signing in', () => {
     ]);
   });
 });
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('consent and login texts follow the device language; document titles stay Chinese', async ({ page, openApp, backend }) => {
+    await openApp('/skin/analysis');
+    const consentDialog = page.getByRole('dialog');
+    await expect(consentDialog.getByText('Disagree and Exit')).toBeVisible();
+    await consentDialog.getByRole('button', { name: 'Agree and Continue' }).click();
+
+    const login = loginPage(page);
+    await expect(login.getByRole('heading', { name: 'Phone Login' })).toBeVisible();
+    await expect(login.getByTestId('agreement-text')).toHaveText('I have read and agree to 用户协议 and 隐私政策');
+    await login.getByPlaceholder('Phone number').fill(PHONE);
+    await login.getByPlaceholder('Verification code').fill('12345');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Please enter a valid verification code')).toBeVisible();
+
+    await login.getByPlaceholder('Verification code').fill(SMS_DEV_CODE);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Warm Tip' });
+    await expect(sheet.getByTestId('agreement-text')).toHaveText('I have read and agree to 用户协议 and 隐私政策');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(backend.requestsTo('/login')).toHaveLength(0);
+  });
+});

@@ -5,7 +5,7 @@ import { preferences } from '../../core/storage/KeyValueStore';
 import { AppButton, CustomButtonSize, CustomButtonType } from '../../core/ui/AppButton';
 import { exitApp } from '../../platform/systemUi';
 import { appGlobals } from '../appGlobals';
-import { accountLocalizationsOf } from '../localization/localizations';
+import { accountLocalizationsOf, type AccountLocalizations } from '../localization/localizations';
 import styles from './SplashPage.module.css';
 
 export async function hasAgreedPrivacy(): Promise<boolean> {
@@ -42,6 +42,37 @@ export function PrivacyConsentBody() {
   );
 }
 
+/** The consent dialog's content: the body, "同意并继续" and below it "不同意，退出". */
+export function PrivacyConsentDialog({
+  body,
+  l,
+  onAgree,
+  onDisagree,
+}: {
+  body: ReactNode;
+  l: AccountLocalizations;
+  onAgree: () => void;
+  onDisagree: () => void;
+}) {
+  return (
+    <div className={styles.consent}>
+      {body}
+      <div className={styles.agree}>
+        <AppButton
+          label={l.agreeAndContinue}
+          size={CustomButtonSize.large}
+          type={CustomButtonType.filled}
+          textColor="#ffffff"
+          onPressed={onAgree}
+        />
+      </div>
+      <button type="button" className={styles.disagree} onClick={onDisagree}>
+        {l.disagreeAndExit}
+      </button>
+    </div>
+  );
+}
+
 /**
  * The consent dialog. A tap outside and the system back leave it open; it answers true
  * after "同意并继续" has stored the consent. It lives inside the splash page's element, so
@@ -64,31 +95,18 @@ export function showPrivacyConsentDialog(container: HTMLElement, body: ReactNode
       closeOnMaskClick: false,
       getContainer: () => container,
       content: (
-        <div className={styles.consent}>
-          {body}
-          <div className={styles.agree}>
-            <AppButton
-              label={l.agreeAndContinue}
-              size={CustomButtonSize.large}
-              type={CustomButtonType.filled}
-              textColor="#ffffff"
-              onPressed={async () => {
-                await markPrivacyAgreed();
-                finish(true);
-              }}
-            />
-          </div>
-          <button
-            type="button"
-            className={styles.disagree}
-            onClick={() => {
-              finish(false);
-              void exitApp();
-            }}
-          >
-            {l.disagreeAndExit}
-          </button>
-        </div>
+        <PrivacyConsentDialog
+          body={body}
+          l={l}
+          onAgree={async () => {
+            await markPrivacyAgreed();
+            finish(true);
+          }}
+          onDisagree={() => {
+            finish(false);
+            void exitApp();
+          }}
+        />
       ),
     });
   });

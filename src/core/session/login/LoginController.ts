@@ -30,13 +30,16 @@ export interface WeChatResponseSource {
   subscribe(callback: (response: WeChatAuthResponse) => void): Subscription;
 }
 
-/** The answers that start-up's WeChat registration passes on. */
-export const appWeChatResponses: WeChatResponseSource = {
-  subscribe(callback) {
+/**
+ * The controller's own view of the WeChat app's answers, as start-up's registration with the
+ * SDK passes them on: each subscriber gets every answer, in subscription order.
+ */
+export class WeChatResponseListener implements WeChatResponseSource {
+  subscribe(callback: (response: WeChatAuthResponse) => void): Subscription {
     const off = onWeChatResponse(callback);
     return { cancel: () => void off() };
-  },
-};
+  }
+}
 
 export interface LoginControllerDeps {
   session?: () => UserSession;
@@ -72,7 +75,7 @@ export class LoginController {
   constructor(deps: LoginControllerDeps = {}) {
     this.session = deps.session ?? userSession;
     this.bridge = deps.bridge ?? weChatBridge;
-    this.wechatBridge = deps.responses ?? appWeChatResponses;
+    this.wechatBridge = deps.responses ?? new WeChatResponseListener();
     makeAutoObservable<LoginController, 'countdown' | 'session' | 'bridge' | 'texts' | 'pendingWeChatState'>(
       this,
       { wechatBridge: false, countdown: false, session: false, bridge: false, texts: false, pendingWeChatState: false },

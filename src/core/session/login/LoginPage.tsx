@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useAccountLocalizations } from '../../../app/localization/localizations';
+import { useAccountLocalizations, type AccountLocalizations } from '../../../app/localization/localizations';
 import { find, isRegistered, put, remove } from '../../container';
 import { appNavigator, type PageEntry } from '../../navigator/Navigator';
 import { useCanPop, usePageEntry } from '../../navigator/NavigatorView';
@@ -28,6 +28,27 @@ function dismissKeyboard(e: MouseEvent): void {
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }
 
+/**
+ * Registers the page's controller, listens for WeChat answers and login results, and starts
+ * every visit unticked. Answers the page's end, which undoes all of it.
+ */
+function initLoginPage(c: LoginController, l: AccountLocalizations, entry: PageEntry | null): () => void {
+  put(LoginController, c);
+  c.subscribeWeChatResponses(l);
+  c.setAgreementAccepted(false);
+  const listener: UserSessionListener = {
+    onLoginResult: (success) => {
+      if (success) closeAfterLogin(entry);
+    },
+  };
+  userSession().addSessionListener(listener);
+  return function disposeLoginPage() {
+    userSession().removeSessionListener(listener);
+    if (isRegistered(LoginController) && find(LoginController) === c) remove(LoginController);
+    else c.onClose();
+  };
+}
+
 /** The phone login page of "/login", with WeChat offered below. */
 export const LoginPage = observer(function LoginPage() {
   const l = useAccountLocalizations();
@@ -35,23 +56,7 @@ export const LoginPage = observer(function LoginPage() {
   const canPop = useCanPop();
   const [c] = useState(() => new LoginController());
 
-  useEffect(() => {
-    put(LoginController, c);
-    c.subscribeWeChatResponses(l);
-    // Every visit starts unticked.
-    c.setAgreementAccepted(false);
-    const listener: UserSessionListener = {
-      onLoginResult: (success) => {
-        if (success) closeAfterLogin(entry);
-      },
-    };
-    userSession().addSessionListener(listener);
-    return () => {
-      userSession().removeSessionListener(listener);
-      if (isRegistered(LoginController) && find(LoginController) === c) remove(LoginController);
-      else c.onClose();
-    };
-  }, [c, l, entry]);
+  useEffect(() => initLoginPage(c, l, entry), [c, l, entry]);
 
   return (
     <LoginControllerContext.Provider value={c}>

@@ -44,6 +44,8 @@ export class CaptureCamera {
   ready = false;
   taking = false;
   capturedPhoto: LocalPhoto | null = null;
+  /** Where a failed camera opening is written; the skin page logs it as an error line. */
+  reportInitFailure: (error: unknown) => void = (error) => debugPrint(`相机控制器初始化失败: ${String(error)}`);
   private closed = false;
 
   constructor() {
@@ -51,6 +53,7 @@ export class CaptureCamera {
       cameras: observable.ref,
       cameraController: observable.ref,
       capturedPhoto: observable.ref,
+      reportInitFailure: false,
       closed: false,
     });
   }
@@ -120,7 +123,7 @@ export class CaptureCamera {
       });
     } catch (error) {
       if (this.closed) return;
-      debugPrint(`相机控制器初始化失败: ${String(error)}`);
+      this.reportInitFailure(error);
       showCenterToast('相机控制器初始化失败');
       runInAction(() => {
         this.ready = false;

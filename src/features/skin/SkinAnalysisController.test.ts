@@ -231,6 +231,15 @@ describe('fill light of the front camera', () => {
     expect(light.calls.at(-1)).toEqual({ name: 'setBrightness', args: [0.2] });
     expect([c.pickedImage, c.fillLightOn, light.fillLightShown]).toEqual([null, false, false]);
   });
+
+  it('a second tap during a capture takes nothing and the dim value comes back', async () => {
+    const c = await setUp({ brightness: { current: 0.2 } });
+    await Promise.all([c.takeSkinPhoto(), c.takeSkinPhoto()]);
+    expect(cameras.captures).toHaveLength(1);
+    expect(light.calls.filter((call) => call.name === 'setBrightness').map((call) => call.args[0])).toEqual([
+      1, 0.2,
+    ]);
+  });
 });
 
 describe('album pick', () => {

@@ -46,6 +46,8 @@ export class SkinAnalysisController {
   private readonly upload: (photo: LocalPhoto) => Promise<string>;
   private readonly analyze: (imageUrl: string) => Promise<SkinAnalysisResponse>;
   private closed = false;
+  /** A capture is running; a second tap then would save the raised brightness as the one to restore. */
+  private capturing = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private fillLightWait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
 
@@ -55,7 +57,7 @@ export class SkinAnalysisController {
     this.analyze = deps.analyze ?? ((url) => analyzeSkin(url));
     makeAutoObservable<
       SkinAnalysisController,
-      'brightness' | 'upload' | 'analyze' | 'closed' | 'startTimer' | 'fillLightWait'
+      'brightness' | 'upload' | 'analyze' | 'closed' | 'capturing' | 'startTimer' | 'fillLightWait'
     >(this, {
       camera: false,
       pickedImage: observable.ref,
@@ -64,9 +66,11 @@ export class SkinAnalysisController {
       upload: false,
       analyze: false,
       closed: false,
+      capturing: false,
       startTimer: false,
       fillLightWait: false,
     });
+    this.camera.reportInitFailure = (error) => logError('相机控制器初始化失败: ', error);
   }
 
   get cameras(): CameraDescription[] {
@@ -154,6 +158,8 @@ export class SkinAnalysisController {
       showCenterToast('相机未初始化');
       return;
     }
+    if (this.capturing) return;
+    this.capturing = true;
     try {
       if (this.facesUser && this.autoFillLight && (await this.checkNeedsFillLight())) {
         await this.raiseFillLight();
@@ -168,6 +174,8 @@ export class SkinAnalysisController {
       if (this.closed) return;
       logError('拍照失败: ', error);
       showCenterToast('拍照失败');
+    } finally {
+      this.capturing = false;
     }
   }
 

@@ -12,8 +12,11 @@ export function SkinAnalysisResultPage() {
   const result = args.result instanceof SkinAnalysisResponse ? args.result : null;
   const imageUrl = typeof args.imageUrl === 'string' ? args.imageUrl : '';
   return (
-    <>
-      <StubPage title="检测结果" path="/skin/analysis/result" />
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      {/* Only as tall as its bar, so the result shows right below it. */}
+      <div style={{ flex: 'none' }}>
+        <StubPage title="检测结果" path="/skin/analysis/result" />
+      </div>
       {result ? (
         <div data-testid="skin-result" style={{ textAlign: 'center' }}>
           {imageUrl && (
@@ -28,6 +31,6 @@ export function SkinAnalysisResultPage() {
       ) : (
         <EmptyStateView message="暂无检测结果" />
       )}
-    </>
+    </div>
   );
 }

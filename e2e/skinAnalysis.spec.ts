@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { uploadState } from '../server/routes/upload';
 import { skinState } from '../server/routes/skin';
 import { skinReplyFixtures } from '../server/fixtures/skin/skinReplies';
@@ -96,6 +96,13 @@ async function pickFromAlbum(page: Page, file?: { name: string; mimeType: string
   else await picked.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
 }
 
+/** A look at the page for a person reviewing the run. */
+async function attachShot(page: Page, testInfo: TestInfo, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+}
+
 async function expectResult(page: Page, backend: Backend, imageUrl: string) {
   const result = page.locator('[data-route="/skin/analysis/result"]');
   await expect(result).toBeVisible();
@@ -109,7 +116,7 @@ test.describe('skin analysis capture page', () => {
     page,
     openApp,
     backend,
-  }) => {
+  }, testInfo) => {
     const prefs = await loginPrefs(backend);
     delete prefs['permission_explained_Permission.camera'];
     await recordOverlays(page);
@@ -122,10 +129,12 @@ test.describe('skin analysis capture page', () => {
     await expect(preview).toBeVisible();
     await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     await expect(page.getByText('请保持光线充足，脸部清晰无遮挡')).toBeVisible();
+    await attachShot(page, testInfo, 'skin-choosing');
 
     await page.getByRole('button', { name: '拍照' }).click();
     await expect(page.getByTestId('skin-photo')).toBeVisible();
     await expect(page.getByText('点击确定开始分析')).toBeVisible();
+    await attachShot(page, testInfo, 'skin-confirming');
     // Dim screen: white for the capture, then back to the saved brightness.
     expect(await brightnessCalls(page)).toEqual([
       'currentBrightness',

@@ -45,18 +45,16 @@ export class ApiClientConfigBuilder {
 }
 
 let config: ApiClientConfig | undefined;
-let ready = false;
 
 /** Stores the client configuration (start-up); the client itself is made on first use. */
 export function storeApiClientConfig(value: ApiClientConfig): void {
   config = value;
-  ready = true;
   // A client made from an earlier configuration (tests) must not outlive it.
   remove(ApiClient);
 }
 
 export function isApiClientReady(): boolean {
-  return ready;
+  return config !== undefined;
 }
 
 /** The backend's origin the client was configured with. */
@@ -97,7 +95,7 @@ export class ApiClient {
 /** The client, made on first use from the stored configuration. */
 export function apiClient(): ApiClient {
   return findOrPut(ApiClient, () => {
-    if (!ready || !config) throw new Error('ApiClient used before setupApiClient ran');
+    if (!config) throw new Error('ApiClient used before setupApiClient ran');
     return new ApiClient(config);
   });
 }

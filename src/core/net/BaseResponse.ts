@@ -1,5 +1,12 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { convertResponseData, parseDataList, textForm, type JsonConverter } from './jsonConverters';
+import {
+  convertResponseData,
+  isJsonMap,
+  parseDataList,
+  textForm,
+  type JsonConverter,
+  type JsonMap,
+} from './jsonConverters';
 
 /** The HTTP methods of the request helpers, sent as their lower-case names. */
 export enum MethodType {
@@ -37,15 +44,13 @@ export class ListResponse<T> {
   ) {}
 }
 
-function bodyOf(reply: AxiosResponse): Record<string, unknown> {
+function bodyOf(reply: AxiosResponse): JsonMap {
   const body: unknown = reply.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new TypeError(`The reply body is not a JSON object: ${textForm(body)}`);
-  }
-  return body as Record<string, unknown>;
+  if (!isJsonMap(body)) throw new TypeError(`The reply body is not a JSON object: ${textForm(body)}`);
+  return body;
 }
 
-function readCode(body: Record<string, unknown>): number {
+function readCode(body: JsonMap): number {
   const code = body.code;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
     throw new TypeError(`"code" is not an integer: ${textForm(code)}`);

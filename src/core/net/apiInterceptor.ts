@@ -6,17 +6,16 @@ import { showCenterToast, showInfoOverlay } from '../ui/toast';
 import { isNativePlatform } from '../../platform/native';
 import type { ApiInterceptor } from './ApiClient';
 import { buildCommonHeaders } from './commonHeaders';
+import { isJsonMap, type JsonMap } from './jsonConverters';
 
 const expiryGuardMs = 3000;
 let lastExpiry: number | undefined;
 
-function jsonObject(body: unknown): Record<string, unknown> | undefined {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
+function jsonObject(body: unknown): JsonMap | undefined {
+  return isJsonMap(body) ? body : undefined;
 }
 
-function showForbidden(body: Record<string, unknown> | undefined): void {
+function showForbidden(body: JsonMap | undefined): void {
   const msg = body?.msg;
   showCenterToast(typeof msg === 'string' && msg ? msg : '权限不足');
 }

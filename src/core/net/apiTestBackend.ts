@@ -3,6 +3,8 @@
  * preferences in memory and the ApiClient pointed at it. Never imported by the app.
  */
 import { vi } from 'vitest';
+import type { StandInServer } from '../../../server/app';
+import type { Fault, RecordedRequest, RouteModule, ServerContext } from '../../../server/context';
 import { resetContainer } from '../container';
 import { KeyValueStore, setPreferencesForTest } from '../storage/KeyValueStore';
 import { buildSettings } from '../settings';
@@ -10,32 +12,9 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { setupApiClient } from './apiClientSetup';
 import { resetSessionExpiryGuardForTest } from './apiInterceptor';
 
-export interface TestRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-}
-
-export interface TestFault {
-  path: string;
-  kind: 'bodyCode' | 'httpStatus' | 'slow' | 'drop';
-  code?: number;
-  status?: number;
-  msg?: string;
-  delayMs?: number;
-  times?: number;
-}
-
-export interface TestServerContext {
-  options: { responseKey: string; smsDevCode?: string };
-  requests: TestRequest[];
-  faults: TestFault[];
-  state: Map<string, unknown>;
-  resetHooks: Array<() => void>;
-}
+export type TestRequest = RecordedRequest;
+export type TestFault = Fault;
+export type TestServerContext = ServerContext;
 
 export interface TestBackend {
   url: string;
@@ -57,14 +36,6 @@ export interface TestBackend {
 export const TEST_RESPONSE_KEY = '3f6a1c9e0b7d4e2a8c5f1e3d7b9a0c2e4f6a8b1d3c5e7f9a0b2c4d6e8f1a3b5c';
 export const TEST_SMS_CODE = '135790';
 
-interface ServerModule {
-  startServer(options: Record<string, unknown>, extra: unknown[]): Promise<{ url: string; ctx: TestServerContext; close(): Promise<void> }>;
-}
-
-// Kept out of the app's type program: the server is Node code checked by its own config.
-const serverModulePath = '../../../server/app';
-const nodeUrlModule = 'node:url';
-
 export interface CannedReply {
   status?: number;
   body: unknown;
@@ -72,10 +43,7 @@ export interface CannedReply {
 }
 
 /** POST "/__canned" answers what `backend.answer` set last: any status, body and headers. */
-const cannedReplyRoute = (
-  app: { post(path: string, handler: (req: unknown, reply: CannedReplyTarget) => unknown): void },
-  ctx: TestServerContext,
-) => {
+const cannedReplyRoute: RouteModule = (app, ctx) => {
   app.post('/__canned', (_req, reply) => {
     const canned = (ctx.state.get('canned') as CannedReply | undefined) ?? { body: {} };
     for (const [k, v] of Object.entries(canned.headers ?? {})) reply.header(k, v);
@@ -83,22 +51,17 @@ const cannedReplyRoute = (
   });
 };
 
-interface CannedReplyTarget {
-  header(name: string, value: string): CannedReplyTarget;
-  code(status: number): CannedReplyTarget;
-  send(body: unknown): unknown;
-}
-
 export async function startTestBackend(prefs: Record<string, string> = {}): Promise<TestBackend> {
   // Under jsdom the bundler rewrites the server's `new URL(file, import.meta.url)` to a page
   // URL; the settings file it reads only gives defaults, which the options below replace.
   vi.doMock('../../../scripts/envDefaults', () => ({ readEnvDefaults: () => ({}), applyEnvDefaults: () => {} }));
-  const { startServer } = (await import(/* @vite-ignore */ serverModulePath)) as ServerModule;
+  // Loaded only now, after the mock above.
+  const { startServer } = await import('../../../server/app');
   const log: string[] = [];
   // The global URL is jsdom's; the server's Node code needs Node's own while it starts.
   const domUrl = globalThis.URL;
-  globalThis.URL = ((await import(/* @vite-ignore */ nodeUrlModule)) as { URL: typeof URL }).URL;
-  let server: Awaited<ReturnType<ServerModule['startServer']>>;
+  globalThis.URL = (await import('node:url')).URL as typeof URL;
+  let server: StandInServer;
   try {
     server = await startServer({
       port: 0,

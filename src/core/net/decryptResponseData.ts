@@ -3,6 +3,7 @@ import { logError } from '../logger';
 import { buildSettings } from '../settings';
 import { sendApiRequest } from './apiRequest';
 import type { ApiClient } from './ApiClient';
+import { isJsonMap, type JsonMap } from './jsonConverters';
 
 const encryptedHeader = 'x-response-encrypted';
 
@@ -69,10 +70,6 @@ export function postRaw(path: string, data: unknown, options: { client?: ApiClie
   return sendApiRequest(path, { data, client: options.client, options: { timeoutMs: options.timeoutMs } });
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function jsonTypeName(value: unknown): string {
   if (value === null) return 'Null';
   if (Array.isArray(value)) return 'List';
@@ -95,9 +92,9 @@ function jsonTypeName(value: unknown): string {
 export async function readEncryptedEnvelope(
   reply: AxiosResponse,
   decryptLogPrefix: string,
-): Promise<Record<string, unknown>> {
+): Promise<JsonMap> {
   if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${reply.statusText}`);
-  const body: Record<string, unknown> = isJsonObject(reply.data) ? reply.data : {};
+  const body: JsonMap = isJsonMap(reply.data) ? reply.data : {};
   if (body.code !== 0) {
     throw new Error(typeof body.msg === 'string' ? body.msg : 'Request failed');
   }
@@ -114,14 +111,14 @@ export async function readEncryptedEnvelope(
     try {
       if (typeof data !== 'string') throw new TypeError(`加密数据不是文本: ${jsonTypeName(data)}`);
       const plain = await decryptResponseData(data);
-      if (!isJsonObject(plain)) throw new Error('解密后的数据格式错误');
+      if (!isJsonMap(plain)) throw new Error('解密后的数据格式错误');
       return plain;
     } catch (error) {
       logError(`${decryptLogPrefix}${describe(error)}`);
       throw new Error('数据解密失败，请稍后重试');
     }
   }
-  if (!isJsonObject(data)) {
+  if (!isJsonMap(data)) {
     logError(`响应数据类型错误: ${jsonTypeName(data)}`);
     throw new Error('Invalid response format');
   }

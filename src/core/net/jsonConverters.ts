@@ -14,7 +14,8 @@ export interface JsonConverter<T> {
   readonly fromJson?: (json: JsonMap) => T;
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
+/** A JSON object: not null and not a list. */
+export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

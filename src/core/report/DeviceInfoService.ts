@@ -30,8 +30,12 @@ export class DeviceInfoService {
         versionCode: pkg.buildNumber,
       });
       const device = await deviceInfoReader().deviceInfo();
-      this.setFields({ os: 'Android', osVersion: `android_${device.osVersion}` });
-      this.setFields({ deviceModel: await readDeviceModel(), initialized: true });
+      this.setFields({
+        os: 'Android',
+        osVersion: `android_${device.osVersion}`,
+        deviceModel: device.model,
+        initialized: true,
+      });
     } catch (error) {
       logError(`[DeviceInfo] 初始化失败: ${error instanceof Error ? error.message : String(error)}`);
     }

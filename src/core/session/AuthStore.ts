@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { isJsonMap } from '../net/jsonConverters';
 import { LocalStorage, localStorageService } from '../storage/LocalStorage';
 import { secureStore } from '../../platform/secureStorage';
 import { UserInfo, userInfoFromJson, userInfoToJson } from './UserInfo';
@@ -42,10 +43,8 @@ export class AuthStore {
       return null;
     }
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('The stored user is not a JSON object');
-    }
-    const user = userInfoFromJson(json as Record<string, unknown>);
+    if (!isJsonMap(json)) throw new TypeError('The stored user is not a JSON object');
+    const user = userInfoFromJson(json);
     this.user = user;
     return user;
   }

@@ -28,6 +28,7 @@ const textKeys = [
   'nickname',
   'phone',
   'province',
+  'username',
 ] as const;
 
 /** The user as the API returns it; every field may be absent. */
@@ -89,7 +90,7 @@ export class UserInfo implements UserInfoFields {
 /** Reads a user; a value of another JSON type than the key's fails the whole conversion. */
 export function userInfoFromJson(json: JsonMap): UserInfo {
   const fields: Partial<Record<keyof UserInfoFields, unknown>> = {};
-  for (const key of [...textKeys, 'username'] as const) {
+  for (const key of textKeys) {
     const v = json[key];
     if (v === undefined || v === null) continue;
     if (typeof v !== 'string') throw new TypeError(`UserInfo "${key}" must be a text, got ${JSON.stringify(v)}`);

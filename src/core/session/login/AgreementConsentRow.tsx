@@ -15,7 +15,7 @@ export const AgreementConsentRow = observer(function AgreementConsentRow() {
         className={styles.consentBox}
         aria-label={`${l.consentPrefix}用户协议${l.consentAnd}隐私政策`}
         checked={c.state.agreementAccepted}
-        onChange={(e) => c.setAgreementAccepted(e.target.checked ?? false)}
+        onChange={(e) => c.setAgreementAccepted(e.target.checked)}
       />
       <AgreementText />
     </div>

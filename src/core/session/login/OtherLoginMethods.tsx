@@ -6,15 +6,12 @@ import { loginMethodIcon } from './loginMethodIcon';
 import { useLoginController } from './loginControllerContext';
 import styles from './login.module.css';
 
-const candidates = [LoginType.wechat, LoginType.phone, LoginType.apple];
-
 /** The other ways to sign in: WeChat only, and only when it is installed. */
 export const OtherLoginMethods = observer(function OtherLoginMethods({ onWeChatLoginTap }: { onWeChatLoginTap: () => void }) {
   const c = useLoginController();
   const l = useAccountLocalizations();
   // The page itself is the phone login, and this app does not offer Apple.
-  const methods = candidates.filter((t) => t === LoginType.wechat && c.state.isWeChatInstalled);
-  if (methods.length === 0) return null;
+  if (!c.state.isWeChatInstalled) return null;
   return (
     <section className={styles.otherMethods} data-testid="other-login-methods">
       <div className={styles.otherHeader}>
@@ -23,16 +20,11 @@ export const OtherLoginMethods = observer(function OtherLoginMethods({ onWeChatL
         <span className={styles.line} />
       </div>
       <div className={styles.methodRow}>
-        {methods.map((type) => (
-          <LoginMethodButton
-            key={type}
-            icon={loginMethodIcon(type)}
-            label={type}
-            onTap={() => {
-              if (type === LoginType.wechat) onWeChatLoginTap();
-            }}
-          />
-        ))}
+        <LoginMethodButton
+          icon={loginMethodIcon(LoginType.wechat)}
+          label={LoginType.wechat}
+          onTap={onWeChatLoginTap}
+        />
       </div>
     </section>
   );

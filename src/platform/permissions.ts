@@ -82,15 +82,9 @@ export class WebPermissions implements PermissionsLayer {
 
   async request(kind: PermissionKind): Promise<PermissionStatus | undefined> {
     this.calls.push({ name: 'request', args: [kind] });
-    if (kind === 'camera') {
-      if ((await queryState('camera')) === 'denied') return 'permanentlyDenied';
-      return requestMediaAccess({ video: true }, 'camera');
-    }
-    if (kind === 'microphone') {
-      if ((await queryState('microphone')) === 'denied') return 'permanentlyDenied';
-      return requestMediaAccess({ audio: true }, 'microphone');
-    }
-    return 'granted';
+    if (kind !== 'camera' && kind !== 'microphone') return 'granted';
+    if ((await queryState(kind)) === 'denied') return 'permanentlyDenied';
+    return requestMediaAccess(kind === 'camera' ? { video: true } : { audio: true }, kind);
   }
 
   async androidSdkLevel(): Promise<number> {

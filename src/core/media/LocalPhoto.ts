@@ -40,8 +40,7 @@ export class LocalPhoto {
 
   /** The text after the last "." of the name, lower case; "" without one. */
   get extension(): string {
-    const dot = this.name.lastIndexOf('.');
-    return dot < 0 ? '' : this.name.slice(dot + 1).toLowerCase();
+    return extensionOf(this.name);
   }
 
   /** Reads the bytes; fails when the file behind a picked photo is no longer readable. */
@@ -79,8 +78,11 @@ const mimeTypes: Record<string, string> = {
   heif: 'image/heif',
 };
 
-export function mimeTypeOf(name: string): string {
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
-  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return mimeTypes[ext] ?? 'application/octet-stream';
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+export function mimeTypeOf(name: string): string {
+  return mimeTypes[extensionOf(name)] ?? 'application/octet-stream';
 }

@@ -63,6 +63,17 @@ async function readLocalImage(source: string | LocalPhoto): Promise<Uint8Array |
   return download(source);
 }
 
+/** Photo-library access for a save of a ready image; without it the user is told so. */
+async function photoLibraryForSave(context: MediaContext, purpose: string): Promise<boolean> {
+  const granted = await permissionRequester().requestPhotoLibraryPermission(
+    context,
+    showAlbumPermissionNeeded,
+    purpose,
+  );
+  if (!granted) showPhotoPermissionNeededToast();
+  return granted;
+}
+
 function isRemote(source: string | LocalPhoto): source is string {
   return typeof source === 'string' && (source.startsWith('http://') || source.startsWith('https://'));
 }
@@ -73,15 +84,7 @@ export async function saveImageToAlbum(source: string | LocalPhoto, context: Med
     await saveImageUrlToAlbum(source, context);
     return;
   }
-  const granted = await permissionRequester().requestPhotoLibraryPermission(
-    context,
-    showAlbumPermissionNeeded,
-    '保存图片到相册',
-  );
-  if (!granted) {
-    showCenterToast('需要相册权限才能保存图片');
-    return;
-  }
+  if (!(await photoLibraryForSave(context, '保存图片到相册'))) return;
   let bytes: Uint8Array | null;
   try {
     bytes = await readLocalImage(source);
@@ -97,15 +100,7 @@ export async function saveImageToAlbum(source: string | LocalPhoto, context: Med
 
 /** The makeup optimisation result's save. */
 export async function saveOptimizedImageToAlbum(url: string): Promise<void> {
-  const granted = await permissionRequester().requestPhotoLibraryPermission(
-    currentNavigatorContext(),
-    showAlbumPermissionNeeded,
-    '保存优化后的图片到相册',
-  );
-  if (!granted) {
-    showCenterToast('需要相册权限才能保存图片');
-    return;
-  }
+  if (!(await photoLibraryForSave(currentNavigatorContext(), '保存优化后的图片到相册'))) return;
   try {
     showLoadingOverlay('保存中');
     const bytes = await download(url);

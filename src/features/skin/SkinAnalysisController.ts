@@ -290,7 +290,7 @@ export class SkinAnalysisController {
       // After the overlay is closed, or closing it would take the toast with it.
       showCenterToast(errorText(error));
     } finally {
-      if (this.closed) dismissLoadingOverlay();
+      // A page closed meanwhile still has the overlay up: this takes it down.
       this.finishAnalyzing();
     }
   }

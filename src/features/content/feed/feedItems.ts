@@ -167,14 +167,7 @@ export class VideoFeedItem extends FeedItem {
   }
 
   override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
-      url: this.url,
-      width: this.width,
-      height: this.height,
-      aspectRatio: this.aspectRatio,
-      duration: this.duration,
-    };
+    return { ...super.toJson(), url: this.url, aspectRatio: this.aspectRatio, duration: this.duration };
   }
 }
 

@@ -4,12 +4,7 @@
  * or null) and whether the model keeps it. Every key of a table is read and type-tested, kept
  * or not, so a wrongly typed value anywhere fails the whole reply.
  */
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap, type JsonMap } from '../../../core/net/jsonConverters';
 
 export interface Kind<T> {
   /** What a present value must be, for the failure text. */
@@ -22,7 +17,7 @@ export interface Field<T = unknown, Kept extends boolean = boolean> {
   readonly kind: Kind<T>;
   readonly kept: Kept;
   /** Finds the raw value in the object; by default the value under the field's own key. */
-  readonly lookup?: (json: JsonObject, key: string) => { raw: unknown; key: string };
+  readonly lookup?: (json: JsonMap, key: string) => { raw: unknown; key: string };
 }
 
 export type FieldTable = Record<string, Field>;
@@ -40,8 +35,8 @@ export interface ModelClass<F extends FieldTable> {
   /** The model as an object key: none when missing or null, else a JSON object parsed by the table. */
   readonly kind: Kind<ModelValues<F> | null>;
   /** Parses an object by the table; fails on the first wrongly typed value. */
-  fromJson(json: JsonObject): ModelValues<F>;
-  parseObject(json: JsonObject, path: string): ModelValues<F>;
+  fromJson(json: JsonMap): ModelValues<F>;
+  parseObject(json: JsonMap, path: string): ModelValues<F>;
 }
 
 function describeValue(raw: unknown): string {
@@ -139,11 +134,11 @@ export function mapOf<F extends FieldTable>(model: ModelClass<F>): Kind<Readonly
     expected: `an object of ${model.name} objects`,
     read(raw, path) {
       if (absent(raw)) return null;
-      if (!isJsonObject(raw)) throw typeFailure(path, raw, this.expected);
+      if (!isJsonMap(raw)) throw typeFailure(path, raw, this.expected);
       const out = new Map<string, ModelValues<F>>();
       for (const [name, member] of Object.entries(raw)) {
         const memberPath = childPath(path, name);
-        if (!isJsonObject(member)) throw typeFailure(memberPath, member, `a ${model.name} object`);
+        if (!isJsonMap(member)) throw typeFailure(memberPath, member, `a ${model.name} object`);
         out.set(name, model.parseObject(member, memberPath));
       }
       return out;
@@ -168,7 +163,7 @@ export function defineModel<F extends FieldTable>(name: string, fields: F): Mode
       Object.freeze(this);
     }
   } as unknown as ModelClass<F>;
-  const parseObject = (json: JsonObject, path: string): ModelValues<F> => {
+  const parseObject = (json: JsonMap, path: string): ModelValues<F> => {
     const values: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(fields)) {
       const found = field.lookup ? field.lookup(json, key) : { raw: json[key], key };
@@ -181,7 +176,7 @@ export function defineModel<F extends FieldTable>(name: string, fields: F): Mode
     expected: `a ${name} object`,
     read(raw, path) {
       if (absent(raw)) return null;
-      if (!isJsonObject(raw)) throw typeFailure(path, raw, this.expected);
+      if (!isJsonMap(raw)) throw typeFailure(path, raw, this.expected);
       return parseObject(raw, path);
     },
   };
@@ -192,8 +187,8 @@ export function defineModel<F extends FieldTable>(name: string, fields: F): Mode
     parseObject: { value: parseObject },
     fromJson: {
       configurable: true,
-      value: (json: JsonObject) => {
-        if (!isJsonObject(json)) throw typeFailure('', json, kind.expected);
+      value: (json: JsonMap) => {
+        if (!isJsonMap(json)) throw typeFailure('', json, kind.expected);
         return parseObject(json, '');
       },
     },

@@ -7,10 +7,10 @@ import {
   WrinkleInfo,
   parseDetectionOrValue,
 } from './skinAnalysisModels';
-import type { JsonObject } from './jsonSchema';
+import type { JsonMap } from '../../../core/net/jsonConverters';
 
-const parse = (json: unknown) => SkinAnalysisResponse.fromJson(json as JsonObject);
-const withResult = (result: JsonObject) => parse({ result });
+const parse = (json: unknown) => SkinAnalysisResponse.fromJson(json as JsonMap);
+const withResult = (result: JsonMap) => parse({ result });
 
 describe('SkinAnalysisResponse.fromJson', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));

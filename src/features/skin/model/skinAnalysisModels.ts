@@ -5,20 +5,19 @@
  * the wrong JSON type anywhere, kept or dropped, fails the whole reply.
  */
 import { debugPrint } from '../../../core/logger';
+import { isJsonMap, type JsonMap } from '../../../core/net/jsonConverters';
 import {
   anyValue,
   defineModel,
   drop,
   firstPresentOf,
   int,
-  isJsonObject,
   keep,
   list,
   mapOf,
   num,
   text,
   type Field,
-  type JsonObject,
   type Kind,
 } from './jsonSchema';
 
@@ -352,7 +351,7 @@ export type SkinAiAnalysis = InstanceType<typeof SkinAiAnalysis>;
  * Anything that is neither (also a number or a text) is none rather than a failure.
  */
 export function parseDetectionOrValue(value: unknown, path = ''): RectDetection | ValueConfidence | null {
-  if (!isJsonObject(value)) return null;
+  if (!isJsonMap(value)) return null;
   if (Object.hasOwn(value, 'rectangle')) return RectDetection.parseObject(value, path);
   if (Object.hasOwn(value, 'value') && Object.hasOwn(value, 'confidence')) return ValueConfidence.parseObject(value, path);
   return null;
@@ -470,7 +469,7 @@ const parseResponseObject = ResponseModel.fromJson;
 
 // Only the whole reply prints its failure; the record model reuses the sub-model parsers quietly.
 Object.defineProperty(ResponseModel, 'fromJson', {
-  value(json: JsonObject): SkinAnalysisResponse {
+  value(json: JsonMap): SkinAnalysisResponse {
     try {
       return parseResponseObject(json);
     } catch (error) {

@@ -14,9 +14,12 @@ export function languageCodeOf(locale: string): string {
   return locale.split(/[-_]/)[0].toLowerCase();
 }
 
+function isSupportedCode(code: string): code is SupportedLocale {
+  return (supportedLocales as readonly string[]).includes(code);
+}
+
 export function isSupportedAppLocale(locale: string): boolean {
-  const code = languageCodeOf(locale);
-  return code === 'en' || code === 'zh';
+  return isSupportedCode(languageCodeOf(locale));
 }
 
 /**
@@ -26,7 +29,7 @@ export function isSupportedAppLocale(locale: string): boolean {
 export function resolveAppLocale(preferred: readonly string[]): SupportedLocale {
   for (const tag of preferred) {
     const code = languageCodeOf(tag);
-    if (code === 'en' || code === 'zh') return code;
+    if (isSupportedCode(code)) return code;
   }
   return supportedLocales[0];
 }
@@ -126,5 +129,5 @@ export function isChinese(l: AppLocalizations | AccountLocalizations): boolean {
 }
 
 export function phoneLoginTitle(l: AccountLocalizations): string {
-  return l.localeName === 'zh' ? '手机号登录' : 'Phone Login';
+  return l.phoneLoginTitle;
 }

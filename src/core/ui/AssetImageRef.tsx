@@ -14,13 +14,17 @@ export interface AssetImageOptions {
   className?: string;
 }
 
+/** Asset paths are relative to the app's root, whatever the current route. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL ?? '/'}${path}`;
+}
+
 /** A picture packaged with the app, by its asset path ("assets/images/empty_view.png"). */
 export class AssetImageRef {
   constructor(readonly path: string) {}
 
-  /** Asset paths are relative to the app's root, whatever the current route. */
   get url(): string {
-    return `${import.meta.env.BASE_URL ?? '/'}${this.path}`;
+    return assetUrl(this.path);
   }
 
   image({ width, height, color, fit = 'contain', alt = '', className }: AssetImageOptions = {}): ReactNode {

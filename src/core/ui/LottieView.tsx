@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { logWarning } from '../logger';
+import { assetUrl } from './AssetImageRef';
 import { u } from './units';
 
 /** Plays a Lottie JSON animation from the app's assets ("assets/json/ai_analyzing.json"). */
@@ -28,7 +29,7 @@ export function LottieView({
           renderer: 'svg',
           loop,
           autoplay: true,
-          path: `${import.meta.env.BASE_URL ?? '/'}${path}`,
+          path: assetUrl(path),
         });
         destroy = () => animation.destroy();
       })

@@ -15,6 +15,8 @@ export const Icons = {
   clear: 0xe168,
   /** info_outline, the same code point in the npm font. */
   infoOutline: 0xe88f,
+  /** refresh, the same code point in the npm font. */
+  refresh: 0xe5d5,
 } as const;
 
 const fontGlyphs: Record<number, number> = {

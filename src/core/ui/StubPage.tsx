@@ -1,5 +1,6 @@
 import { goBack } from '../navigator/Navigator';
 import { useCanPop } from '../navigator/NavigatorView';
+import { PageAppBar } from './PageAppBar';
 import styles from './StubPage.module.css';
 
 /** Placeholder of a page that is not built yet: its title and route. */
@@ -7,14 +8,7 @@ export function StubPage({ title, path }: { title: string; path: string }) {
   const canPop = useCanPop();
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        {canPop && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
-            ‹
-          </button>
-        )}
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <PageAppBar title={title} onBack={canPop ? () => goBack() : undefined} />
       <p className={styles.path}>{path}</p>
     </div>
   );

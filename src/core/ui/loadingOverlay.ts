@@ -10,27 +10,25 @@ export interface LoadingOverlayStyle {
   maskColor: string;
 }
 
+const lightStyle: LoadingOverlayStyle = {
+  indicatorSize: 40,
+  radius: 10,
+  paddingHorizontal: 32,
+  paddingVertical: 24,
+  textColor: '#333333',
+  backgroundColor: '#ffffff',
+  indicatorColor: '#448aff',
+  maskColor: 'rgba(0, 0, 0, 0.2)',
+};
+
 let style: LoadingOverlayStyle | undefined;
 
 export function configureLoadingOverlay(): LoadingOverlayStyle {
-  style = {
-    indicatorSize: 40,
-    radius: 10,
-    paddingHorizontal: 32,
-    paddingVertical: 24,
-    textColor: '#333333',
-    backgroundColor: '#ffffff',
-    indicatorColor: '#448aff',
-    maskColor: 'rgba(0, 0, 0, 0.2)',
-  };
-  const root = document.documentElement.style;
-  root.setProperty('--overlay-text', style.textColor);
-  root.setProperty('--overlay-bg', style.backgroundColor);
-  root.setProperty('--overlay-indicator', style.indicatorColor);
-  root.setProperty('--overlay-mask', style.maskColor);
+  style = lightStyle;
   return style;
 }
 
-export function loadingOverlayStyle(): LoadingOverlayStyle | undefined {
-  return style;
+/** The configured style; before start-up has configured it (tests, harness pages), the light one. */
+export function loadingOverlayStyle(): LoadingOverlayStyle {
+  return style ?? lightStyle;
 }

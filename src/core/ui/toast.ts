@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading, Toast } from 'antd-mobile';
-import { loadingOverlayStyle, type LoadingOverlayStyle } from './loadingOverlay';
+import { loadingOverlayStyle } from './loadingOverlay';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './toast.module.css';
@@ -10,26 +10,11 @@ import styles from './toast.module.css';
  * style configured at start-up. A new display replaces the one shown.
  */
 
-const fallbackStyle: LoadingOverlayStyle = {
-  indicatorSize: 40,
-  radius: 10,
-  paddingHorizontal: 32,
-  paddingVertical: 24,
-  textColor: '#333333',
-  backgroundColor: '#ffffff',
-  indicatorColor: '#448aff',
-  maskColor: 'rgba(0, 0, 0, 0.2)',
-};
-
-function overlayStyle(): LoadingOverlayStyle {
-  return loadingOverlayStyle() ?? fallbackStyle;
-}
-
 // The configured style is the light one, whose status icons are black.
 const statusIconColor = '#000000';
 
 function body(text: string, top?: ReactNode): ReactNode {
-  const s = overlayStyle();
+  const s = loadingOverlayStyle();
   const box: CSSProperties = {
     background: s.backgroundColor,
     color: s.textColor,
@@ -45,7 +30,7 @@ function body(text: string, top?: ReactNode): ReactNode {
 }
 
 function show(content: ReactNode, durationMs: number, mask: boolean): void {
-  const s = overlayStyle();
+  const s = loadingOverlayStyle();
   Toast.show({
     content,
     duration: durationMs,
@@ -78,7 +63,7 @@ export function showInfoOverlay(message: string, durationMs = 2000): void {
   const icon = createElement(MaterialIcon, {
     codePoint: Icons.infoOutline,
     size: 40,
-    color: overlayStyle().indicatorColor,
+    color: loadingOverlayStyle().indicatorColor,
   });
   show(body(message, icon), durationMs, false);
 }
@@ -88,7 +73,7 @@ export function showInfoOverlay(message: string, durationMs = 2000): void {
  * spinner, for the analysing animation.
  */
 export function showLoadingOverlay(status: string, indicator?: ReactNode): void {
-  const s = overlayStyle();
+  const s = loadingOverlayStyle();
   const spinner =
     indicator ??
     createElement(SpinLoading, {

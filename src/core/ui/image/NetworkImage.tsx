@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { findOrPut } from '../../container';
+import { u } from '../units';
 import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
 import styles from './NetworkImage.module.css';
 
@@ -22,7 +23,7 @@ export interface NetworkImageProps {
 
 function size(value: number | string | undefined): string | undefined {
   if (value === undefined) return undefined;
-  return typeof value === 'number' ? `calc(${value} * var(--u))` : value;
+  return typeof value === 'number' ? u(value) : value;
 }
 
 /** Addresses worth caching; assets, data and blob addresses are drawn as they are. */

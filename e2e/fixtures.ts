@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer, type StandInServer } from '../server/app';
+import { resetServer, startServer, type StandInServer } from '../server/app';
 import type { Fault, RecordedRequest } from '../server/context';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,10 +20,15 @@ export interface Backend {
 /** Script for the browser fakes of device capabilities, set before the app loads. */
 export type FakeScript = Record<string, unknown>;
 
+/** Opens the app at `path` with the given stored preferences and fake script. */
+export type OpenApp = (
+  path?: string,
+  options?: { prefs?: Record<string, string>; fakes?: FakeScript },
+) => Promise<void>;
+
 interface Fixtures {
   backend: Backend;
-  /** Opens the app at `path` with the given stored preferences and fake script. */
-  openApp: (path?: string, options?: { prefs?: Record<string, string>; fakes?: FakeScript }) => Promise<void>;
+  openApp: OpenApp;
 }
 
 /** Seeds @capacitor/preferences' browser storage (localStorage with its group prefix). */
@@ -33,6 +38,49 @@ export async function seedPreferences(page: Page, prefs: Record<string, string>)
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
+}
+
+/** Hands the browser fakes their script before the page loads. */
+export async function setFakeScript(page: Page, script: FakeScript): Promise<void> {
+  await page.addInitScript((values) => {
+    (window as unknown as { __velmiraFakeScript: unknown }).__velmiraFakeScript = values;
+  }, script);
+}
+
+export interface FakeCall {
+  name: string;
+  args: unknown[];
+}
+
+/** The calls one browser fake has seen; none before the page first used it. */
+export function fakeCalls(page: Page, fake: string): Promise<FakeCall[]> {
+  return page.evaluate(
+    (name) =>
+      (window as unknown as { __velmiraFakes?: Record<string, { calls: FakeCall[] }> }).__velmiraFakes?.[name]
+        ?.calls ?? [],
+    fake,
+  );
+}
+
+/** Records every toast text, also those a later toast replaces at once; read with `toasts`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.adm-toast-main'))) {
+        const text = el.textContent ?? '';
+        if (text && el.getAttribute('data-seen') !== text) {
+          el.setAttribute('data-seen', text);
+          seen.push(text);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 export const test = base.extend<Fixtures, { workerServer: StandInServer }>({
@@ -56,11 +104,7 @@ export const test = base.extend<Fixtures, { workerServer: StandInServer }>({
   backend: [
     async ({ workerServer }, use) => {
       const ctx = workerServer.ctx;
-      const reset = () => {
-        ctx.requests.length = 0;
-        ctx.faults.length = 0;
-        for (const hook of ctx.resetHooks) hook();
-      };
+      const reset = () => resetServer(ctx);
       reset();
       await use({
         url: workerServer.url,
@@ -76,11 +120,7 @@ export const test = base.extend<Fixtures, { workerServer: StandInServer }>({
   openApp: async ({ page }, use) => {
     await use(async (appPath = '/', options = {}) => {
       if (options.prefs) await seedPreferences(page, options.prefs);
-      if (options.fakes) {
-        await page.addInitScript((script) => {
-          (window as unknown as { __velmiraFakeScript: unknown }).__velmiraFakeScript = script;
-        }, options.fakes);
-      }
+      if (options.fakes) await setFakeScript(page, options.fakes);
       await page.goto(appPath);
     });
   },

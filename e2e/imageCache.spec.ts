@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
-import { expect, test, AGREED } from './fixtures';
+import { expect, test, AGREED, type OpenApp } from './fixtures';
 import { putMediaFile, sampleSvg, setMediaMaxAge } from '../server/routes/media';
 
 const HARNESS = '/__harness/network-image';
@@ -14,7 +14,7 @@ interface CacheRow {
   touched: number;
 }
 
-async function openHarness(openApp: (p: string, o: object) => Promise<void>, urls: string[]) {
+async function openHarness(openApp: OpenApp, urls: string[]) {
   await openApp(HARNESS, { prefs: AGREED, fakes: { networkImageHarness: { urls } } });
 }
 

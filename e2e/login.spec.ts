@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { AGREED, expect, SMS_DEV_CODE, test } from './fixtures';
+import { AGREED, expect, fakeCalls, SMS_DEV_CODE, test } from './fixtures';
 
 const PHONE = '13812345678';
 const loginPage = (page: Page) => page.locator('[data-route="/login"]');
-
-type FakeCalls = Array<{ name: string; args: unknown[] }>;
-
-async function hostCalls(page: Page): Promise<FakeCalls> {
-  return page.evaluate(
-    () => (window as unknown as { __velmiraFakes: { hostChannel: { calls: FakeCalls } } }).__velmiraFakes.hostChannel.calls,
-  );
-}
 
 test.describe('signing in', () => {
   test('a guarded feature sends a signed-out user to the login page; a phone login brings them in', async ({
@@ -55,7 +47,7 @@ test.describe('signing in', () => {
     expect(backend.requestsTo('/login').map((r) => r.body)).toEqual([
       { loginType: 'phone', phone: PHONE, code: SMS_DEV_CODE, oaid: '' },
     ]);
-    await expect.poll(async () => (await hostCalls(page)).filter((c) => c.name === 'reportRegister')).toEqual([
+    await expect.poll(async () => (await fakeCalls(page, 'hostChannel')).filter((c) => c.name === 'reportRegister')).toEqual([
       { name: 'reportRegister', args: [{ registerMethod: 'phone' }] },
     ]);
     await expect

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { expect, test, AGREED } from './fixtures';
+import { expect, fakeCalls, recordToasts, seedPreferences, setFakeScript, test, toasts, AGREED, type FakeScript } from './fixtures';
 
 /**
  * The media services in Chromium with its fake camera. They are driven through a small test
@@ -15,6 +15,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BASE = '/__media-harness/';
 const outDir = path.join(os.tmpdir(), `velmira-media-harness-${process.pid}`);
 const entry = 'src/core/media/testing/mediaHarness.html';
+const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 test.describe.configure({ mode: 'default' });
 
@@ -32,63 +33,27 @@ test.beforeAll(async () => {
 
 test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-async function openHarness(page: Page, backendUrl: string, query: string, fakes?: Record<string, unknown>) {
+async function openHarness(page: Page, backendUrl: string, query: string, fakes?: FakeScript) {
   await page.route(`${backendUrl}${BASE}**`, async (route) => {
     const pathname = new URL(route.request().url()).pathname.slice(BASE.length);
     const file = path.join(outDir, pathname);
     if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404 });
-    const type = file.endsWith('.html')
-      ? 'text/html'
-      : file.endsWith('.js')
-        ? 'text/javascript'
-        : file.endsWith('.css')
-          ? 'text/css'
-          : undefined;
-    return route.fulfill({ body: readFileSync(file), contentType: type });
+    return route.fulfill({ body: readFileSync(file), contentType: contentTypes[path.extname(file)] });
   });
-  // Every toast text, also those a later toast replaces at once.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('.adm-toast-main'))) {
-        const text = el.textContent ?? '';
-        if (text && el.getAttribute('data-seen') !== text) {
-          el.setAttribute('data-seen', text);
-          seen.push(text);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-  if (fakes) {
-    await page.addInitScript((script) => {
-      (window as unknown as { __velmiraFakeScript: unknown }).__velmiraFakeScript = script;
-    }, fakes);
-  }
+  await recordToasts(page);
+  if (fakes) await setFakeScript(page, fakes);
   await page.goto(`${backendUrl}${BASE}${entry}${query}`);
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-const permissionRequests = (page: Page) =>
-  page.evaluate(
-    // The layer is made at the first request; before that nothing was asked.
-    () =>
-      (window as unknown as { __velmiraFakes?: { permissions?: { calls: unknown[] } } }).__velmiraFakes?.permissions
-        ?.calls.length ?? 0,
-  );
-
-async function seed(page: Page, prefs: Record<string, string>) {
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, prefs);
-}
+// The permissions fake is made at the first request; before that nothing was asked.
+const permissionRequests = async (page: Page) => (await fakeCalls(page, 'permissions')).length;
 
 test.describe('camera on a capture page', () => {
   test('the explanation comes first; after 同意 the camera starts and a photo is a JPEG that passes the checks', async ({
     page,
     backend,
   }) => {
-    await seed(page, { ...AGREED, key_user_token: 't' });
+    await seedPreferences(page, { ...AGREED, key_user_token: 't' });
     await openHarness(page, backend.url, '?capture');
     const dialog = page.getByTestId('permission-explanation');
     await expect(dialog).toContainText('权限申请说明');
@@ -127,7 +92,7 @@ test.describe('camera on a capture page', () => {
   });
 
   test('a permanently denied camera points to the settings', async ({ page, backend }) => {
-    await seed(page, { 'permission_explained_Permission.camera': 'true' });
+    await seedPreferences(page, { 'permission_explained_Permission.camera': 'true' });
     await openHarness(page, backend.url, '?capture', { permissions: { statuses: { camera: 'permanentlyDenied' } } });
     await expect.poll(() => toasts(page)).toEqual(['需要在设置中开启相机权限']);
     await expect(page.getByTestId('camera-preview')).toHaveCount(0);

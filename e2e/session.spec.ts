@@ -1,5 +1,5 @@
 import { issueToken } from '../server/routes/auth';
-import { expect, test } from './fixtures';
+import { expect, fakeCalls, test } from './fixtures';
 
 test.describe('session at start-up', () => {
   test('after consent the app reports activation; a stored login is restored on the next start', async ({
@@ -18,12 +18,7 @@ test.describe('session at start-up', () => {
       user_unique_id: null,
     });
     expect(backend.requestsTo('/user/refreshToken')).toHaveLength(0);
-    const hostCalls = await page.evaluate(
-      () =>
-        (window as unknown as { __velmiraFakes: { hostChannel: { calls: Array<{ name: string }> } } }).__velmiraFakes
-          .hostChannel.calls,
-    );
-    expect(hostCalls.map((c) => c.name)).toEqual(['reportActivation']);
+    expect((await fakeCalls(page, 'hostChannel')).map((c) => c.name)).toEqual(['reportActivation']);
 
     const token = issueToken(backend.server.ctx, 'u-10001');
     await page.evaluate((t) => {

@@ -1,8 +1,19 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { revokeTokens } from '../server/routes/auth';
 import { uploadState } from '../server/routes/upload';
 import { skinState } from '../server/routes/skin';
 import { skinReplyFixtures } from '../server/fixtures/skin/skinReplies';
-import { expect, test, AGREED, SMS_DEV_CODE, type Backend } from './fixtures';
+import {
+  expect,
+  fakeCalls,
+  recordToasts,
+  test,
+  toasts,
+  AGREED,
+  SMS_DEV_CODE,
+  type Backend,
+  type OpenApp,
+} from './fixtures';
 
 const PHONE = '13800138000';
 
@@ -36,38 +47,35 @@ async function loginPrefs(backend: Backend): Promise<Record<string, string>> {
 
 /** Records every toast and overlay text, also those a later one replaces at once, and the fill light. */
 async function recordOverlays(page: Page) {
+  await recordToasts(page);
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    const w = window as unknown as { __toasts: string[]; __fillLight: number };
-    w.__toasts = seen;
+    const w = window as unknown as { __fillLight: number };
     w.__fillLight = 0;
     new MutationObserver((records) => {
       for (const r of records) {
         for (const node of Array.from(r.addedNodes))
           if ((node as Element).id === 'velmira-fill-light') w.__fillLight++;
       }
-      for (const el of Array.from(document.querySelectorAll('.adm-toast-main'))) {
-        const text = el.textContent ?? '';
-        if (text && el.getAttribute('data-seen') !== text) {
-          el.setAttribute('data-seen', text);
-          seen.push(text);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    }).observe(document, { childList: true, subtree: true });
   });
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-const brightnessCalls = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as {
-        __velmiraFakes: { brightness: { calls: Array<{ name: string; args: unknown[] }> } };
-      }
-    ).__velmiraFakes.brightness.calls.map((c) => [c.name, ...c.args].join(' ')),
-  );
+const brightnessCalls = async (page: Page) =>
+  (await fakeCalls(page, 'brightness')).map((c) => [c.name, ...c.args].join(' '));
 
 const capturePage = (page: Page) => page.getByTestId('skin-analysis-page');
+
+/** Signed in, on the capture page with the camera running. */
+async function openCapture(page: Page, openApp: OpenApp, backend: Backend) {
+  await recordOverlays(page);
+  await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+}
+
+async function takePhoto(page: Page) {
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect(page.getByTestId('skin-photo')).toBeVisible();
+}
 
 /** A face-sized JPEG or PNG drawn in the browser. */
 async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png'): Promise<Buffer> {
@@ -131,8 +139,7 @@ test.describe('skin analysis capture page', () => {
     await expect(page.getByText('请保持光线充足，脸部清晰无遮挡')).toBeVisible();
     await attachShot(page, testInfo, 'skin-choosing');
 
-    await page.getByRole('button', { name: '拍照' }).click();
-    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await takePhoto(page);
     await expect(page.getByText('点击确定开始分析')).toBeVisible();
     await attachShot(page, testInfo, 'skin-confirming');
     // Dim screen: white for the capture, then back to the saved brightness.
@@ -178,9 +185,7 @@ test.describe('skin analysis capture page', () => {
     openApp,
     backend,
   }) => {
-    await recordOverlays(page);
-    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
-    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await openCapture(page, openApp, backend);
 
     await pickFromAlbum(page, {
       name: 'selfie.png',
@@ -218,11 +223,8 @@ test.describe('skin analysis capture page', () => {
   });
 
   test('failures keep the page and the photo and show their texts', async ({ page, openApp, backend }) => {
-    await recordOverlays(page);
-    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
-    await expect(page.getByTestId('camera-preview')).toBeVisible();
-    await page.getByRole('button', { name: '拍照' }).click();
-    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await openCapture(page, openApp, backend);
+    await takePhoto(page);
     const photoSrc = await page.getByTestId('skin-photo').getAttribute('src');
     const skin = skinState(backend.server.ctx);
 
@@ -276,11 +278,8 @@ test.describe('skin analysis capture page', () => {
 
   test('an analysis that takes longer than 120 s stops with its text', async ({ page, openApp, backend }) => {
     await page.clock.install();
-    await recordOverlays(page);
-    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
-    await expect(page.getByTestId('camera-preview')).toBeVisible();
-    await page.getByRole('button', { name: '拍照' }).click();
-    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await openCapture(page, openApp, backend);
+    await takePhoto(page);
     skinState(backend.server.ctx).delayMs = 4000;
 
     await page.getByRole('button', { name: '确定' }).click();
@@ -301,14 +300,10 @@ test.describe('skin analysis capture page', () => {
     openApp,
     backend,
   }) => {
-    await recordOverlays(page);
-    await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
-    await expect(page.getByTestId('camera-preview')).toBeVisible();
-    await page.getByRole('button', { name: '拍照' }).click();
-    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await openCapture(page, openApp, backend);
+    await takePhoto(page);
 
     // The account's session ends on the server: the first request signs the app out.
-    const { revokeTokens } = await import('../server/routes/auth');
     const userId = String(
       JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_info')))!).id,
     );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, AGREED } from './fixtures';
+import { expect, test, AGREED, type OpenApp } from './fixtures';
 
 const AGREEMENT = '/docs/user-agreement.html';
 
@@ -19,7 +19,7 @@ async function serveAgreementFrom(page: Page, file: string): Promise<string[]> {
   return hits;
 }
 
-async function openAgreement(page: Page, openApp: (p?: string) => Promise<void>) {
+async function openAgreement(page: Page, openApp: OpenApp) {
   await openApp('/');
   await page.getByText('《用户协议》').click();
   await expect(page.locator('[data-route="/webview"]')).toBeVisible();

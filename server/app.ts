@@ -80,7 +80,6 @@ export async function buildServer(
       time: Date.now(),
     };
     ctx.requests.push(record);
-    (req as unknown as { record: RecordedRequest }).record = record;
   });
 
   if (options.testMode) {
@@ -146,12 +145,17 @@ function takeFault(faults: Fault[], pathname: string): Fault | undefined {
   return fault;
 }
 
+/** Forgets the recorded requests and faults and gives every area its start state again. */
+export function resetServer(ctx: ServerContext): void {
+  ctx.requests.length = 0;
+  ctx.faults.length = 0;
+  for (const hook of ctx.resetHooks) hook();
+}
+
 function registerTestEndpoints(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/__test/requests', async () => ctx.requests);
   app.post('/__test/reset', async () => {
-    ctx.requests.length = 0;
-    ctx.faults.length = 0;
-    for (const hook of ctx.resetHooks) hook();
+    resetServer(ctx);
     return { ok: true };
   });
   app.post('/__test/faults', async (req) => {
@@ -171,7 +175,7 @@ export async function startServer(
   extra: RouteModule[] = [],
 ): Promise<StandInServer> {
   const { app, ctx } = await buildServer(overrides, extra);
-  await app.listen({ host: ctx.options.host, port: overrides.port ?? ctx.options.port });
+  await app.listen({ host: ctx.options.host, port: ctx.options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : ctx.options.port;
   return { app, ctx, url: `http://${ctx.options.host}:${port}`, close: () => app.close() };

@@ -13,7 +13,7 @@ export interface RecordedRequest {
 
 /**
  * A test-mode fault on one path: a body code at HTTP 200, an HTTP status, a slow reply,
- * or a reply swapped for a fixture. `times` counts how often it fires (unset: always).
+ * or a dropped connection. `times` counts how often it fires (unset: always).
  */
 export interface Fault {
   path: string;

@@ -1,8 +1,7 @@
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import { authState, requireUser, revokeTokens } from './auth';
+import { authState, phonePattern, requireUser, revokeTokens, smsCodeMatches } from './auth';
 
-const phonePattern = /^1[3-9]\d{9}$/;
 const nicknameMaxLength = 20;
 
 function text(value: unknown): string {
@@ -33,9 +32,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const phone = text(body.phone);
     const code = text(body.code);
     if (!phonePattern.test(phone)) return fail(400, '手机号格式不正确');
+    if (!smsCodeMatches(ctx, phone, code)) return fail(1001, '验证码错误或已过期');
     const state = authState(ctx);
-    const expected = state.smsCodes.get(phone) ?? ctx.options.smsDevCode;
-    if (!code || code !== expected) return fail(1001, '验证码错误或已过期');
     for (const other of state.users.values()) {
       if (other.id !== user.id && other.phone === phone) return fail(1002, '该手机号已绑定其他账号');
     }

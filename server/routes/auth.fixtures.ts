@@ -1,5 +1,18 @@
+import type { StoredUser } from './auth';
+
+/** The profile fields of an account its owner has not filled in yet. */
+export const blankProfile = {
+  email: null,
+  gender: 0,
+  city: null,
+  province: null,
+  country: null,
+  introduce: null,
+  role: 'user',
+};
+
 /** Accounts the stand-in backend knows at start, by id. */
-export const userFixtures: Record<string, Record<string, unknown>> = {
+export const userFixtures: Record<string, StoredUser> = {
   'u-10001': {
     id: 'u-10001',
     username: 'user_13800138000',
@@ -18,18 +31,12 @@ export const userFixtures: Record<string, Record<string, unknown>> = {
 };
 
 /** The account every WeChat login signs in to. */
-export const weChatUserFixture: Record<string, unknown> = {
+export const weChatUserFixture: StoredUser = {
   id: 'u-20001',
   username: 'wx_velmira',
   nickname: '微信用户',
   avatarUrl: '/api/v1/__media/avatar.svg',
   phone: null,
-  email: null,
-  gender: 0,
-  city: null,
-  province: null,
-  country: null,
-  introduce: null,
-  role: 'user',
+  ...blankProfile,
   createTime: '2025-05-01 08:00:00',
 };

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, RouteModule, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { userFixtures, weChatUserFixture } from './auth.fixtures';
+import { blankProfile, userFixtures, weChatUserFixture } from './auth.fixtures';
 
 const KEY = 'auth';
 
@@ -22,8 +22,7 @@ export function authState(ctx: ServerContext): AuthState {
 
 function freshState(): AuthState {
   const users = new Map<string, StoredUser>();
-  for (const [id, user] of Object.entries(userFixtures)) users.set(id, { ...user, id });
-  users.set(String(weChatUserFixture.id), { ...weChatUserFixture, id: String(weChatUserFixture.id) });
+  for (const user of [...Object.values(userFixtures), weChatUserFixture]) users.set(user.id, { ...user });
   return { users, tokens: new Map(), smsCodes: new Map() };
 }
 
@@ -59,7 +58,13 @@ export function requireUser(ctx: ServerContext, req: FastifyRequest, reply: Fast
   return user;
 }
 
-const phonePattern = /^1[3-9]\d{9}$/;
+export const phonePattern = /^1[3-9]\d{9}$/;
+
+/** Whether `code` is the last one sent to `phone` (or the fixed test code when none was sent). */
+export function smsCodeMatches(ctx: ServerContext, phone: string, code: string): boolean {
+  const expected = authState(ctx).smsCodes.get(phone) ?? ctx.options.smsDevCode;
+  return code !== '' && code === expected;
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -74,13 +79,7 @@ function userByPhone(state: AuthState, phone: string): StoredUser {
     nickname: `用户${phone.slice(-4)}`,
     avatarUrl: null,
     phone,
-    email: null,
-    gender: 0,
-    city: null,
-    province: null,
-    country: null,
-    introduce: null,
-    role: 'user',
+    ...blankProfile,
     createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
   };
   state.users.set(id, user);
@@ -108,14 +107,13 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const phone = text(body.phone);
       const code = text(body.code);
       if (!phonePattern.test(phone)) return fail(400, '手机号格式不正确');
-      const expected = state.smsCodes.get(phone) ?? ctx.options.smsDevCode;
-      if (!code || code !== expected) return fail(1001, '验证码错误或已过期');
+      if (!smsCodeMatches(ctx, phone, code)) return fail(1001, '验证码错误或已过期');
       state.smsCodes.delete(phone);
       return ok(issueToken(ctx, userByPhone(state, phone).id));
     }
     if (body.loginType === 'wechat') {
       if (!text(body.wxCode)) return fail(400, '微信授权码不能为空');
-      return ok(issueToken(ctx, String(weChatUserFixture.id)));
+      return ok(issueToken(ctx, weChatUserFixture.id));
     }
     return fail(400, '不支持的登录方式');
   });

@@ -58,7 +58,6 @@ export function setMediaMaxAge(ctx: ServerContext, name: string, seconds: number
 
 export const mediaRoutes: RouteModule = async (app, ctx) => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmira-media-'));
-  mkdirSync(dir, { recursive: true });
   writeSamples(dir);
   const state: MediaState = { dir, maxAge: new Map() };
   ctx.state.set(KEY, state);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandInServer } from '../app';
+import { resetServer, startServer, type StandInServer } from '../app';
 import { decryptResponseData } from '../crypto';
 import { readImageSize } from '../fixtures/skin/imageSize';
 import { skinReplyFixtures } from '../fixtures/skin/skinReplies';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  for (const hook of server.ctx.resetHooks) hook();
+  resetServer(server.ctx);
   token = issueToken(server.ctx, 'u-10001');
 });
 

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { RouteModule, ServerContext } from '../context';
 import { encryptResponseData } from '../crypto';
 import { fail, ok } from '../envelope';
@@ -14,9 +13,9 @@ import {
   type SkinMapKind,
 } from '../fixtures/skin/skinAnalysisGenerator';
 import { requireUser } from './auth';
+import { storedUploadFile } from './upload';
 
 const KEY = 'skin';
-const UPLOADS_PATH = '/api/v1/__uploads/';
 const MAX_MAP_SIDE = 8192;
 
 export interface SkinState {
@@ -36,14 +35,9 @@ export function skinState(ctx: ServerContext): SkinState {
 
 /** The size of a photo this server stores from an upload; none when it is not ours or unreadable. */
 function uploadedPhotoSize(ctx: ServerContext, imageUrl: string): ImageSize | null {
-  const dir = (ctx.state.get('upload') as { dir?: unknown } | undefined)?.dir;
-  if (typeof dir !== 'string') return null;
+  const file = storedUploadFile(ctx, imageUrl);
+  if (!file) return null;
   try {
-    const pathname = new URL(imageUrl, 'http://x').pathname;
-    if (!pathname.startsWith(UPLOADS_PATH)) return null;
-    const root = path.resolve(dir);
-    const file = path.resolve(root, decodeURIComponent(pathname.slice(UPLOADS_PATH.length)));
-    if (!file.startsWith(root + path.sep)) return null;
     return readImageSize(readFileSync(file));
   } catch {
     return null;
@@ -87,14 +81,13 @@ export const skinRoutes: RouteModule = (app, ctx) => {
 
   app.get('/__skin/maps/:photo/:file', async (req, reply) => {
     const { photo, file } = req.params as { photo: string; file: string };
+    const notFound = () => reply.code(404).send(fail(404, 'Not Found'));
     const match = /^(\d{1,10})-(\d{1,5})x(\d{1,5})$/.exec(photo);
-    const kind = file.replace(/\.svg$/, '') as SkinMapKind;
-    const size = match ? { width: Number(match[2]), height: Number(match[3]) } : null;
-    const valid =
-      size && file.endsWith('.svg') && SKIN_MAP_KINDS.includes(kind) && [size.width, size.height].every((n) => n >= 1 && n <= MAX_MAP_SIDE);
-    if (!match || !size || !valid) return reply.code(404).send(fail(404, 'Not Found'));
-    const seed = Number(match[1]);
-    if (seed > 0xffffffff) return reply.code(404).send(fail(404, 'Not Found'));
+    const kind = /^(.+)\.svg$/.exec(file)?.[1] as SkinMapKind | undefined;
+    if (!match || !kind || !SKIN_MAP_KINDS.includes(kind)) return notFound();
+    const [seed, width, height] = match.slice(1).map(Number);
+    if (seed > 0xffffffff || ![width, height].every((n) => n >= 1 && n <= MAX_MAP_SIDE)) return notFound();
+    const size = { width, height };
     const { marks } = generateSkinAnalysisForSeed(seed, size);
     return reply
       .type('image/svg+xml')

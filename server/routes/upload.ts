@@ -31,11 +31,27 @@ interface UploadState {
 
 const KEY = 'upload';
 const SERVED_PREFIX = '/__uploads/';
+const SERVED_PATH = `/api/v1${SERVED_PREFIX}`;
 
 export function uploadState(ctx: ServerContext): UploadState {
   const state = ctx.state.get(KEY) as UploadState | undefined;
   if (!state) throw new Error('upload routes are not registered');
   return state;
+}
+
+/** The file stored for an address this server answered an upload with; none for any other address. */
+export function storedUploadFile(ctx: ServerContext, url: string): string | null {
+  const state = ctx.state.get(KEY) as UploadState | undefined;
+  if (!state) return null;
+  try {
+    const pathname = new URL(url, 'http://x').pathname;
+    if (!pathname.startsWith(SERVED_PATH)) return null;
+    const root = path.resolve(state.dir);
+    const file = path.resolve(root, decodeURIComponent(pathname.slice(SERVED_PATH.length)));
+    return file.startsWith(root + path.sep) ? file : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The extension of a sent file name, kept only when it is a plain one such as ".jpg". */
@@ -77,7 +93,7 @@ async function receiveForm(req: FastifyRequest): Promise<ReceivedForm> {
 }
 
 function publicUrl(req: FastifyRequest, relative: string): string {
-  return `${req.protocol}://${req.host}/api/v1${SERVED_PREFIX}${relative}`;
+  return `${req.protocol}://${req.host}${SERVED_PATH}${relative}`;
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   type LensDirection,
 } from '../../platform/camera';
 import { setImageDecoder } from '../../platform/imageDecoder';
-import { FakePermissions, setPermissionsLayer } from '../../platform/permissions';
+import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '../../platform/permissions';
 import { FakeImagePicker, setImagePicker } from '../../platform/picker';
 import { analyzeSkin } from './analyzeSkin';
 import { SkinAnalysisResponse } from './model/skinAnalysisModels';
@@ -243,6 +243,28 @@ describe('fill light of the front camera', () => {
 });
 
 describe('album pick', () => {
+  it.each<[string, PermissionsFakeScript, string[]]>([
+    ['denied', { statuses: { photos: 'denied' } }, ['相册权限被拒绝']],
+    [
+      'denied for good on Android 13',
+      { statuses: { photos: 'permanentlyDenied' } },
+      ['需要在设置中开启相册权限', '需要在设置中开启相册权限'],
+    ],
+    // The storage hint of older Android is replaced by the album one the page asks for.
+    [
+      'denied for good on Android 12',
+      { statuses: { storage: 'permanentlyDenied' }, androidSdkLevel: 32 },
+      ['需要在设置中开启存储权限', '需要在设置中开启相册权限'],
+    ],
+  ])('%s: its toasts, and no pick', async (_case, script, toasts) => {
+    const c = await setUp();
+    await backend.store.set('permission_explained_Permission.storage', true);
+    setPermissionsLayer(new FakePermissions(script));
+    await c.pickSkinPhotoFromGallery();
+    expect(seen.toasts).toEqual(toasts);
+    expect(picker.calls).toEqual([]);
+  });
+
   it('a JPEG becomes the photo; a PNG is refused with its toast; a cancel changes nothing', async () => {
     const c = await setUp();
     await pickJpeg(c);

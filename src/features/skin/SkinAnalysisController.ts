@@ -5,6 +5,7 @@ import { LocalPhoto } from '../../core/media/LocalPhoto';
 import { currentNavigatorContext, errorText } from '../../core/media/mediaContext';
 import { permissionRequester } from '../../core/media/PermissionRequester';
 import { pickPhoto } from '../../core/media/photoPicking';
+import { showAlbumPermissionNeeded } from '../../core/media/permissionToasts';
 import { UploadService } from '../../core/media/UploadService';
 import { validateSkinPhoto } from '../../core/media/validateSkinPhoto';
 import { requireLogin } from '../../core/navigator/guards';
@@ -184,9 +185,9 @@ export class SkinAnalysisController {
       let hinted = false;
       const granted = await permissionRequester().requestPhotoLibraryPermission(
         currentNavigatorContext(),
-        // The requester shows "需要在设置中开启相册权限" itself before it calls back.
         () => {
           hinted = true;
+          showAlbumPermissionNeeded();
         },
         '选择照片进行皮肤分析',
       );

@@ -153,8 +153,9 @@ test.describe('skin analysis capture page', () => {
     expect(await page.evaluate(() => (window as unknown as { __fillLight: number }).__fillLight)).toBe(1);
     await expect(page.getByTestId('fill-light')).toHaveCount(0);
 
-    // Slow enough for the first overlay text to be drawn before the second replaces it.
+    // Slow enough for each overlay text to be drawn before the next replaces it.
     backend.fault({ path: '/upload/file', kind: 'slow', delayMs: 400, times: 1 });
+    backend.fault({ path: '/vip/skin/analyze', kind: 'slow', delayMs: 400, times: 1 });
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('正在上传图片')).toBeVisible();
     await expect(page.locator('[data-route="/skin/analysis/result"]')).toBeVisible();
@@ -214,6 +215,7 @@ test.describe('skin analysis capture page', () => {
       buffer: await drawnImage(page, 'image/jpeg'),
     });
     backend.fault({ path: '/upload/file', kind: 'slow', delayMs: 400, times: 1 });
+    backend.fault({ path: '/vip/skin/analyze', kind: 'slow', delayMs: 400, times: 1 });
     await page.getByRole('button', { name: '确定' }).click();
     const uploads = uploadState(backend.server.ctx).uploads;
     await expect.poll(() => uploads.length).toBe(1);

@@ -99,6 +99,48 @@ test.describe('camera on a capture page', () => {
   });
 });
 
+test.describe('camera flash', () => {
+  test('a camera without a flash refuses the mode and still takes a JPEG', async ({ page, backend }) => {
+    await openHarness(page, backend.url, '');
+    await expect(page.getByTestId('idle')).toBeAttached();
+    const picture = await page.evaluate(() => window.__mediaHarness!.flashPicture());
+    expect(picture.flashError).toContain('Flash mode "always" is not supported');
+    expect(picture).toMatchObject({ type: 'image/jpeg' });
+    expect(picture.size).toBeGreaterThan(0);
+  });
+
+  test('with a flash, the picture is taken with it and arrives as a JPEG', async ({ page, backend }) => {
+    // Chromium's fake camera has no flash: this one reports one and records what it is asked.
+    await page.addInitScript(() => {
+      const Native = (window as unknown as { ImageCapture: new (t: MediaStreamTrack) => object }).ImageCapture;
+      const asked: unknown[] = [];
+      (window as unknown as { __flashAsked: unknown[] }).__flashAsked = asked;
+      class WithFlash extends (Native as new (t: MediaStreamTrack) => {
+        getPhotoCapabilities(): Promise<Record<string, unknown>>;
+        takePhoto(settings?: unknown): Promise<Blob>;
+      }) {
+        async getPhotoCapabilities() {
+          return { ...(await super.getPhotoCapabilities()), fillLightMode: ['auto', 'off', 'flash'] };
+        }
+        takePhoto(settings?: unknown) {
+          asked.push(settings);
+          return super.takePhoto();
+        }
+      }
+      (window as unknown as { ImageCapture: unknown }).ImageCapture = WithFlash;
+    });
+    await openHarness(page, backend.url, '');
+    await expect(page.getByTestId('idle')).toBeAttached();
+    const picture = await page.evaluate(() => window.__mediaHarness!.flashPicture());
+    expect(picture).toMatchObject({ flashError: '', type: 'image/jpeg' });
+    expect(picture.size).toBeGreaterThan(0);
+    // The fake camera's stills are PNG; the session turns them into the JPEG the checks want.
+    expect(await page.evaluate(() => (window as unknown as { __flashAsked: unknown[] }).__flashAsked)).toEqual([
+      { fillLightMode: 'flash' },
+    ]);
+  });
+});
+
 test.describe('album saving in the browser', () => {
   test('saving an image downloads it; a failed download reports 保存失败', async ({ page, backend }) => {
     await openHarness(page, backend.url, '');
@@ -135,6 +177,9 @@ test.describe('album saving in the browser', () => {
 
 declare global {
   interface Window {
-    __mediaHarness?: { saveImageUrlToAlbum(url: string): Promise<boolean> };
+    __mediaHarness?: {
+      saveImageUrlToAlbum(url: string): Promise<boolean>;
+      flashPicture(): Promise<{ flashError: string; type: string; size: number }>;
+    };
   }
 }

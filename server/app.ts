@@ -95,7 +95,8 @@ export async function buildServer(
           reply.raw.destroy();
           return reply;
         case 'bodyCode': {
-          const body = fault.msg === undefined ? { code: fault.code ?? 500, data: null } : fail(fault.code ?? 500, fault.msg);
+          const code = fault.code ?? 500;
+          const body = fault.msg === undefined ? { code, data: fault.data ?? null } : { ...fail(code, fault.msg), data: fault.data ?? null };
           return reply.code(200).send(body);
         }
         case 'httpStatus': {

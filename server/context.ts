@@ -21,6 +21,8 @@ export interface Fault {
   code?: number;
   status?: number;
   msg?: string;
+  /** The data of a bodyCode reply; null when unset. */
+  data?: unknown;
   delayMs?: number;
   times?: number;
 }

@@ -12,6 +12,8 @@ export interface CameraDescription {
 
 export type ResolutionPreset = 'high';
 
+export type FlashMode = 'always';
+
 export interface CameraOpenOptions {
   preset: ResolutionPreset;
   audio: boolean;
@@ -30,6 +32,8 @@ export interface CameraSession {
   /** The live stream for a preview, once initialised. */
   readonly stream: MediaStream | null;
   initialize(): Promise<void>;
+  /** Fails when the camera has no flash the web view can reach. */
+  setFlashMode(mode: FlashMode): Promise<void>;
   takePicture(): Promise<CapturedPicture>;
   dispose(): Promise<void>;
 }
@@ -42,6 +46,32 @@ export interface CameraLayer {
 const presetSizes: Record<ResolutionPreset, { width: number; height: number }> = {
   high: { width: 1280, height: 720 },
 };
+
+/** The still-photo API of Chromium; TypeScript's DOM types do not carry it. */
+interface PhotoCapture {
+  getPhotoCapabilities(): Promise<{ fillLightMode?: string[] }>;
+  takePhoto(settings?: { fillLightMode?: string }): Promise<Blob>;
+}
+type PhotoCaptureConstructor = new (track: MediaStreamTrack) => PhotoCapture;
+
+function photoCaptureFor(stream: MediaStream | null): PhotoCapture {
+  const Capture = (globalThis as { ImageCapture?: PhotoCaptureConstructor }).ImageCapture;
+  const track = stream?.getVideoTracks()[0];
+  if (!Capture || !track) throw new Error('Flash is not available');
+  return new Capture(track);
+}
+
+async function encodeJpeg(source: CanvasImageSource, width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('Canvas is not available');
+  context.drawImage(source, 0, 0, width, height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+  if (!blob) throw new Error('The picture could not be encoded');
+  return blob;
+}
 
 function lensOf(device: MediaDeviceInfo): LensDirection {
   const capabilities = (device as InputDeviceInfo).getCapabilities?.();
@@ -57,6 +87,8 @@ function lensOf(device: MediaDeviceInfo): LensDirection {
 class WebCameraSession implements CameraSession {
   stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
+  /** Set once a flash mode is on: pictures then come from the still-photo API with the flash. */
+  private flashCapture: PhotoCapture | null = null;
   private disposed = false;
 
   constructor(
@@ -94,21 +126,32 @@ class WebCameraSession implements CameraSession {
     this.stream = stream;
   }
 
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    if (!this.isInitialized) throw new Error('Camera is not initialised');
+    const capture = photoCaptureFor(this.stream);
+    const capabilities = await capture.getPhotoCapabilities();
+    if (!capabilities.fillLightMode?.includes('flash')) throw new Error(`Flash mode "${mode}" is not supported`);
+    this.flashCapture = capture;
+  }
+
   async takePicture(): Promise<CapturedPicture> {
     const video = this.video;
     if (!video || !this.isInitialized) throw new Error('Camera is not initialised');
+    const name = `CAP_${Date.now()}.jpg`;
+    if (this.flashCapture) {
+      const photo = await this.flashCapture.takePhoto({ fillLightMode: 'flash' });
+      if (photo.type === 'image/jpeg') return { blob: photo, name };
+      const bitmap = await createImageBitmap(photo);
+      try {
+        return { blob: await encodeJpeg(bitmap, bitmap.width, bitmap.height), name };
+      } finally {
+        bitmap.close();
+      }
+    }
     if (video.videoWidth === 0 || video.videoHeight === 0) {
       await new Promise<void>((resolve) => video.addEventListener('loadeddata', () => resolve(), { once: true }));
     }
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('Canvas is not available');
-    context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
-    if (!blob) throw new Error('The picture could not be encoded');
-    return { blob, name: `CAP_${Date.now()}.jpg` };
+    return { blob: await encodeJpeg(video, video.videoWidth, video.videoHeight), name };
   }
 
   async dispose(): Promise<void> {
@@ -117,6 +160,7 @@ class WebCameraSession implements CameraSession {
     if (this.video) this.video.srcObject = null;
     this.video = null;
     this.stream = null;
+    this.flashCapture = null;
   }
 }
 

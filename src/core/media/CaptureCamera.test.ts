@@ -41,6 +41,7 @@ class FakeCameras implements CameraLayer {
         if (failInit) throw new Error('camera busy');
         initialized = true;
       },
+      async setFlashMode() {},
       async takePicture() {
         return { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name: 'CAP_1.jpg' };
       },

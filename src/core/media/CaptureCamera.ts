@@ -46,6 +46,8 @@ export class CaptureCamera {
   capturedPhoto: LocalPhoto | null = null;
   /** Where a failed camera opening is written; the skin page logs it as an error line. */
   reportInitFailure: (error: unknown) => void = (error) => debugPrint(`相机控制器初始化失败: ${String(error)}`);
+  /** Runs on each opened camera before it counts as ready (the skin page sets its flash here). */
+  configureSession?: (session: CameraSession) => Promise<void>;
   private closed = false;
 
   constructor() {
@@ -54,6 +56,7 @@ export class CaptureCamera {
       cameraController: observable.ref,
       capturedPhoto: observable.ref,
       reportInitFailure: false,
+      configureSession: false,
       closed: false,
     });
   }
@@ -117,6 +120,10 @@ export class CaptureCamera {
         // The page closed or another camera was chosen meanwhile: this one is nobody's.
         void session.dispose();
         return;
+      }
+      if (this.configureSession) {
+        await this.configureSession(session);
+        if (this.closed || this.cameraController !== session) return;
       }
       runInAction(() => {
         this.ready = true;

@@ -117,6 +117,7 @@ describe('login', () => {
   it.each([
     ['a wrong code', () => {}],
     ['code 0 without a token', () => backend.fault({ path: '/login', kind: 'bodyCode', code: 0 })],
+    ['code 0 with an empty token', () => backend.fault({ path: '/login', kind: 'bodyCode', code: 0, data: '' })],
     ['an HTTP 500', () => backend.fault({ path: '/login', kind: 'httpStatus', status: 500 })],
   ])('fails on %s: false, onLoginResult(false), nothing stored', async (_name, arrange) => {
     await start();

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { skinReplyFixtures } from '../../../server/fixtures/skin/skinReplies';
 import { LocalPhoto } from '../../core/media/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '../../core/navigator/Navigator';
@@ -36,6 +37,9 @@ vi.mock('../../core/logger', async (original) => {
 /** Cameras whose pictures are tiny JPEGs; a capture notes whether the fill light was up. */
 class FakeCameras implements CameraLayer {
   failCapture = false;
+  /** A camera without a flash refuses the flash mode. */
+  hasFlash = true;
+  flashModes: Array<{ camera: string; mode: string; initialized: boolean }> = [];
   captures: Array<{ at: number; lit: boolean }> = [];
   constructor(
     public cameras: CameraDescription[],
@@ -54,6 +58,10 @@ class FakeCameras implements CameraLayer {
       },
       initialize: async () => {
         initialized = true;
+      },
+      setFlashMode: async (mode: string) => {
+        this.flashModes.push({ camera: camera.deviceId, mode, initialized });
+        if (!this.hasFlash) throw new Error('no flash');
       },
       takePicture: async () => {
         this.captures.push({ at: Date.now(), lit: this.light().fillLightShown });
@@ -98,6 +106,9 @@ afterAll(() => backend.close());
 async function setUp(
   options: {
     lens?: LensDirection;
+    /** All the device's cameras; the default is one camera of `lens`. */
+    lenses?: LensDirection[];
+    hasFlash?: boolean;
     brightness?: BrightnessFakeScript;
     login?: boolean;
     timeLimitMs?: number;
@@ -125,7 +136,8 @@ async function setUp(
   setPermissionsLayer(new FakePermissions());
   setImageDecoder({ decodeSize: async () => ({ width: 800, height: 800 }) });
   light = new FakeScreenBrightness(options.brightness ?? {});
-  cameras = new FakeCameras([cam(options.lens ?? 'front')], () => light);
+  cameras = new FakeCameras((options.lenses ?? [options.lens ?? 'front']).map(cam), () => light);
+  cameras.hasFlash = options.hasFlash ?? true;
   setCameraLayer(cameras);
   picker = new FakeImagePicker({ images: [] });
   setImagePicker(picker);
@@ -239,6 +251,35 @@ describe('fill light of the front camera', () => {
     expect(light.calls.filter((call) => call.name === 'setBrightness').map((call) => call.args[0])).toEqual([
       1, 0.2,
     ]);
+  });
+});
+
+describe('flash of the back camera', () => {
+  it.each<[string, LensDirection, boolean, string[], string[]]>([
+    ['a back camera', 'back', true, ['back always'], []],
+    ['a back camera without a flash stays usable', 'back', false, ['back always'], ['设置闪光灯失败: no flash']],
+    ['a front camera', 'front', true, [], []],
+    ['a webcam of unknown facing', 'external', true, [], []],
+  ])('%s', async (_, lens, hasFlash, modes, logs) => {
+    const c = await setUp({ lens, hasFlash });
+    expect(cameras.flashModes.map((f) => `${f.camera} ${f.mode}`)).toEqual(modes);
+    expect(cameras.flashModes.every((f) => f.initialized)).toBe(true);
+    expect(seen.logs).toEqual(logs);
+    expect(seen.toasts).toEqual([]);
+    expect(c.isCameraReady).toBe(true);
+  });
+
+  it('is set again when a switch comes back to the back camera, and not while fill light is off', async () => {
+    const c = await setUp({ lenses: ['back', 'front'] });
+    await c.switchCamera();
+    await c.switchCamera();
+    expect(cameras.flashModes.map((f) => f.camera)).toEqual(['back']);
+    runInAction(() => {
+      c.autoFillLight = false;
+    });
+    await c.switchCamera();
+    await c.switchCamera();
+    expect(cameras.flashModes.map((f) => f.camera)).toEqual(['back']);
   });
 });
 

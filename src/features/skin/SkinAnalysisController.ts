@@ -72,6 +72,7 @@ export class SkinAnalysisController {
       fillLightWait: false,
     });
     this.camera.reportInitFailure = (error) => logError('相机控制器初始化失败: ', error);
+    this.camera.configureSession = (session) => this.setBackCameraFlash(session);
   }
 
   get cameras(): CameraDescription[] {
@@ -126,9 +127,19 @@ export class SkinAnalysisController {
     return startSkinCamera(this.camera, () => this.initSkinCamera());
   }
 
+  /** Opens the chosen camera; a back camera gets its flash on first, see setBackCameraFlash. */
   async initSkinCamera(): Promise<void> {
-    // The camera layer of a web view offers no flash mode; the back camera is used as it is.
     await this.camera.initCamera();
+  }
+
+  /** The back camera lights the face with its flash; without one it is used as it is. */
+  private async setBackCameraFlash(session: CameraSession): Promise<void> {
+    if (!this.autoFillLight || session.camera.lensDirection !== 'back') return;
+    try {
+      await session.setFlashMode('always');
+    } catch (error) {
+      logError('设置闪光灯失败: ', error);
+    }
   }
 
   /** Only with two cameras or more; a single camera stays as it is. */

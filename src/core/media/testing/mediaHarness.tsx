@@ -11,6 +11,7 @@ import { setupApiClient } from '../../net/apiClientSetup';
 import { ensurePreferencesLoaded } from '../../storage/KeyValueStore';
 import { setupAntdRender } from '../../ui/antdSetup';
 import { configureLoadingOverlay } from '../../ui/loadingOverlay';
+import { cameraLayer } from '../../../platform/camera';
 import { saveImageToAlbum, saveImageUrlToAlbum } from '../albumSaving';
 import { CameraPreview } from '../CameraPreview';
 import { buildCaptureIconButton } from '../CaptureIconButton';
@@ -60,11 +61,36 @@ const CapturePage = observer(function CapturePage() {
   );
 });
 
+interface FlashPicture {
+  /** The error of setting the flash mode, or "" when it was set. */
+  flashError: string;
+  type: string;
+  size: number;
+}
+
+/** Opens the first camera, asks for its flash, and takes one picture. */
+async function flashPicture(): Promise<FlashPicture> {
+  const [first] = await cameraLayer().availableCameras();
+  const session = cameraLayer().open(first, { preset: 'high', audio: false });
+  await session.initialize();
+  try {
+    const flashError = await session.setFlashMode('always').then(
+      () => '',
+      (error: unknown) => String(error),
+    );
+    const picture = await session.takePicture();
+    return { flashError, type: picture.blob.type, size: picture.blob.size };
+  } finally {
+    await session.dispose();
+  }
+}
+
 declare global {
   interface Window {
     __mediaHarness?: {
       saveImageUrlToAlbum(url: string): Promise<boolean>;
       saveImageToAlbum(source: string): Promise<void>;
+      flashPicture(): Promise<FlashPicture>;
     };
   }
 }
@@ -78,6 +104,7 @@ async function start(): Promise<void> {
   window.__mediaHarness = {
     saveImageUrlToAlbum: (url) => saveImageUrlToAlbum(url, currentNavigatorContext()),
     saveImageToAlbum: (source) => saveImageToAlbum(source, currentNavigatorContext()),
+    flashPicture,
   };
   const capture = new URLSearchParams(location.search).has('capture');
   createRoot(document.getElementById('root')!).render(capture ? <CapturePage /> : <div data-testid="idle" />);

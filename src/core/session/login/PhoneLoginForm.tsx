@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAccountLocalizations } from '../../../app/localization/localizations';
+import { FullWidthButton } from '../../ui/FullWidthButton';
 import { getCodeLabel } from './countdown';
 import type { PhoneLoginFormInput } from './LoginController';
 import { useLoginController } from './loginControllerContext';
@@ -65,9 +66,7 @@ export const PhoneLoginForm = observer(function PhoneLoginForm() {
         </button>
       </div>
       <p className={styles.note}>{l.autoRegisterNote}</p>
-      <button type="button" className={styles.loginButton} onClick={onLoginTap}>
-        {l.login}
-      </button>
+      <FullWidthButton label={l.login} onPressed={onLoginTap} />
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { AccountLocalizations, AccountLocalizationsEn, AccountLocalizationsZh } from './AccountLocalizations';
 import { AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './AppLocalizations';
 
@@ -100,7 +100,8 @@ const LocalizationContext = createContext<Catalogues | null>(null);
 
 /** Registers both catalogues for a view tree; without it views read the device locale's. */
 export function LocalizationProvider({ locale, children }: { locale: string; children: ReactNode }) {
-  const value = cataloguesFor(resolveAppLocale([locale]));
+  // Stable per locale: pages key their set-up on the catalogues.
+  const value = useMemo(() => cataloguesFor(resolveAppLocale([locale])), [locale]);
   return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
 }
 

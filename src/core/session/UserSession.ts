@@ -4,6 +4,8 @@ import { apiRequest } from '../net/apiRequest';
 import type { BaseResponse } from '../net/BaseResponse';
 import { asString } from '../net/jsonConverters';
 import { nativeDeviceChannel } from '../report/NativeDeviceChannel';
+import { showCenterToast } from '../ui/toast';
+import { bindGuestAccountRequest, deactivateAccountRequest, updateUserInfo } from './accountRequests';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { AuthStore } from './AuthStore';
 import { asUserInfo, type UserInfo } from './UserInfo';
@@ -150,6 +152,29 @@ export class UserSession {
     await this.authStore.clearStoredSession();
     this.authEvents.emit(AuthState.signedOut);
     this.notifyUserChanged();
+  }
+
+  /** Deactivates the account and, once the server accepted it, signs out (the guest id stays). */
+  async deleteAccount(): Promise<boolean> {
+    const reply = await deactivateAccountRequest();
+    if (reply.code !== 0) return false;
+    await this.signOut();
+    return true;
+  }
+
+  /** Binds a phone to the guest account; the user that comes back only signals success. */
+  async bindGuestAccount(phone: string, code: string): Promise<UserInfo | null> {
+    const reply = await bindGuestAccountRequest(phone, code);
+    return reply.code === 0 ? reply.data : null;
+  }
+
+  /** Changes the nickname; a refusal shows the server's text (through `showMessage`) and answers false. */
+  async updateNickname(nickname: string, showMessage: (text: string) => void = showCenterToast): Promise<boolean> {
+    const reply = await updateUserInfo(null, { nickname });
+    if (reply.code === 0) return true;
+    if (reply.msg) showMessage(reply.msg);
+    else logWarning(`updateNickname 被拒绝: code ${reply.code}`);
+    return false;
   }
 
   /** The device parameters of a login; an OAID that cannot be read counts as "". */

@@ -6,7 +6,7 @@ import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '../../core/ne
 import { Navigator, setNavigatorForTest } from '../../core/navigator/Navigator';
 import { isLoggedIn } from '../../core/session/sessionState';
 import { userSession } from '../../core/session/UserSession';
-import { updateUserInfo } from './accountService';
+import { updateUserInfo } from '../../core/session/accountRequests';
 import { PersonalInfoController } from './PersonalInfoController';
 
 const shown = vi.hoisted(() => [] as string[]);

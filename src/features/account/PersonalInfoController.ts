@@ -3,6 +3,7 @@ import type { AccountLocalizations } from '../../app/localization/AccountLocaliz
 import { accountLocalizationsOf } from '../../app/localization/localizations';
 import { logError } from '../../core/logger';
 import { appNavigator, type PageEntry } from '../../core/navigator/Navigator';
+import { updateUserInfo } from '../../core/session/accountRequests';
 import type { AuthStore } from '../../core/session/AuthStore';
 import { Countdown } from '../../core/session/login/countdown';
 import { isValidPhoneNumber } from '../../core/session/login/isValidPhoneNumber';
@@ -16,7 +17,6 @@ import {
   showLoadingOverlay,
   showSuccessOverlay,
 } from '../../core/ui/toast';
-import { bindGuestAccount, deleteAccount, updateNickname, updateUserInfo } from './accountService';
 
 const tag = 'PersonalInfoController';
 const bindCodeCountdownSeconds = 60;
@@ -86,7 +86,7 @@ export class PersonalInfoController {
   // ---- operations
 
   async deleteAccountAndClearUser(): Promise<boolean> {
-    const deleted = await deleteAccount(this.session);
+    const deleted = await this.session.deleteAccount();
     if (deleted) this.setUser(null);
     return deleted;
   }
@@ -98,7 +98,7 @@ export class PersonalInfoController {
   }
 
   async bindPhoneAndRefresh(phone: string, code: string): Promise<boolean> {
-    const user = await bindGuestAccount(phone, code);
+    const user = await this.session.bindGuestAccount(phone, code);
     if (!user) return false;
     await this.reloadPageUser();
     return true;
@@ -108,7 +108,7 @@ export class PersonalInfoController {
     nickname: string,
     showMessage: (text: string) => void = showCenterToast,
   ): Promise<boolean> {
-    const updated = await updateNickname(nickname, showMessage);
+    const updated = await this.session.updateNickname(nickname, showMessage);
     if (updated) await this.reloadPageUser();
     return updated;
   }

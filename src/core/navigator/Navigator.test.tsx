@@ -73,6 +73,17 @@ describe('Navigator', () => {
     await expect(again).resolves.toBeUndefined();
   });
 
+  it('a plain push passes the guard, lands over the same route, and pops with its result', async () => {
+    const { nav } = makeNavigator();
+    void nav.openNamedRoute('/a');
+    const second = nav.push<string>('/a');
+    void nav.push('/guarded');
+    expect(nav.stack.map((e) => e.path)).toEqual(['/', '/a', '/a', '/guarded']);
+    nav.goBack();
+    nav.goBack('done');
+    await expect(second).resolves.toBe('done');
+  });
+
   it('sends a guarded route to the redirect and logs it', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { nav } = makeNavigator();

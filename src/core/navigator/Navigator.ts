@@ -111,6 +111,15 @@ export class Navigator {
     });
   }
 
+  /** Pushes a route's page as a plain page: no guard, and pushed even over the same route. */
+  push<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(path, args, resolve as (r: unknown) => void);
+      this.replaceStack([...this.stack, entry]);
+      this.syncHistory();
+    });
+  }
+
   /** Replaces the whole stack with one route. */
   offAllNamed<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
     const target = this.guarded(path);

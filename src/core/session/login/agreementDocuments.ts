@@ -1,10 +1,13 @@
 import { appGlobals, hasAppGlobals } from '../../../app/appGlobals';
-import { openNamedRoute } from '../../navigator/Navigator';
+import { appNavigator } from '../../navigator/Navigator';
 import { buildSettings } from '../../settings';
 
 export type AgreementDocument = 'userAgreement' | 'privacyPolicy';
 
-/** Opens the user agreement or the privacy policy in the in-app web view, over the current page. */
+/**
+ * Opens the user agreement or the privacy policy in the in-app web view, pushed as a plain page
+ * over the current one, so a document opened from a document's page still opens.
+ */
 export function openAgreementDocument(document: AgreementDocument): void {
   const links = hasAppGlobals()
     ? appGlobals().links
@@ -18,5 +21,5 @@ export function openAgreementDocument(document: AgreementDocument): void {
     document === 'userAgreement'
       ? { url: links.userAgreementUrl, title: links.userAgreementTitle }
       : { url: links.privacyPolicyUrl, title: links.privacyPolicyTitle };
-  void openNamedRoute('/webview', args);
+  void appNavigator().push('/webview', args);
 }

@@ -94,7 +94,9 @@ test.describe('camera on a capture page', () => {
   test('a permanently denied camera points to the settings', async ({ page, backend }) => {
     await seedPreferences(page, { 'permission_explained_Permission.camera': 'true' });
     await openHarness(page, backend.url, '?capture', { permissions: { statuses: { camera: 'permanentlyDenied' } } });
+    // The hint first; the refusal follows once it has been read.
     await expect.poll(() => toasts(page)).toEqual(['需要在设置中开启相机权限']);
+    await expect.poll(() => toasts(page)).toEqual(['需要在设置中开启相机权限', '相机权限被拒绝']);
     await expect(page.getByTestId('camera-preview')).toHaveCount(0);
   });
 });

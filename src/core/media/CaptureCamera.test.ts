@@ -15,7 +15,11 @@ import type { LocalPhoto } from './LocalPhoto';
 import { pickImageForBeauty } from './photoPicking';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/toast', () => ({ showCenterToast: (text: string) => toasts.push(text) }));
+// "then": a toast that waits for the one on screen.
+vi.mock('../ui/toast', () => ({
+  showCenterToast: (text: string) => toasts.push(text),
+  showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
+}));
 
 /** Cameras that open (or fail to) and take a tiny JPEG; records what was opened and released. */
 class FakeCameras implements CameraLayer {
@@ -120,8 +124,8 @@ describe('camera start and choice', () => {
   });
 
   it.each([
-    ['denied', [cam('f', 'front')], ['相机权限被拒绝']],
-    ['permanentlyDenied', [cam('f', 'front')], ['需要在设置中开启相机权限']],
+    ['denied', [cam('f', 'front')], ['then 相机权限被拒绝']],
+    ['permanentlyDenied', [cam('f', 'front')], ['then 需要在设置中开启相机权限', 'then 相机权限被拒绝']],
     ['granted', [], ['未找到可用的相机']],
   ] as const)('permission %s with %j cameras: %j, nothing opened', async (status, cameras, expected) => {
     await setUp(status);
@@ -193,7 +197,7 @@ describe('pickImageForBeauty', () => {
 
     await setUp('granted', 'denied');
     await pickImageForBeauty(6, onPicked);
-    expect(toasts).toEqual(['相册权限被拒绝']);
+    expect(toasts).toEqual(['then 相册权限被拒绝']);
     expect(onPicked).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { debugPrint, logError } from '../logger';
-import { showCenterToast } from '../ui/toast';
+import { showCenterToast, showCenterToastAfterCurrent } from '../ui/toast';
 import { cameraLayer, type CameraDescription, type CameraSession } from '../../platform/camera';
 import { LocalPhoto } from './LocalPhoto';
 import { currentNavigatorContext, errorText } from './mediaContext';
@@ -71,19 +71,14 @@ export class CaptureCamera {
 
   async start(options: CameraStartOptions): Promise<void> {
     try {
-      let hinted = false;
       const granted = await permissionRequester().requestWithExplanation(
         currentNavigatorContext(),
         'camera',
-        () => {
-          hinted = true;
-          showCameraPermissionNeeded();
-        },
+        showCameraPermissionNeeded,
         options.purpose,
       );
       if (!granted) {
-        // A toast replaces the one shown: after the settings hint, a second text would hide it.
-        if (!hinted) showCenterToast('相机权限被拒绝');
+        showCenterToastAfterCurrent('相机权限被拒绝');
         return;
       }
       const cameras = await listAvailableCameras();

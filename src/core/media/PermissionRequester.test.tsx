@@ -9,7 +9,11 @@ import { permissionRequester } from './PermissionRequester';
 import type { MediaContext } from './mediaContext';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/toast', () => ({ showCenterToast: (text: string) => toasts.push(text) }));
+// "then": a toast that waits for the one on screen.
+vi.mock('../ui/toast', () => ({
+  showCenterToast: (text: string) => toasts.push(text),
+  showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
+}));
 
 const mounted: MediaContext = { isMounted: () => true };
 let prefs: MemoryPreferences;

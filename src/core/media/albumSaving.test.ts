@@ -15,6 +15,8 @@ import type { MediaContext } from './mediaContext';
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('../ui/toast', () => ({
   showCenterToast: (t: string) => shown.push(t),
+  // A toast that waits for the one on screen.
+  showCenterToastAfterCurrent: (t: string) => shown.push(`then ${t}`),
   showSuccessOverlay: (t: string) => shown.push(`success:${t}`),
   showErrorOverlay: (t: string) => shown.push(`error:${t}`),
   showLoadingOverlay: (t: string) => shown.push(`loading:${t}`),
@@ -94,7 +96,7 @@ describe('saving a local photo (home page)', () => {
   it('without album permission saves nothing', async () => {
     await setUp({}, 'denied');
     await saveImageToAlbum(local(), context);
-    expect(shown).toEqual(['需要相册权限才能保存图片']);
+    expect(shown).toEqual(['then 需要相册权限才能保存图片']);
     expect(album.calls).toEqual([]);
   });
 

@@ -1,14 +1,17 @@
-import { showCenterToast } from '../ui/toast';
+import { showCenterToastAfterCurrent } from '../ui/toast';
 
-/** Toasts passed as the callbacks of a permanently denied permission. */
+/**
+ * Toasts passed as the callbacks of a permanently denied permission. They follow the
+ * requester's own settings hint rather than replacing it.
+ */
 export function showPhotoPermissionNeededToast(): void {
-  showCenterToast('需要相册权限才能保存图片');
+  showCenterToastAfterCurrent('需要相册权限才能保存图片');
 }
 
 export function showCameraPermissionNeeded(): void {
-  showCenterToast('需要在设置中开启相机权限');
+  showCenterToastAfterCurrent('需要在设置中开启相机权限');
 }
 
 export function showAlbumPermissionNeeded(): void {
-  showCenterToast('需要在设置中开启相册权限');
+  showCenterToastAfterCurrent('需要在设置中开启相册权限');
 }

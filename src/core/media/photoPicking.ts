@@ -1,4 +1,4 @@
-import { showCenterToast } from '../ui/toast';
+import { showCenterToast, showCenterToastAfterCurrent } from '../ui/toast';
 import { imagePicker, type PickOptions } from '../../platform/picker';
 import { LocalPhoto } from './LocalPhoto';
 import { currentNavigatorContext, errorText } from './mediaContext';
@@ -19,18 +19,13 @@ export async function pickPhoto(options?: PickOptions): Promise<LocalPhoto | nul
  */
 export async function pickImageForBeauty(maxSizeMb: number, onPicked: (photo: LocalPhoto) => void): Promise<void> {
   try {
-    let hinted = false;
     const granted = await permissionRequester().requestPhotoLibraryPermission(
       currentNavigatorContext(),
-      () => {
-        hinted = true;
-        showAlbumPermissionNeeded();
-      },
+      showAlbumPermissionNeeded,
       '选择照片进行美颜处理',
     );
     if (!granted) {
-      // A toast replaces the one shown: after the settings hint, a second text would hide it.
-      if (!hinted) showCenterToast('相册权限被拒绝');
+      showCenterToastAfterCurrent('相册权限被拒绝');
       return;
     }
     // The picker scales large camera photos down so they stay within the kinds' limits.

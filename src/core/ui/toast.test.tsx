@@ -4,6 +4,7 @@ import { configureLoadingOverlay } from './loadingOverlay';
 import {
   dismissLoadingOverlay,
   showCenterToast,
+  showCenterToastAfterCurrent,
   showErrorOverlay,
   showLoadingOverlay,
   showSuccessOverlay,
@@ -42,5 +43,38 @@ describe('the app-wide overlay', () => {
     act(() => showErrorOverlay('上传失败了'));
     const failed = await screen.findByText('上传失败了');
     expect(failed.parentElement?.querySelector('[data-icon="e168"]')).not.toBeNull();
+  });
+
+  describe('a toast after the current one', () => {
+    const shown = (text: string) => screen.queryByText(text) !== null;
+    const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+    it('waits for the one on screen, and the same text in a row shows once', async () => {
+      act(() => showCenterToast('需要在设置中开启相册权限'));
+      act(() => showCenterToastAfterCurrent('需要在设置中开启相册权限'));
+      act(() => showCenterToastAfterCurrent('相册权限被拒绝'));
+      await screen.findByText('需要在设置中开启相册权限');
+      await sleep(1700);
+      expect(shown('相册权限被拒绝')).toBe(false);
+      await screen.findByText('相册权限被拒绝', undefined, { timeout: 1000 });
+      await waitFor(() => expect(shown('需要在设置中开启相册权限')).toBe(false));
+    });
+
+    it('a newer toast drops the waiting ones', async () => {
+      act(() => showCenterToast('修改昵称中'));
+      act(() => showCenterToastAfterCurrent('修改失败'));
+      act(() => showCenterToast('登录成功'));
+      await sleep(2300);
+      expect(shown('修改失败')).toBe(false);
+    });
+
+    it('does not wait behind the loading overlay, and dismissing it leaves a toast that took its place', async () => {
+      act(() => showLoadingOverlay('正在保存'));
+      act(() => showCenterToastAfterCurrent('需要相册权限才能保存图片'));
+      await screen.findByText('需要相册权限才能保存图片');
+      act(() => dismissLoadingOverlay());
+      await sleep(100);
+      expect(shown('需要相册权限才能保存图片')).toBe(true);
+    });
   });
 });

@@ -10,6 +10,9 @@ import styles from './toast.module.css';
  * style configured at start-up. A new display replaces the one shown.
  */
 
+/** How long a toast or status display stays. */
+export const toastDurationMs = 2000;
+
 // The configured style is the light one, whose status icons are black.
 const statusIconColor = '#000000';
 
@@ -29,8 +32,15 @@ function body(text: string, top?: ReactNode): ReactNode {
   );
 }
 
-function show(content: ReactNode, durationMs: number, mask: boolean): void {
+/** What is on screen: a display that ends by itself at `until`, or the loading overlay. */
+let current: { kind: 'timed'; text: string; until: number } | { kind: 'loading' } | null = null;
+/** Toasts waiting for the one on screen to have had its time. */
+const waiting: string[] = [];
+let waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+function display(content: ReactNode, durationMs: number, mask: boolean, text = ''): void {
   const s = loadingOverlayStyle();
+  current = durationMs > 0 ? { kind: 'timed', text, until: Date.now() + durationMs } : { kind: 'loading' };
   Toast.show({
     content,
     duration: durationMs,
@@ -41,31 +51,67 @@ function show(content: ReactNode, durationMs: number, mask: boolean): void {
   });
 }
 
+/** A new display replaces the one shown, and whatever was waiting is no longer news. */
+function show(content: ReactNode, durationMs: number, mask: boolean, text = ''): void {
+  waiting.length = 0;
+  clearTimeout(waitTimer);
+  waitTimer = undefined;
+  display(content, durationMs, mask, text);
+}
+
+function timedLeftMs(): number {
+  return current?.kind === 'timed' ? current.until - Date.now() : 0;
+}
+
+function showNextWaiting(): void {
+  waitTimer = undefined;
+  const next = waiting.shift();
+  if (next === undefined) return;
+  display(body(next), toastDurationMs, false, next);
+  if (waiting.length > 0) waitTimer = setTimeout(showNextWaiting, timedLeftMs());
+}
+
 function statusIcon(codePoint: number): ReactNode {
   return createElement(MaterialIcon, { codePoint, size: 40, color: statusIconColor });
 }
 
 /** A short text at the screen's centre for 2 s. */
 export function showCenterToast(message: string): void {
-  show(body(message), 2000, false);
+  show(body(message), toastDurationMs, false, message);
+}
+
+/**
+ * A toast that follows the one on screen instead of replacing it, so two texts in a row are
+ * both read (a settings hint, then what the caller says). The same text as the one before it
+ * is not shown twice.
+ */
+export function showCenterToastAfterCurrent(message: string): void {
+  const before = waiting.at(-1) ?? (timedLeftMs() > 0 && current?.kind === 'timed' ? current.text : undefined);
+  if (before === message) return;
+  if (waiting.length === 0 && timedLeftMs() <= 0) {
+    showCenterToast(message);
+    return;
+  }
+  waiting.push(message);
+  waitTimer ??= setTimeout(showNextWaiting, timedLeftMs());
 }
 
 export function showSuccessOverlay(message: string): void {
-  show(body(message, statusIcon(Icons.done)), 2000, false);
+  show(body(message, statusIcon(Icons.done)), toastDurationMs, false, message);
 }
 
 export function showErrorOverlay(message: string): void {
-  show(body(message, statusIcon(Icons.clear)), 2000, false);
+  show(body(message, statusIcon(Icons.clear)), toastDurationMs, false, message);
 }
 
 /** A status display under an outlined information icon (the session-expiry notice). */
-export function showInfoOverlay(message: string, durationMs = 2000): void {
+export function showInfoOverlay(message: string, durationMs = toastDurationMs): void {
   const icon = createElement(MaterialIcon, {
     codePoint: Icons.infoOutline,
     size: 40,
     color: loadingOverlayStyle().indicatorColor,
   });
-  show(body(message, icon), durationMs, false);
+  show(body(message, icon), durationMs, false, message);
 }
 
 /**
@@ -83,6 +129,9 @@ export function showLoadingOverlay(status: string, indicator?: ReactNode): void 
   show(body(status, spinner), 0, true);
 }
 
+/** Takes the loading overlay down; a toast that already took its place stays. */
 export function dismissLoadingOverlay(): void {
+  if (current?.kind !== 'loading') return;
+  current = null;
   Toast.clear();
 }

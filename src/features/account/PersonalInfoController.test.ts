@@ -12,6 +12,8 @@ import { PersonalInfoController } from './PersonalInfoController';
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('../../core/ui/toast', () => ({
   showCenterToast: (m: string) => void shown.push(m),
+  // A toast that waits for the one on screen.
+  showCenterToastAfterCurrent: (m: string) => void shown.push(`then ${m}`),
   showInfoOverlay: () => {},
   showSuccessOverlay: (m: string) => void shown.push(`success:${m}`),
   showErrorOverlay: (m: string) => void shown.push(`error:${m}`),
@@ -159,8 +161,7 @@ describe('nickname', () => {
     const before = c.user?.nickname;
     c.setNicknameText('一个超过二十个字符长度限制的非常非常非常长的昵称');
     await c.confirmNicknameEdit(dialog(), zh);
-    expect(shown).toEqual(['loading:更新中...', '昵称不能超过20个字符']);
-    await vi.waitFor(() => expect(shown.at(-1)).toBe('修改失败'), { timeout: 3000 });
+    expect(shown).toEqual(['loading:更新中...', '昵称不能超过20个字符', 'then 修改失败']);
     expect(c.user?.nickname).toBe(before);
   });
 
@@ -169,7 +170,7 @@ describe('nickname', () => {
     backend.fault({ path: '/user/updateInfo', kind: 'drop' });
     c.setNicknameText('新昵称');
     await c.confirmNicknameEdit(dialog(), zh);
-    expect(shown).toEqual(['loading:更新中...', '修改失败']);
+    expect(shown).toEqual(['loading:更新中...', 'then 修改失败']);
   });
 });
 

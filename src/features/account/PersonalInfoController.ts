@@ -13,6 +13,7 @@ import type { DialogHandle } from '../../core/ui/dialogHost';
 import {
   dismissLoadingOverlay,
   showCenterToast,
+  showCenterToastAfterCurrent,
   showErrorOverlay,
   showLoadingOverlay,
   showSuccessOverlay,
@@ -20,8 +21,6 @@ import {
 
 const tag = 'PersonalInfoController';
 const bindCodeCountdownSeconds = 60;
-/** How long one toast stays; a second text waits for the first. */
-const toastDurationMs = 2000;
 
 /**
  * The personal information page's controller: the user it shows, and the account operations
@@ -195,25 +194,14 @@ export class PersonalInfoController {
     }
     dialog?.close(true);
     showLoadingOverlay(l.updating);
-    let serverMessageShown = false;
     let updated = false;
     try {
-      updated = await this.updateNicknameAndRefresh(nickname, (text) => {
-        serverMessageShown = true;
-        showCenterToast(text);
-      });
+      updated = await this.updateNicknameAndRefresh(nickname);
     } catch (error) {
       logError(`${tag} 修改昵称失败`, error);
     }
-    if (updated) {
-      dismissLoadingOverlay();
-      return;
-    }
-    // The server's own text took the overlay's place; "修改失败" follows once it has been read.
-    if (serverMessageShown) setTimeout(() => showCenterToast('修改失败'), toastDurationMs);
-    else {
-      dismissLoadingOverlay();
-      showCenterToast('修改失败');
-    }
+    dismissLoadingOverlay();
+    // After the server's own text, when it gave one.
+    if (!updated) showCenterToastAfterCurrent('修改失败');
   }
 }

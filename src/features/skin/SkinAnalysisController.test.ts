@@ -21,6 +21,8 @@ import { SkinAnalysisController } from './SkinAnalysisController';
 const seen = vi.hoisted(() => ({ toasts: [] as string[], overlays: [] as string[], logs: [] as string[] }));
 vi.mock('../../core/ui/toast', () => ({
   showCenterToast: (text: string) => seen.toasts.push(text),
+  // A toast that waits for the one on screen.
+  showCenterToastAfterCurrent: (text: string) => seen.toasts.push(`then ${text}`),
   showInfoOverlay: () => {},
   showLoadingOverlay: (text: string) => seen.overlays.push(text),
   dismissLoadingOverlay: () => seen.overlays.push('(closed)'),
@@ -285,17 +287,17 @@ describe('flash of the back camera', () => {
 
 describe('album pick', () => {
   it.each<[string, PermissionsFakeScript, string[]]>([
-    ['denied', { statuses: { photos: 'denied' } }, ['相册权限被拒绝']],
+    ['denied', { statuses: { photos: 'denied' } }, ['then 相册权限被拒绝']],
     [
       'denied for good on Android 13',
       { statuses: { photos: 'permanentlyDenied' } },
-      ['需要在设置中开启相册权限', '需要在设置中开启相册权限'],
+      ['需要在设置中开启相册权限', 'then 需要在设置中开启相册权限', 'then 相册权限被拒绝'],
     ],
-    // The storage hint of older Android is replaced by the album one the page asks for.
+    // Older Android: the storage hint, then the album one the page asks for.
     [
       'denied for good on Android 12',
       { statuses: { storage: 'permanentlyDenied' }, androidSdkLevel: 32 },
-      ['需要在设置中开启存储权限', '需要在设置中开启相册权限'],
+      ['需要在设置中开启存储权限', 'then 需要在设置中开启相册权限', 'then 相册权限被拒绝'],
     ],
   ])('%s: its toasts, and no pick', async (_case, script, toasts) => {
     const c = await setUp();

@@ -11,7 +11,12 @@ import { validateSkinPhoto } from '../../core/media/validateSkinPhoto';
 import { requireLogin } from '../../core/navigator/guards';
 import { openNamedRoute } from '../../core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '../../core/ui/LottieView';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '../../core/ui/toast';
+import {
+  dismissLoadingOverlay,
+  showCenterToast,
+  showCenterToastAfterCurrent,
+  showLoadingOverlay,
+} from '../../core/ui/toast';
 import { screenBrightness, type ScreenBrightnessService } from '../../platform/brightness';
 import type { CameraDescription, CameraSession } from '../../platform/camera';
 import { analyzeSkin } from './analyzeSkin';
@@ -193,18 +198,13 @@ export class SkinAnalysisController {
 
   async pickSkinPhotoFromGallery(): Promise<void> {
     try {
-      let hinted = false;
       const granted = await permissionRequester().requestPhotoLibraryPermission(
         currentNavigatorContext(),
-        () => {
-          hinted = true;
-          showAlbumPermissionNeeded();
-        },
+        showAlbumPermissionNeeded,
         '选择照片进行皮肤分析',
       );
       if (!granted) {
-        // A second toast would replace the settings hint at once.
-        if (!hinted) showCenterToast('相册权限被拒绝');
+        showCenterToastAfterCurrent('相册权限被拒绝');
         return;
       }
       const photo = await pickPhoto({ quality: 80 });

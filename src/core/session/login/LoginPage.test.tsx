@@ -19,6 +19,7 @@ import { LoginPage } from './LoginPage';
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../ui/toast', () => ({
   showCenterToast: (m: string) => void toasts.push(m),
+  showCenterToastAfterCurrent: (m: string) => void toasts.push(`then ${m}`),
   showInfoOverlay: () => {},
   showSuccessOverlay: () => {},
   showErrorOverlay: () => {},

@@ -60,12 +60,12 @@ describe('SkinAnalysisResponse.fromJson', () => {
 
   it.each<[string, unknown, (r: SkinAnalysisResponse) => unknown, unknown]>([
     ['"total_score": null gives 0', { result: { score_info: { total_score: null } } }, (r) => r.result?.score_info?.total_score, 0],
-    ['"total_score": 88.0 is an integer', { result: { score_info: { total_score: 88.0 } } }, (r) => r.result?.score_info?.total_score, 88],
+    ['"total_score": 88.0 is an integer', JSON.parse('{"result": {"score_info": {"total_score": 88.0}}}'), (r) => r.result?.score_info?.total_score, 88],
     ['"blackhead_count": null stays none', { result: { blackhead_count: null } }, (r) => r.result?.blackhead_count, null],
     ['"forehead_count": null gives 0', { result: { enlarged_pore_count: { forehead_count: null } } }, (r) => r.result?.enlarged_pore_count?.forehead_count, 0],
     ['"warning": [] passes', { warning: [] }, (r) => r.result, null],
     ['"value": "abc" is kept as it came', { result: { skintone: { value: 'abc' } } }, (r) => r.result?.skintone?.value, 'abc'],
-    ['"sensitivity_area" 1 becomes a number', { result: { sensitivity: { sensitivity_area: 1 } } }, (r) => r.result?.sensitivity?.sensitivity_intensity, 0],
+    ['"sensitivity_area" 1 is kept as a number; the absent intensity is 0', { result: { sensitivity: { sensitivity_area: 1 } } }, (r) => [r.result?.sensitivity?.sensitivity_area, r.result?.sensitivity?.sensitivity_intensity], [1, 0]],
     ['"skin_spot": 3 gives none', { result: { skin_spot: 3 } }, (r) => r.result?.skin_spot, null],
     ['"skin_spot": "none" gives none', { result: { skin_spot: 'none' } }, (r) => r.result?.skin_spot, null],
     ['"acne": {"value": 1} gives none', { result: { acne: { value: 1 } } }, (r) => r.result?.acne, null],

@@ -67,7 +67,8 @@ async function requestMediaAccess(
     return 'granted';
   } catch (error) {
     const name = (error as { name?: string }).name;
-    if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'restricted';
+    // No such device is nothing the user refused: the camera list then tells that there is none.
+    if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'granted';
     // A blocked site stays "denied" in the Permissions API; a dismissed prompt goes back to "prompt".
     return (await queryState(permissionName)) === 'denied' ? 'permanentlyDenied' : 'denied';
   }

@@ -67,9 +67,10 @@ export async function buildServer(
     }
   });
 
+  // Only tests can read the record, so a long-running dev server keeps none.
   app.addHook('preHandler', async (req) => {
     const url = new URL(req.url, 'http://x');
-    if (!url.pathname.startsWith('/api/')) return;
+    if (!options.testMode || !url.pathname.startsWith('/api/')) return;
     const record: RecordedRequest = {
       seq: ++seq,
       method: req.method,

@@ -130,7 +130,8 @@ class WebCameraSession implements CameraSession {
     if (!this.isInitialized) throw new Error('Camera is not initialised');
     const capture = photoCaptureFor(this.stream);
     const capabilities = await capture.getPhotoCapabilities();
-    if (!capabilities.fillLightMode?.includes('flash')) throw new Error(`Flash mode "${mode}" is not supported`);
+    if (!capabilities.fillLightMode?.includes('flash'))
+      throw new Error(`Flash mode "${mode}" is not supported`);
     this.flashCapture = capture;
   }
 
@@ -149,7 +150,9 @@ class WebCameraSession implements CameraSession {
       }
     }
     if (video.videoWidth === 0 || video.videoHeight === 0) {
-      await new Promise<void>((resolve) => video.addEventListener('loadeddata', () => resolve(), { once: true }));
+      await new Promise<void>((resolve) =>
+        video.addEventListener('loadeddata', () => resolve(), { once: true }),
+      );
     }
     return { blob: await encodeJpeg(video, video.videoWidth, video.videoHeight), name };
   }
@@ -175,6 +178,59 @@ class WebCameraLayer implements CameraLayer {
 
   open(camera: CameraDescription, options: CameraOpenOptions): CameraSession {
     return new WebCameraSession(camera, options);
+  }
+}
+
+/** Scripted cameras for tests: tiny JPEG pictures; records what was opened, flashed, taken and released. */
+export class FakeCameraLayer implements CameraLayer {
+  readonly opened: string[] = [];
+  readonly disposed: string[] = [];
+  readonly flashModes: Array<{ camera: string; mode: FlashMode; initialized: boolean }> = [];
+  readonly captures: Array<{ camera: string; at: number }> = [];
+  failInit = false;
+  failCapture = false;
+  /** A camera without a flash refuses the flash mode. */
+  hasFlash = true;
+  /** Runs as each picture is taken, e.g. to note what the screen showed then. */
+  onCapture: () => void = () => {};
+
+  constructor(public cameras: CameraDescription[]) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    return this.cameras;
+  }
+
+  open(camera: CameraDescription): CameraSession {
+    this.opened.push(camera.deviceId);
+    let initialized = false;
+    return {
+      camera,
+      stream: null,
+      get isInitialized() {
+        return initialized;
+      },
+      initialize: async () => {
+        if (this.failInit) throw new Error('camera busy');
+        initialized = true;
+      },
+      setFlashMode: async (mode) => {
+        this.flashModes.push({ camera: camera.deviceId, mode, initialized });
+        if (!this.hasFlash) throw new Error('no flash');
+      },
+      takePicture: async () => {
+        this.captures.push({ camera: camera.deviceId, at: Date.now() });
+        this.onCapture();
+        if (this.failCapture) throw new Error('sensor busy');
+        return {
+          blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+          name: 'CAP_1.jpg',
+        };
+      },
+      dispose: async () => {
+        initialized = false;
+        this.disposed.push(camera.deviceId);
+      },
+    };
   }
 }
 

@@ -1,16 +1,21 @@
 import { resetContainer } from '../container';
 import { KeyValueStore, setPreferencesForTest } from '../storage/KeyValueStore';
 import {
+  FakeCameraLayer,
   setCameraLayer,
   type CameraDescription,
-  type CameraLayer,
-  type CameraSession,
   type LensDirection,
 } from '../../platform/camera';
 import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '../../platform/permissions';
 import { FakeImagePicker, setImagePicker } from '../../platform/picker';
 import { MemoryPreferences } from '../../platform/preferences';
-import { CaptureCamera, startMakeupCamera, startSkinCamera, switchMakeupCamera, takeMakeupPhoto } from './CaptureCamera';
+import {
+  CaptureCamera,
+  startMakeupCamera,
+  startSkinCamera,
+  switchMakeupCamera,
+  takeMakeupPhoto,
+} from './CaptureCamera';
 import type { LocalPhoto } from './LocalPhoto';
 import { pickImageForBeauty } from './photoPicking';
 
@@ -21,43 +26,11 @@ vi.mock('../ui/toast', () => ({
   showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
 }));
 
-/** Cameras that open (or fail to) and take a tiny JPEG; records what was opened and released. */
-class FakeCameras implements CameraLayer {
-  opened: string[] = [];
-  disposed: string[] = [];
-  failInit = false;
-  constructor(public cameras: CameraDescription[]) {}
-  async availableCameras() {
-    return this.cameras;
-  }
-  open(camera: CameraDescription): CameraSession {
-    this.opened.push(camera.deviceId);
-    const failInit = this.failInit;
-    const disposed = this.disposed;
-    let initialized = false;
-    return {
-      camera,
-      stream: null,
-      get isInitialized() {
-        return initialized;
-      },
-      async initialize() {
-        if (failInit) throw new Error('camera busy');
-        initialized = true;
-      },
-      async setFlashMode() {},
-      async takePicture() {
-        return { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name: 'CAP_1.jpg' };
-      },
-      async dispose() {
-        initialized = false;
-        disposed.push(camera.deviceId);
-      },
-    };
-  }
-}
-
-const cam = (id: string, lensDirection: LensDirection): CameraDescription => ({ deviceId: id, label: id, lensDirection });
+const cam = (id: string, lensDirection: LensDirection): CameraDescription => ({
+  deviceId: id,
+  label: id,
+  lensDirection,
+});
 let permissions: FakePermissions;
 
 async function setUp(camera: PermissionStatus = 'granted', photos: PermissionStatus = 'granted') {
@@ -92,7 +65,7 @@ describe('camera start and choice', () => {
     ['a single camera of unknown facing', [cam('only', 'external')], 'only'],
     ['no front camera', [cam('b1', 'back'), cam('b2', 'back')], 'b1'],
   ])('%s opens the front camera, else the first', async (_case, cameras, expected) => {
-    const layer = new FakeCameras(cameras);
+    const layer = new FakeCameraLayer(cameras);
     setCameraLayer(layer);
     const camera = new CaptureCamera();
     await startSkinCamera(camera);
@@ -102,7 +75,7 @@ describe('camera start and choice', () => {
   });
 
   it('switching goes to the other facing and clears the photo; with one camera it does nothing', async () => {
-    const two = new FakeCameras([cam('b', 'back'), cam('f', 'front')]);
+    const two = new FakeCameraLayer([cam('b', 'back'), cam('f', 'front')]);
     setCameraLayer(two);
     const camera = new CaptureCamera();
     await startMakeupCamera(camera);
@@ -114,7 +87,7 @@ describe('camera start and choice', () => {
     expect(camera.capturedPhoto).toBeNull();
     expect(camera.isFrontCamera).toBe(false);
 
-    const one = new FakeCameras([cam('only', 'external')]);
+    const one = new FakeCameraLayer([cam('only', 'external')]);
     setCameraLayer(one);
     const single = new CaptureCamera();
     await startMakeupCamera(single);
@@ -129,7 +102,7 @@ describe('camera start and choice', () => {
     ['granted', [], ['未找到可用的相机']],
   ] as const)('permission %s with %j cameras: %j, nothing opened', async (status, cameras, expected) => {
     await setUp(status);
-    const layer = new FakeCameras([...cameras]);
+    const layer = new FakeCameraLayer([...cameras]);
     setCameraLayer(layer);
     await startSkinCamera(new CaptureCamera());
     expect(toasts).toEqual(expected);
@@ -137,7 +110,7 @@ describe('camera start and choice', () => {
   });
 
   it('a failed initialisation leaves the camera not ready, and a photo then says so', async () => {
-    const layer = new FakeCameras([cam('f', 'front')]);
+    const layer = new FakeCameraLayer([cam('f', 'front')]);
     layer.failInit = true;
     setCameraLayer(layer);
     const camera = new CaptureCamera();
@@ -149,7 +122,7 @@ describe('camera start and choice', () => {
   });
 
   it('a page closed while the permission was asked opens no camera', async () => {
-    const layer = new FakeCameras([cam('f', 'front')]);
+    const layer = new FakeCameraLayer([cam('f', 'front')]);
     setCameraLayer(layer);
     const camera = new CaptureCamera();
     const started = startSkinCamera(camera);
@@ -159,7 +132,7 @@ describe('camera start and choice', () => {
   });
 
   it('a photo is a JPEG file of its own id', async () => {
-    setCameraLayer(new FakeCameras([cam('f', 'front')]));
+    setCameraLayer(new FakeCameraLayer([cam('f', 'front')]));
     const camera = new CaptureCamera();
     await startSkinCamera(camera);
     await takeMakeupPhoto(camera);
@@ -178,7 +151,13 @@ describe('pickImageForBeauty', () => {
 
   it.each([
     ['within the limit', 3 * 1048576, 3, true, []],
-    ['3.04 MB over a 3 MB limit', Math.round(3.04 * 1048576), 3, false, ['图片大小不能超过3MB，当前图片大小：3.0MB']],
+    [
+      '3.04 MB over a 3 MB limit',
+      Math.round(3.04 * 1048576),
+      3,
+      false,
+      ['图片大小不能超过3MB，当前图片大小：3.0MB'],
+    ],
   ])('%s', async (_case, bytes, limit, kept, expected) => {
     const picker = new FakeImagePicker({ images: [image(bytes)] });
     setImagePicker(picker);

@@ -33,48 +33,66 @@ export interface DialogOptions {
 }
 
 /**
- * Shows a modal dialog over the current page and answers its result, or undefined when it
- * closes without one. It registers with the navigator so a back press reaches it first.
+ * Mounts a layer of its own over the current page and answers what it closes with, or undefined.
+ * It registers with the navigator so a back press reaches it first; `backCloses` false keeps it
+ * open on back. Closing twice does nothing.
  */
-export function showAppDialog<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  const { barrierDismissible = true, backDismissible = true } = options;
+export function showOverlayLayer<T>(
+  hostClassName: string,
+  render: (close: (result?: T) => void) => ReactNode,
+  backCloses = true,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const host = document.createElement('div');
-    host.className = styles.host;
+    host.className = hostClassName;
     document.body.appendChild(host);
     const root = createRoot(host);
     let closed = false;
-    const handle: DialogHandle = {
-      close(result?: unknown) {
-        if (closed) return;
-        closed = true;
-        unregister();
-        // Unmount after the event that closed it has finished inside this root.
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-        resolve(result as T | undefined);
-      },
+    const close = (result?: T) => {
+      if (closed) return;
+      closed = true;
+      unregister();
+      // Unmount after the event that closed it has finished inside this root.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+      resolve(result);
     };
     const unregister = appNavigator().pushOverlay({
       onBack: () => {
-        if (backDismissible) handle.close(undefined);
+        if (backCloses) close(undefined);
       },
     });
-    root.render(
-      <DialogContext.Provider value={handle}>
-        <div
-          className={styles.mask}
-          onClick={(e) => {
-            if (barrierDismissible && e.target === e.currentTarget) handle.close(undefined);
-          }}
-        >
-          <div className={styles.inset} role="dialog" aria-modal="true">
-            {content}
-          </div>
-        </div>
-      </DialogContext.Provider>,
-    );
+    root.render(render(close));
   });
+}
+
+/**
+ * Shows a modal dialog over the current page and answers its result, or undefined when it
+ * closes without one.
+ */
+export function showAppDialog<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  const { barrierDismissible = true, backDismissible = true } = options;
+  return showOverlayLayer<T>(
+    styles.host,
+    (close) => {
+      const handle: DialogHandle = { close: (result?: unknown) => close(result as T | undefined) };
+      return (
+        <DialogContext.Provider value={handle}>
+          <div
+            className={styles.mask}
+            onClick={(e) => {
+              if (barrierDismissible && e.target === e.currentTarget) handle.close(undefined);
+            }}
+          >
+            <div className={styles.inset} role="dialog" aria-modal="true">
+              {content}
+            </div>
+          </div>
+        </DialogContext.Provider>
+      );
+    },
+    backDismissible,
+  );
 }

@@ -6,9 +6,9 @@ import { startTestBackend, type TestBackend } from '../../core/net/apiTestBacken
 import { userSession } from '../../core/session/UserSession';
 import { FakeScreenBrightness, type BrightnessFakeScript } from '../../platform/brightness';
 import {
+  FakeCameraLayer,
   setCameraLayer,
   type CameraDescription,
-  type CameraLayer,
   type LensDirection,
 } from '../../platform/camera';
 import { setImageDecoder } from '../../platform/imageDecoder';
@@ -36,50 +36,6 @@ vi.mock('../../core/logger', async (original) => {
   return { ...real, logError: record, logWarning: record, debugPrint: () => {} };
 });
 
-/** Cameras whose pictures are tiny JPEGs; a capture notes whether the fill light was up. */
-class FakeCameras implements CameraLayer {
-  failCapture = false;
-  /** A camera without a flash refuses the flash mode. */
-  hasFlash = true;
-  flashModes: Array<{ camera: string; mode: string; initialized: boolean }> = [];
-  captures: Array<{ at: number; lit: boolean }> = [];
-  constructor(
-    public cameras: CameraDescription[],
-    private readonly light: () => FakeScreenBrightness,
-  ) {}
-  async availableCameras() {
-    return this.cameras;
-  }
-  open(camera: CameraDescription) {
-    let initialized = false;
-    return {
-      camera,
-      stream: null,
-      get isInitialized() {
-        return initialized;
-      },
-      initialize: async () => {
-        initialized = true;
-      },
-      setFlashMode: async (mode: string) => {
-        this.flashModes.push({ camera: camera.deviceId, mode, initialized });
-        if (!this.hasFlash) throw new Error('no flash');
-      },
-      takePicture: async () => {
-        this.captures.push({ at: Date.now(), lit: this.light().fillLightShown });
-        if (this.failCapture) throw new Error('sensor busy');
-        return {
-          blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
-          name: 'CAP_1.jpg',
-        };
-      },
-      dispose: async () => {
-        initialized = false;
-      },
-    };
-  }
-}
-
 const cam = (lensDirection: LensDirection): CameraDescription => ({
   deviceId: lensDirection,
   label: '',
@@ -90,7 +46,9 @@ const jpeg = { name: 'face.jpg', base64: btoa('\xff\xd8\xff\xe0face') };
 let backend: TestBackend;
 let navigator: Navigator;
 let light: FakeScreenBrightness;
-let cameras: FakeCameras;
+let cameras: FakeCameraLayer;
+/** Whether the fill light was up as each picture was taken. */
+let litAtCapture: boolean[];
 let picker: FakeImagePicker;
 let controller: SkinAnalysisController | undefined;
 
@@ -138,8 +96,10 @@ async function setUp(
   setPermissionsLayer(new FakePermissions());
   setImageDecoder({ decodeSize: async () => ({ width: 800, height: 800 }) });
   light = new FakeScreenBrightness(options.brightness ?? {});
-  cameras = new FakeCameras((options.lenses ?? [options.lens ?? 'front']).map(cam), () => light);
+  cameras = new FakeCameraLayer((options.lenses ?? [options.lens ?? 'front']).map(cam));
   cameras.hasFlash = options.hasFlash ?? true;
+  litAtCapture = [];
+  cameras.onCapture = () => litAtCapture.push(light.fillLightShown);
   setCameraLayer(cameras);
   picker = new FakeImagePicker({ images: [] });
   setImagePicker(picker);
@@ -231,8 +191,7 @@ describe('fill light of the front camera', () => {
     const c = await setUp({ brightness: { current: 0.1 } });
     const raisedAt = Date.now();
     await c.takeSkinPhoto();
-    expect(cameras.captures).toHaveLength(1);
-    expect(cameras.captures[0].lit).toBe(true);
+    expect(litAtCapture).toEqual([true]);
     expect(cameras.captures[0].at - raisedAt).toBeGreaterThanOrEqual(95);
   });
 
@@ -259,7 +218,13 @@ describe('fill light of the front camera', () => {
 describe('flash of the back camera', () => {
   it.each<[string, LensDirection, boolean, string[], string[]]>([
     ['a back camera', 'back', true, ['back always'], []],
-    ['a back camera without a flash stays usable', 'back', false, ['back always'], ['设置闪光灯失败: no flash']],
+    [
+      'a back camera without a flash stays usable',
+      'back',
+      false,
+      ['back always'],
+      ['设置闪光灯失败: no flash'],
+    ],
     ['a front camera', 'front', true, [], []],
     ['a webcam of unknown facing', 'external', true, [], []],
   ])('%s', async (_, lens, hasFlash, modes, logs) => {

@@ -1,8 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import type { AccountLocalizations } from '../../../app/localization/AccountLocalizations';
 import { appNavigator, type PageEntry } from '../../navigator/Navigator';
 import { AppButton, CustomButtonSize, CustomButtonType } from '../../ui/AppButton';
+import { showOverlayLayer } from '../../ui/dialogHost';
 import { u } from '../../ui/units';
 import { AgreementText } from './AgreementText';
 import styles from './login.module.css';
@@ -69,29 +69,10 @@ const SheetFrame = observer(function SheetFrame({
  * and undefined when dismissed by a tap outside or a back press.
  */
 export function showAgreementPromptSheet(l: AccountLocalizations): Promise<boolean | undefined> {
-  return new Promise((resolve) => {
-    const navigator = appNavigator();
-    const owner = navigator.current;
-    const host = document.createElement('div');
-    host.className = styles.sheetHost;
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let closed = false;
-    const close = (result: boolean | undefined) => {
-      if (closed) return;
-      closed = true;
-      unregister();
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      resolve(result);
-    };
-    const unregister = navigator.pushOverlay({ onBack: () => close(undefined) });
-    root.render(
-      <SheetFrame owner={owner} onDismiss={() => close(undefined)}>
-        <AgreementPromptSheet l={l} onResult={close} />
-      </SheetFrame>,
-    );
-  });
+  const owner = appNavigator().current;
+  return showOverlayLayer<boolean>(styles.sheetHost, (close) => (
+    <SheetFrame owner={owner} onDismiss={() => close(undefined)}>
+      <AgreementPromptSheet l={l} onResult={close} />
+    </SheetFrame>
+  ));
 }

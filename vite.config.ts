@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyEnvDefaults } from './scripts/envDefaults.ts';
@@ -8,6 +9,12 @@ applyEnvDefaults();
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      { find: /^#server\//, replacement: fileURLToPath(new URL('./server/', import.meta.url)) },
+    ],
+  },
   css: {
     postcss: { plugins: [designUnits()] },
     modules: { localsConvention: 'camelCaseOnly' },

@@ -8,13 +8,13 @@ import { expect, fakeCalls, recordToasts, seedPreferences, setFakeScript, test, 
 
 /**
  * The media services in Chromium with its fake camera. They are driven through a small test
- * page of their own (src/core/media/testing/), built here and served under the backend's
+ * page of their own (src/test/harness/media/), built here and served under the backend's
  * origin, so the app's own build and routes carry nothing for tests.
  */
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BASE = '/__media-harness/';
 const outDir = path.join(os.tmpdir(), `velmira-media-harness-${process.pid}`);
-const entry = 'src/core/media/testing/mediaHarness.html';
+const entry = 'src/test/harness/media/mediaHarness.html';
 const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 test.describe.configure({ mode: 'default' });

@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
-import { appNavigator } from '../core/navigator/Navigator';
-import { NavigatorView } from '../core/navigator/NavigatorView';
-import { createBackChannel } from '../platform/backChannel';
-import { exitState } from '../platform/systemUi';
-import { appLocalizationsOf, isChinese } from './localization/localizations';
+import { appNavigator } from '#/core/navigator/Navigator';
+import { NavigatorView } from '#/core/navigator/NavigatorView';
+import { createBackChannel } from '#/platform/backChannel';
+import { exitState } from '#/platform/systemUi';
+import { appLocalizationsOf, isChinese } from '#/core/i18n/localizations';
 import { appRoutes } from './routes';
-import '../core/ui/theme.css';
+import '#/core/ui/theme.css';
 import styles from './RootApp.module.css';
 
 /** Shown in a browser once the user chose to leave: a web page cannot close itself. */

@@ -1,15 +1,15 @@
-import { appLogger } from '../core/logger';
-import { startTestBackend, type TestBackend } from '../core/net/apiTestBackend';
-import { Navigator, setNavigatorForTest } from '../core/navigator/Navigator';
-import { deviceInfoService } from '../core/report/DeviceInfoService';
-import { userSession } from '../core/session/UserSession';
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '../platform/deviceInfo';
-import { FakeHostChannel, setHostAttributionChannel } from '../platform/hostChannel';
-import { FakeOaidChannel, setOaidChannel } from '../platform/oaid';
-import { setAppGlobals } from './appGlobals';
+import { appLogger } from '#/core/logger';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { userSession } from '#/core/session/UserSession';
+import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
+import { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChannel';
+import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
+import { setAppGlobals } from '#/core/appGlobals';
 import { continueStartup } from './continueStartup';
 
-vi.mock('../core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
 let nav: Navigator;

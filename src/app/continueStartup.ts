@@ -1,13 +1,13 @@
-import { describeError, logError, logWarning } from '../core/logger';
-import { fetchGlobalConfig } from '../core/net/globalConfig';
+import { describeError, logError, logWarning } from '#/core/logger';
+import { fetchGlobalConfig } from '#/core/net/globalConfig';
 import {
   reportActivationToAttributionSdk,
   reportAttributionEvent,
   ReportEvent,
-} from '../core/report/attribution';
-import { initDeviceInfo } from '../core/report/DeviceInfoService';
-import { userSession } from '../core/session/UserSession';
-import { appGlobals } from './appGlobals';
+} from '#/core/report/attribution';
+import { initDeviceInfo } from '#/core/report/DeviceInfoService';
+import { userSession } from '#/core/session/UserSession';
+import { appGlobals } from '#/core/appGlobals';
 import { openFirstPage } from './startupContinuation';
 
 /**

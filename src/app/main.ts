@@ -1,12 +1,12 @@
-import { setupApiClient } from '../core/net/apiClientSetup';
-import { setupLoggers } from '../core/logger';
-import { buildSettings } from '../core/settings';
-import { ensurePreferencesLoaded } from '../core/storage/KeyValueStore';
-import { configureLoadingOverlay } from '../core/ui/loadingOverlay';
-import { setupAntdRender } from '../core/ui/antdSetup';
-import { holdSplashScreen } from '../platform/systemUi';
-import { setAppGlobals, type AgreementLinks } from './appGlobals';
-import { registerWeChatSdk } from './registerWeChatSdk';
+import { setupApiClient } from '#/core/net/apiClientSetup';
+import { setupLoggers } from '#/core/logger';
+import { buildSettings } from '#/core/settings';
+import { ensurePreferencesLoaded } from '#/core/storage/KeyValueStore';
+import { configureLoadingOverlay } from '#/core/ui/loadingOverlay';
+import { setupAntdRender } from '#/core/ui/antdSetup';
+import { holdSplashScreen } from '#/platform/systemUi';
+import { setAppGlobals, type AgreementLinks } from '#/core/appGlobals';
+import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
 import { runRootApp } from './RootApp';
 import { setRequestedStartPath } from './startupContinuation';
 

@@ -1,9 +1,9 @@
-import { resetContainer } from '../core/container';
-import { requireLogin } from '../core/navigator/guards';
-import { Navigator, setNavigatorForTest } from '../core/navigator/Navigator';
-import { userSession } from '../core/session/UserSession';
-import { KeyValueStore, setPreferencesForTest } from '../core/storage/KeyValueStore';
-import { MemoryPreferences } from '../platform/preferences';
+import { resetContainer } from '#/core/container';
+import { requireLogin } from '#/core/navigator/guards';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { userSession } from '#/core/session/UserSession';
+import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
+import { MemoryPreferences } from '#/platform/preferences';
 import { appRoutes, Routes } from './routes';
 
 const guarded = [

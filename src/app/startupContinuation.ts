@@ -1,4 +1,4 @@
-import { offAllNamed } from '../core/navigator/Navigator';
+import { offAllNamed } from '#/core/navigator/Navigator';
 
 /**
  * Where the app goes once start-up is done: the route a cold start asked for (a deep link

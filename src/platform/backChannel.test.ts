@@ -1,4 +1,4 @@
-import { Navigator, type RouteDefinition } from '../core/navigator/Navigator';
+import { Navigator, type RouteDefinition } from '#/core/navigator/Navigator';
 import { WebHistoryChannel } from './backChannel';
 
 /**

@@ -1,5 +1,5 @@
-import { put, remove } from '../../core/container';
-import { resolveAppLocalizations } from '../localization/localizations';
+import { put, remove } from '#/core/container';
+import { resolveAppLocalizations } from '#/core/i18n/localizations';
 import { HomeShellController } from './HomeShellController';
 import { bottomNavLabel } from './homeTabs';
 

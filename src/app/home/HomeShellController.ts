@@ -1,5 +1,5 @@
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
-import { initAppVersion } from '../../core/net/globalConfig';
+import { initAppVersion } from '#/core/net/globalConfig';
 
 export const homeTabCount = 4;
 

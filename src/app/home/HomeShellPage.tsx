@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { find, isRegistered, put, remove } from '../../core/container';
-import { useAppLocalizations } from '../localization/localizations';
+import { find, isRegistered, put, remove } from '#/core/container';
+import { useAppLocalizations } from '#/core/i18n/localizations';
 import { HomeShellController } from './HomeShellController';
 import { bottomNavLabel, homeTabs } from './homeTabs';
 import styles from './HomeShellPage.module.css';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { AppLocalizations } from '../localization/AppLocalizations';
-import { AppImages, type AssetImageRef } from '../../core/ui/AssetImageRef';
-import { HomePage } from '../../features/content/home/HomePage';
-import { DiscoverPage } from '../../features/content/discover/DiscoverPage';
-import { AdvisorChatPage } from '../../features/advisor/AdvisorChatPage';
-import { MinePage } from '../../features/content/mine/MinePage';
+import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
+import { AppImages, type AssetImageRef } from '#/core/ui/AssetImageRef';
+import { HomePage } from '#/features/content/home/HomePage';
+import { DiscoverPage } from '#/features/content/discover/DiscoverPage';
+import { AdvisorChatPage } from '#/features/advisor/chat/AdvisorChatPage';
+import { MinePage } from '#/features/content/mine/MinePage';
 
 export interface HomeTab {
   /** The tag of the slot until its page is made. */

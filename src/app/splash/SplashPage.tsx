@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { releaseSplashScreen, setSplashSystemBars } from '../../platform/systemUi';
-import { continueStartup } from '../continueStartup';
+import { releaseSplashScreen, setSplashSystemBars } from '#/platform/systemUi';
+import { continueStartup } from '#/app/continueStartup';
 import { hasAgreedPrivacy, PrivacyConsentBody, showPrivacyConsentDialog } from './privacyConsent';
 import styles from './SplashPage.module.css';
 

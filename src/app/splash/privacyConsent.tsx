@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
-import { appNavigator, openNamedRoute } from '../../core/navigator/Navigator';
-import { preferences } from '../../core/storage/KeyValueStore';
-import { AppButton, CustomButtonSize, CustomButtonType } from '../../core/ui/AppButton';
-import { exitApp } from '../../platform/systemUi';
-import { appGlobals } from '../appGlobals';
-import { accountLocalizationsOf, type AccountLocalizations } from '../localization/localizations';
+import { appNavigator, openNamedRoute } from '#/core/navigator/Navigator';
+import { preferences } from '#/core/storage/KeyValueStore';
+import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
+import { exitApp } from '#/platform/systemUi';
+import { appGlobals } from '#/core/appGlobals';
+import { accountLocalizationsOf, type AccountLocalizations } from '#/core/i18n/localizations';
 import styles from './SplashPage.module.css';
 
 export async function hasAgreedPrivacy(): Promise<boolean> {

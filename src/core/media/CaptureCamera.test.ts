@@ -1,14 +1,14 @@
-import { resetContainer } from '../container';
-import { KeyValueStore, setPreferencesForTest } from '../storage/KeyValueStore';
+import { resetContainer } from '#/core/container';
+import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import {
   FakeCameraLayer,
   setCameraLayer,
   type CameraDescription,
   type LensDirection,
-} from '../../platform/camera';
-import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '../../platform/permissions';
-import { FakeImagePicker, setImagePicker } from '../../platform/picker';
-import { MemoryPreferences } from '../../platform/preferences';
+} from '#/platform/camera';
+import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '#/platform/permissions';
+import { FakeImagePicker, setImagePicker } from '#/platform/picker';
+import { MemoryPreferences } from '#/platform/preferences';
 import {
   CaptureCamera,
   startMakeupCamera,
@@ -21,7 +21,7 @@ import { pickImageForBeauty } from './photoPicking';
 
 const toasts = vi.hoisted(() => [] as string[]);
 // "then": a toast that waits for the one on screen.
-vi.mock('../ui/toast', () => ({
+vi.mock('#/core/ui/toast', () => ({
   showCenterToast: (text: string) => toasts.push(text),
   showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
 }));

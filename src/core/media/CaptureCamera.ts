@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { debugPrint, logError } from '../logger';
-import { showCenterToast, showCenterToastAfterCurrent } from '../ui/toast';
-import { cameraLayer, type CameraDescription, type CameraSession } from '../../platform/camera';
+import { debugPrint, logError } from '#/core/logger';
+import { showCenterToast, showCenterToastAfterCurrent } from '#/core/ui/toast';
+import { cameraLayer, type CameraDescription, type CameraSession } from '#/platform/camera';
 import { LocalPhoto } from './LocalPhoto';
 import { currentNavigatorContext, errorText } from './mediaContext';
 import { showCameraPermissionNeeded } from './permissionToasts';

@@ -1,4 +1,4 @@
-import { imageDecoder } from '../../platform/imageDecoder';
+import { imageDecoder } from '#/platform/imageDecoder';
 
 let sequence = 0;
 

@@ -1,7 +1,7 @@
 import { Dialog } from 'antd-mobile';
-import { appNavigator } from '../navigator/Navigator';
-import { AppButton, CustomButtonSize, CustomButtonType } from '../ui/AppButton';
-import { closeDialogAccepted, closeDialogDeclined, type DialogHandle } from '../ui/dialogHost';
+import { appNavigator } from '#/core/navigator/Navigator';
+import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
+import { closeDialogAccepted, closeDialogDeclined, type DialogHandle } from '#/core/ui/dialogHost';
 import styles from './PermissionExplanationDialog.module.css';
 
 export interface PermissionExplanationDialogProps {

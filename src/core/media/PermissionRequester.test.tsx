@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { resetContainer } from '../container';
-import { Navigator, setNavigatorForTest } from '../navigator/Navigator';
-import { KeyValueStore, setPreferencesForTest } from '../storage/KeyValueStore';
-import { setupAntdRender } from '../ui/antdSetup';
-import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '../../platform/permissions';
-import { MemoryPreferences } from '../../platform/preferences';
+import { resetContainer } from '#/core/container';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
+import { setupAntdRender } from '#/core/ui/antdSetup';
+import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
+import { MemoryPreferences } from '#/platform/preferences';
 import { permissionRequester } from './PermissionRequester';
 import type { MediaContext } from './mediaContext';
 
 const toasts = vi.hoisted(() => [] as string[]);
 // "then": a toast that waits for the one on screen.
-vi.mock('../ui/toast', () => ({
+vi.mock('#/core/ui/toast', () => ({
   showCenterToast: (text: string) => toasts.push(text),
   showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
 }));

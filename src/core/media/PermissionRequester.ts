@@ -1,7 +1,7 @@
-import { findOrPut } from '../container';
-import { preferences } from '../storage/KeyValueStore';
-import { showCenterToast } from '../ui/toast';
-import { permissionsLayer, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
+import { findOrPut } from '#/core/container';
+import { preferences } from '#/core/storage/KeyValueStore';
+import { showCenterToast } from '#/core/ui/toast';
+import { permissionsLayer, type PermissionKind, type PermissionStatus } from '#/platform/permissions';
 import type { MediaContext } from './mediaContext';
 import { showPermissionExplanationDialog } from './PermissionExplanationDialog';
 

@@ -1,15 +1,15 @@
-import { Navigator, setNavigatorForTest } from '../navigator/Navigator';
-import { userSession } from '../session/UserSession';
-import { startTestBackend, type TestBackend } from '../net/apiTestBackend';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { userSession } from '#/core/session/UserSession';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { LocalPhoto } from './LocalPhoto';
 import { MAX_UPLOAD_BYTES, UploadService } from './UploadService';
 
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../logger', async (original) => ({
-  ...(await original<typeof import('../logger')>()),
+vi.mock('#/core/logger', async (original) => ({
+  ...(await original<typeof import('#/core/logger')>()),
   logError: (message: string, error?: unknown) => logged.push(`${message}${error instanceof Error ? error.message : ''}`),
 }));
-vi.mock('../ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 interface UploadRecord {
   endpoint: string;

@@ -1,5 +1,5 @@
-import { logError } from '../logger';
-import { apiRequest, asString, MethodType, type RequestOptions } from '../net';
+import { logError } from '#/core/logger';
+import { apiRequest, asString, MethodType, type RequestOptions } from '#/core/net';
 import type { LocalPhoto } from './LocalPhoto';
 
 /** The largest file the backend takes: 10 MB. */

@@ -1,6 +1,6 @@
-import { startTestBackend, type TestBackend } from '../net/apiTestBackend';
-import { FakeAlbumSaver, setAlbumSaver, type AlbumFakeScript } from '../../platform/album';
-import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '../../platform/permissions';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
+import { FakeAlbumSaver, setAlbumSaver, type AlbumFakeScript } from '#/platform/album';
+import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '#/platform/permissions';
 import {
   saveImageToAlbum,
   saveImageUrlToAlbum,
@@ -13,7 +13,7 @@ import { LocalPhoto } from './LocalPhoto';
 import type { MediaContext } from './mediaContext';
 
 const shown = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/toast', () => ({
+vi.mock('#/core/ui/toast', () => ({
   showCenterToast: (t: string) => shown.push(t),
   // A toast that waits for the one on screen.
   showCenterToastAfterCurrent: (t: string) => shown.push(`then ${t}`),

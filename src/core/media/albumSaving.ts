@@ -1,7 +1,7 @@
-import { logError } from '../logger';
-import { requireLogin } from '../navigator/guards';
-import { dismissLoadingOverlay, showCenterToast, showErrorOverlay, showLoadingOverlay, showSuccessOverlay } from '../ui/toast';
-import { albumSaver } from '../../platform/album';
+import { logError } from '#/core/logger';
+import { requireLogin } from '#/core/navigator/guards';
+import { dismissLoadingOverlay, showCenterToast, showErrorOverlay, showLoadingOverlay, showSuccessOverlay } from '#/core/ui/toast';
+import { albumSaver } from '#/platform/album';
 import { LocalPhoto } from './LocalPhoto';
 import { currentNavigatorContext, errorText, type MediaContext } from './mediaContext';
 import { showAlbumPermissionNeeded, showPhotoPermissionNeededToast } from './permissionToasts';

@@ -1,4 +1,4 @@
-import { showCenterToastAfterCurrent } from '../ui/toast';
+import { showCenterToastAfterCurrent } from '#/core/ui/toast';
 
 /**
  * Toasts passed as the callbacks of a permanently denied permission. They follow the

@@ -1,5 +1,5 @@
-import { showCenterToast, showCenterToastAfterCurrent } from '../ui/toast';
-import { imagePicker, type PickOptions } from '../../platform/picker';
+import { showCenterToast, showCenterToastAfterCurrent } from '#/core/ui/toast';
+import { imagePicker, type PickOptions } from '#/platform/picker';
 import { LocalPhoto } from './LocalPhoto';
 import { currentNavigatorContext, errorText } from './mediaContext';
 import { showAlbumPermissionNeeded } from './permissionToasts';

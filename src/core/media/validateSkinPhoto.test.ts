@@ -1,11 +1,11 @@
-import { setImageDecoder } from '../../platform/imageDecoder';
+import { setImageDecoder } from '#/platform/imageDecoder';
 import { LocalPhoto } from './LocalPhoto';
 import { validateSkinPhoto } from './validateSkinPhoto';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/toast', () => ({ showCenterToast: (text: string) => toasts.push(text) }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: (text: string) => toasts.push(text) }));
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../logger', () => ({ logError: (message: string) => logged.push(message) }));
+vi.mock('#/core/logger', () => ({ logError: (message: string) => logged.push(message) }));
 
 const MB = 1048576;
 

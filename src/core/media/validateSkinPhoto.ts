@@ -1,5 +1,5 @@
-import { logError } from '../logger';
-import { showCenterToast } from '../ui/toast';
+import { logError } from '#/core/logger';
+import { showCenterToast } from '#/core/ui/toast';
 import type { LocalPhoto } from './LocalPhoto';
 
 const MB = 1048576;

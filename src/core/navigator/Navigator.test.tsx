@@ -1,9 +1,9 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
-import { find, isRegistered, lazyPut, resetContainer } from '../container';
+import { find, isRegistered, lazyPut, resetContainer } from '#/core/container';
 import { Navigator, runAuthMiddlewareRedirect, type RouteDefinition } from './Navigator';
 import { NavigatorView } from './NavigatorView';
-import { SilentBackChannel } from '../../platform/backChannel';
+import { SilentBackChannel } from '#/platform/backChannel';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

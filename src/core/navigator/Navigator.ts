@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { remove, type Token } from '../container';
-import { debugPrint } from '../logger';
-import type { BackChannel } from '../../platform/backChannel';
+import { remove, type Token } from '#/core/container';
+import { debugPrint } from '#/core/logger';
+import type { BackChannel } from '#/platform/backChannel';
 
 export type RouteArgs = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { isLoggedIn } from '../session/sessionState';
+import { isLoggedIn } from '#/core/session/sessionState';
 import { openNamedRoute, type RouteMiddleware } from './Navigator';
 
 export { runAuthMiddlewareRedirect } from './Navigator';

@@ -1,13 +1,13 @@
-import { Navigator, setNavigatorForTest } from '../navigator/Navigator';
-import { deviceInfoService } from '../report/DeviceInfoService';
-import { userSession } from '../session/UserSession';
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '../../platform/deviceInfo';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { userSession } from '#/core/session/UserSession';
+import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
 import { apiRequest } from './apiRequest';
-import { startTestBackend, type TestBackend } from './apiTestBackend';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { asMap } from './jsonConverters';
 
 const toast = vi.hoisted(() => ({ center: [] as string[], info: [] as Array<[string, number]> }));
-vi.mock('../ui/toast', () => ({
+vi.mock('#/core/ui/toast', () => ({
   showCenterToast: (text: string) => toast.center.push(text),
   showInfoOverlay: (text: string, ms: number) => toast.info.push([text, ms]),
 }));

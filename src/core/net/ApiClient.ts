@@ -4,8 +4,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { findOrPut, remove } from '../container';
-import { apiOrigin } from '../settings';
+import { findOrPut, remove } from '#/core/container';
+import { apiOrigin } from '#/core/settings';
 
 export interface ApiClientOptions {
   /** Scheme and host of the backend; "Origin" and the base URL derive from it. */

@@ -1,4 +1,4 @@
-import { apiOrigin } from '../settings';
+import { apiOrigin } from '#/core/settings';
 import { ApiClientConfigBuilder, originOf, storeApiClientConfig } from './ApiClient';
 import { apiInterceptor } from './apiInterceptor';
 

@@ -1,9 +1,9 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { logError } from '../logger';
-import { openNamedRoute } from '../navigator/Navigator';
-import { userSession } from '../session/UserSession';
-import { showCenterToast, showInfoOverlay } from '../ui/toast';
-import { isNativePlatform } from '../../platform/native';
+import { logError } from '#/core/logger';
+import { openNamedRoute } from '#/core/navigator/Navigator';
+import { userSession } from '#/core/session/UserSession';
+import { showCenterToast, showInfoOverlay } from '#/core/ui/toast';
+import { isNativePlatform } from '#/platform/native';
 import type { ApiInterceptor } from './ApiClient';
 import { buildCommonHeaders } from './commonHeaders';
 import { isJsonMap, type JsonMap } from './jsonConverters';

@@ -1,10 +1,10 @@
 import type { MockInstance } from 'vitest';
 import { asModel, asBool, asInt, asString, convertJsonValue, asMap, type JsonMap } from './jsonConverters';
 import { apiRequest, postForList } from './apiRequest';
-import { startTestBackend, type TestBackend } from './apiTestBackend';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { MethodType } from './BaseResponse';
 
-vi.mock('../ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 interface Item {
   name: string;

@@ -1,5 +1,5 @@
-import { deviceInfoService } from '../report/DeviceInfoService';
-import { userSession } from '../session/UserSession';
+import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { userSession } from '#/core/session/UserSession';
 import { apiHostOrigin } from './ApiClient';
 
 /**

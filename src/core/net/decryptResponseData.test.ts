@@ -1,7 +1,7 @@
-import { encryptResponseData } from '../../../server/crypto';
-import { appLogger } from '../logger';
+import { encryptResponseData } from '#server/crypto';
+import { appLogger } from '#/core/logger';
 import { buildResponseKey, decryptResponseData, readEncryptedFlagHeader } from './decryptResponseData';
-import { TEST_RESPONSE_KEY } from './apiTestBackend';
+import { TEST_RESPONSE_KEY } from '#/test/apiTestBackend';
 
 const errors = () => appLogger().lines.map((l) => l.message);
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { logError } from '../logger';
-import { buildSettings } from '../settings';
+import { logError } from '#/core/logger';
+import { buildSettings } from '#/core/settings';
 import { sendApiRequest } from './apiRequest';
 import type { ApiClient } from './ApiClient';
 import { isJsonMap, type JsonMap } from './jsonConverters';

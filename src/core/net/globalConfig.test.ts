@@ -1,8 +1,8 @@
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '../../platform/deviceInfo';
-import { startTestBackend, type TestBackend } from './apiTestBackend';
+import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { fetchGlobalConfig, initAppVersion, loadGlobalConfig } from './globalConfig';
 
-vi.mock('../ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
 afterEach(async () => {

@@ -1,6 +1,6 @@
-import { logWarning } from '../logger';
-import { localStorageService } from '../storage/LocalStorage';
-import { deviceInfoReader } from '../../platform/deviceInfo';
+import { logWarning } from '#/core/logger';
+import { localStorageService } from '#/core/storage/LocalStorage';
+import { deviceInfoReader } from '#/platform/deviceInfo';
 import { apiRequest } from './apiRequest';
 import { asModel, type JsonMap } from './jsonConverters';
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { findOrPut } from '../container';
-import { logError } from '../logger';
-import { deviceInfoReader } from '../../platform/deviceInfo';
+import { findOrPut } from '#/core/container';
+import { logError } from '#/core/logger';
+import { deviceInfoReader } from '#/platform/deviceInfo';
 
 /** App and device facts that every request carries; empty until start-up fills them. */
 export class DeviceInfoService {

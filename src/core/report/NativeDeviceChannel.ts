@@ -1,5 +1,5 @@
-import { findOrPut } from '../container';
-import { oaidChannel } from '../../platform/oaid';
+import { findOrPut } from '#/core/container';
+import { oaidChannel } from '#/platform/oaid';
 
 /** The host's OAID reader: the advertising id (read anew each time) and the user agent (kept). */
 export class NativeDeviceChannel {

@@ -1,9 +1,9 @@
 import type { MockInstance } from 'vitest';
-import { startTestBackend, type TestBackend } from '../net/apiTestBackend';
-import { userSession } from '../session/UserSession';
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '../../platform/deviceInfo';
-import { FakeHostChannel, setHostAttributionChannel } from '../../platform/hostChannel';
-import { FakeOaidChannel, setOaidChannel } from '../../platform/oaid';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
+import { userSession } from '#/core/session/UserSession';
+import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
+import { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChannel';
+import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
 import {
   reportActivationToAttributionSdk,
   reportAttributionEvent,
@@ -12,7 +12,7 @@ import {
 } from './attribution';
 import { resetDeviceCachesForTest } from './DeviceInfoService';
 
-vi.mock('../ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
 let oaid: FakeOaidChannel;

@@ -1,9 +1,9 @@
-import { debugPrint, describeError, logWarning } from '../logger';
-import { apiRequest } from '../net/apiRequest';
-import { asMap } from '../net/jsonConverters';
-import { userSession } from '../session/UserSession';
-import { localStorageService } from '../storage/LocalStorage';
-import { hostAttributionChannel, PlatformChannelError } from '../../platform/hostChannel';
+import { debugPrint, describeError, logWarning } from '#/core/logger';
+import { apiRequest } from '#/core/net/apiRequest';
+import { asMap } from '#/core/net/jsonConverters';
+import { userSession } from '#/core/session/UserSession';
+import { localStorageService } from '#/core/storage/LocalStorage';
+import { hostAttributionChannel, PlatformChannelError } from '#/platform/hostChannel';
 import { deviceUdid, readDeviceModel } from './DeviceInfoService';
 import { nativeDeviceChannel } from './NativeDeviceChannel';
 

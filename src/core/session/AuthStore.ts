@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isJsonMap } from '../net/jsonConverters';
-import { LocalStorage, localStorageService } from '../storage/LocalStorage';
-import { secureStore } from '../../platform/secureStorage';
+import { isJsonMap } from '#/core/net/jsonConverters';
+import { LocalStorage, localStorageService } from '#/core/storage/LocalStorage';
+import { secureStore } from '#/platform/secureStorage';
 import { UserInfo, userInfoFromJson, userInfoToJson } from './UserInfo';
 
 const userKey = 'key_user_info';

@@ -1,4 +1,4 @@
-import { asModel, type JsonMap } from '../net/jsonConverters';
+import { asModel, type JsonMap } from '#/core/net/jsonConverters';
 
 export interface UserInfoFields {
   id: string | null;

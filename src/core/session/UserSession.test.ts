@@ -1,12 +1,12 @@
-import { appLogger } from '../logger';
-import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '../net/apiTestBackend';
-import { FakeOaidChannel, setOaidChannel } from '../../platform/oaid';
+import { appLogger } from '#/core/logger';
+import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
+import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { isLoggedIn } from './sessionState';
 import { UserInfo } from './UserInfo';
 import { userSession } from './UserSession';
 
-vi.mock('../ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 interface AuthServerState {
   users: Map<string, Record<string, unknown>>;

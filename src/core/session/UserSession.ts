@@ -1,10 +1,10 @@
-import { findOrPut } from '../container';
-import { describeError, logError, logWarning } from '../logger';
-import { apiRequest } from '../net/apiRequest';
-import type { BaseResponse } from '../net/BaseResponse';
-import { asString } from '../net/jsonConverters';
-import { nativeDeviceChannel } from '../report/NativeDeviceChannel';
-import { showCenterToast } from '../ui/toast';
+import { findOrPut } from '#/core/container';
+import { describeError, logError, logWarning } from '#/core/logger';
+import { apiRequest } from '#/core/net/apiRequest';
+import type { BaseResponse } from '#/core/net/BaseResponse';
+import { asString } from '#/core/net/jsonConverters';
+import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
+import { showCenterToast } from '#/core/ui/toast';
 import { bindGuestAccountRequest, deactivateAccountRequest, updateUserInfo } from './accountRequests';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { AuthStore } from './AuthStore';

@@ -1,7 +1,7 @@
-import { apiRequest } from '../net/apiRequest';
-import type { BaseResponse } from '../net/BaseResponse';
-import { asString } from '../net/jsonConverters';
-import { nativeDeviceChannel } from '../report/NativeDeviceChannel';
+import { apiRequest } from '#/core/net/apiRequest';
+import type { BaseResponse } from '#/core/net/BaseResponse';
+import { asString } from '#/core/net/jsonConverters';
+import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
 import { asUserInfo, type UserInfo } from './UserInfo';
 
 // The account's server calls; the operations on them live on the UserSession.

@@ -1,4 +1,4 @@
-import { preferencesBackend, type PreferencesBackend } from '../../platform/preferences';
+import { preferencesBackend, type PreferencesBackend } from '#/platform/preferences';
 import { decodeStored, encodeStored, storedKindOf, type StoredKey, type StoredValues } from './storedKeys';
 
 /**

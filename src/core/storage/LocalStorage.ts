@@ -1,4 +1,4 @@
-import { findOrPut } from '../container';
+import { findOrPut } from '#/core/container';
 import { preferences } from './KeyValueStore';
 import type { StoredKey } from './storedKeys';
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { useAppLocalizations } from '../../app/localization/localizations';
-import type { AppLocalizations } from '../../app/localization/AppLocalizations';
+import { useAppLocalizations } from '#/core/i18n/localizations';
+import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './LoadMoreFooter.module.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { logWarning } from '../logger';
+import { logWarning } from '#/core/logger';
 import { assetUrl } from './AssetImageRef';
 import { u } from './units';
 

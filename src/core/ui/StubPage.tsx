@@ -1,5 +1,5 @@
-import { goBack } from '../navigator/Navigator';
-import { useCanPop } from '../navigator/NavigatorView';
+import { goBack } from '#/core/navigator/Navigator';
+import { useCanPop } from '#/core/navigator/NavigatorView';
 import { PageAppBar } from './PageAppBar';
 import styles from './StubPage.module.css';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appNavigator } from '../navigator/Navigator';
+import { appNavigator } from '#/core/navigator/Navigator';
 import styles from './dialogHost.module.css';
 
 /** What a dialog's own views use to close it with a result. */

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LocalizationProvider } from '../../app/localization/localizations';
-import { Navigator, setNavigatorForTest } from '../navigator/Navigator';
+import { LocalizationProvider } from '#/core/i18n/localizations';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { showConfirmDialog } from './ConfirmDialog';
 import { EmptyStateView } from './EmptyStateView';
 import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';

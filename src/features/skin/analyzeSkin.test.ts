@@ -1,15 +1,15 @@
-import { startTestBackend, type TestBackend } from '../../core/net/apiTestBackend';
-import { userSession } from '../../core/session/UserSession';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
+import { userSession } from '#/core/session/UserSession';
 import { analyzeSkin } from './analyzeSkin';
-import { SkinAnalysisResponse } from './model/skinAnalysisModels';
+import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 
 const logs = vi.hoisted(() => [] as string[]);
-vi.mock('../../core/logger', async (original) => ({
-  ...(await original<typeof import('../../core/logger')>()),
+vi.mock('#/core/logger', async (original) => ({
+  ...(await original<typeof import('#/core/logger')>()),
   logError: (message: string) => logs.push(message),
   debugPrint: () => {},
 }));
-vi.mock('../../core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
 const skin = () => backend.ctx.state.get('skin') as { encrypt: boolean; garbled: boolean; delayMs: number };

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandInServer } from '../../../../server/app';
-import { putMediaFile, sampleSvg, setMediaMaxAge } from '../../../../server/routes/media';
-import { SqlJsDatabase, type DatabaseFileStore } from '../../../platform/imageCacheDatabase';
-import { MemoryByteStore } from '../../../platform/imageStore';
+import { startServer, type StandInServer } from '#server/app';
+import { putMediaFile, sampleSvg, setMediaMaxAge } from '#server/routes/media';
+import { SqlJsDatabase, type DatabaseFileStore } from '#/platform/imageCacheDatabase';
+import { MemoryByteStore } from '#/platform/imageStore';
 import { NetworkImageCache } from './NetworkImageCache';
 
 class MemoryFile implements DatabaseFileStore {

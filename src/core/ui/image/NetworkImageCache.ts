@@ -1,6 +1,6 @@
-import { logWarning } from '../../logger';
-import { openImageCacheDatabase, type SqlDatabase } from '../../../platform/imageCacheDatabase';
-import { createImageByteStore, extensionForType, type ImageByteStore } from '../../../platform/imageStore';
+import { logWarning } from '#/core/logger';
+import { openImageCacheDatabase, type SqlDatabase } from '#/platform/imageCacheDatabase';
+import { createImageByteStore, extensionForType, type ImageByteStore } from '#/platform/imageStore';
 import { freshnessOf } from './cacheFreshness';
 
 /** One cached picture, as a row of the table "cacheObject". */

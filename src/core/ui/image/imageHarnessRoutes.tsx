@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import type { RouteDefinition } from '../../navigator/Navigator';
-import { fakeScript } from '../../../platform/fakes';
+import type { RouteDefinition } from '#/core/navigator/Navigator';
+import { fakeScript } from '#/platform/fakes';
 
 export const IMAGE_HARNESS_PATH = '/__harness/network-image';
 
@@ -9,7 +9,7 @@ export interface ImageHarnessScript {
   urls: string[];
 }
 
-const NetworkImageHarnessPage = lazy(() => import('./NetworkImageHarnessPage'));
+const NetworkImageHarnessPage = lazy(() => import('#/test/harness/image/NetworkImageHarnessPage'));
 
 /**
  * A page that shows given pictures through NetworkImage, for end-to-end tests of the cache

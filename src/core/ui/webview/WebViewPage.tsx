@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { goBack } from '../../navigator/Navigator';
-import { Icons, MaterialIcon } from '../MaterialIcon';
-import { PageAppBar } from '../PageAppBar';
+import { goBack } from '#/core/navigator/Navigator';
+import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
+import { PageAppBar } from '#/core/ui/PageAppBar';
 import { WebFrame } from './WebFrame';
 import { WebViewController } from './WebViewController';
 import styles from './WebViewPage.module.css';

@@ -1,4 +1,4 @@
-import { StubPage } from '../../../core/ui/StubPage';
+import { StubPage } from '#/core/ui/StubPage';
 
 /** FavoritesPage: its issue builds it; until then it shows its route. */
 export function FavoritesPage() {

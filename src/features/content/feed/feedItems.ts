@@ -1,4 +1,4 @@
-import { asModel, type JsonMap } from '../../../core/net/jsonConverters';
+import { asModel, type JsonMap } from '#/core/net/jsonConverters';
 
 /** Typed reads of one JSON key; a value of another type fails the whole parse. */
 function text(json: JsonMap, key: string): string | null {

@@ -1,11 +1,11 @@
-import { encryptResponseData } from '../../../../server/crypto';
-import { appLogger } from '../../../core/logger';
-import { startTestBackend, TEST_RESPONSE_KEY, type TestBackend } from '../../../core/net/apiTestBackend';
-import { postRaw, readEncryptedEnvelope } from '../../../core/net/decryptResponseData';
+import { encryptResponseData } from '#server/crypto';
+import { appLogger } from '#/core/logger';
+import { startTestBackend, TEST_RESPONSE_KEY, type TestBackend } from '#/test/apiTestBackend';
+import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
 import { fetchTutorialDetail } from './fetchTutorialDetail';
 import { ImageFeedItem, TextFeedItem, VideoFeedItem } from './feedItems';
 
-vi.mock('../../../core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 interface TutorialState {
   encrypt: boolean;

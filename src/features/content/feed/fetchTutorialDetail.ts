@@ -1,5 +1,5 @@
-import { logError } from '../../../core/logger';
-import { postRaw, readEncryptedEnvelope } from '../../../core/net/decryptResponseData';
+import { logError } from '#/core/logger';
+import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
 import { parseImageFeedItem, parseTextFeedItem, parseVideoFeedItem, type FeedItem } from './feedItems';
 
 /** Loads one tutorial; its data may come encrypted. Any other "type" than video or image is a text item. */

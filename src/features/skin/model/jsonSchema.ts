@@ -4,7 +4,7 @@
  * or null) and whether the model keeps it. Every key of a table is read and type-tested, kept
  * or not, so a wrongly typed value anywhere fails the whole reply.
  */
-import { isJsonMap, type JsonMap } from '../../../core/net/jsonConverters';
+import { isJsonMap, type JsonMap } from '#/core/net/jsonConverters';
 
 export interface Kind<T> {
   /** What a present value must be, for the failure text. */

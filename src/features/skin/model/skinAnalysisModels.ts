@@ -4,8 +4,8 @@
  * names (`response.result?.score_info?.total_score`). Missing or null never fails; a value of
  * the wrong JSON type anywhere, kept or dropped, fails the whole reply.
  */
-import { debugPrint } from '../../../core/logger';
-import { isJsonMap, type JsonMap } from '../../../core/net/jsonConverters';
+import { debugPrint } from '#/core/logger';
+import { isJsonMap, type JsonMap } from '#/core/net/jsonConverters';
 import {
   anyValue,
   defineModel,

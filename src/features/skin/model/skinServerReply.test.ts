@@ -1,10 +1,10 @@
-import { skinReplyFixtures } from '../../../../server/fixtures/skin/skinReplies';
-import { startTestBackend, type TestBackend } from '../../../core/net/apiTestBackend';
-import { postRaw, readEncryptedEnvelope } from '../../../core/net/decryptResponseData';
-import { userSession } from '../../../core/session/UserSession';
+import { skinReplyFixtures } from '#server/fixtures/skin/skinReplies';
+import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
+import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
+import { userSession } from '#/core/session/UserSession';
 import { RectDetection, SkinAnalysisResponse, SkinAnalysisResult, ValueConfidence } from './skinAnalysisModels';
 
-vi.mock('../../../core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 interface SkinState {
   encrypt: boolean;

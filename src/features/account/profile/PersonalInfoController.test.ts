@@ -1,0 +1,190 @@
+import { AccountLocalizationsZh } from '#/core/i18n/AccountLocalizations';
+import { SilentBackChannel } from '#/platform/backChannel';
+import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
+import { find, lazyPut } from '#/core/container';
+import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { isLoggedIn } from '#/core/session/sessionState';
+import { userSession } from '#/core/session/UserSession';
+import { updateUserInfo } from '#/core/session/accountRequests';
+import { PersonalInfoController } from './PersonalInfoController';
+
+const shown = vi.hoisted(() => [] as string[]);
+vi.mock('#/core/ui/toast', () => ({
+  showCenterToast: (m: string) => void shown.push(m),
+  // A toast that waits for the one on screen.
+  showCenterToastAfterCurrent: (m: string) => void shown.push(`then ${m}`),
+  showInfoOverlay: () => {},
+  showSuccessOverlay: (m: string) => void shown.push(`success:${m}`),
+  showErrorOverlay: (m: string) => void shown.push(`error:${m}`),
+  showLoadingOverlay: (m: string) => void shown.push(`loading:${m}`),
+  dismissLoadingOverlay: () => {},
+}));
+
+const PHONE = '13812345678';
+const zh = new AccountLocalizationsZh();
+let backend: TestBackend;
+let nav: Navigator;
+const serverUsers = () => (backend.ctx.state.get('auth') as { users: Map<string, Record<string, unknown>> }).users;
+const dialog = () => ({ close: vi.fn() });
+
+/** Signed in by phone, with the personal information page open over the home shell. */
+async function openProfile(prefs: Record<string, string> = {}): Promise<PersonalInfoController> {
+  backend = await startTestBackend(prefs);
+  expect(await userSession().loginWithPhone(PHONE, TEST_SMS_CODE)).toBe(true);
+  nav = new Navigator();
+  nav.configure([
+    { path: '/', page: () => null },
+    { path: '/profile', page: () => null, binding: () => [lazyPut(PersonalInfoController, () => new PersonalInfoController())] },
+  ]);
+  nav.attach(new SilentBackChannel());
+  setNavigatorForTest(nav);
+  void nav.offAllNamed('/');
+  void nav.openNamedRoute('/profile');
+  shown.length = 0;
+  backend.ctx.requests.length = 0;
+  return find(PersonalInfoController);
+}
+
+beforeEach(() => {
+  setOaidChannel(new FakeOaidChannel({ oaid: 'oaid-1' }));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setNavigatorForTest(undefined);
+  setOaidChannel(undefined);
+  await backend.close();
+});
+
+describe('delete account', () => {
+  it('deactivates, signs out keeping the guest id, and closes the page', async () => {
+    const c = await openProfile({ key_guest_id: 'g-1' });
+    expect(c.user?.phone).toBe(PHONE);
+    const d = dialog();
+    await c.confirmDeleteAccount(d);
+    expect(d.close).toHaveBeenCalled();
+    expect(backend.requestsTo('/user/deactivate')[0].body).toEqual({ oaid: 'oaid-1' });
+    expect(shown).toEqual(['loading:正在删除', 'success:账号已删除']);
+    expect(c.user).toBeNull();
+    expect(isLoggedIn()).toBe(false);
+    expect(backend.prefs.data.has('key_user_token')).toBe(false);
+    expect(backend.prefs.data.has('key_user_info')).toBe(false);
+    expect(backend.prefs.data.get('key_guest_id')).toBe('g-1');
+    expect(nav.stack.map((e) => e.path)).toEqual(['/']);
+  });
+
+  it.each([
+    ['a refusal', () => backend.fault({ path: '/user/deactivate', kind: 'bodyCode', code: 1, msg: '账号存在未完成订单' })],
+    ['an unreadable OAID', () => setOaidChannel(new FakeOaidChannel({ oaid: 'error' }))],
+  ])('after %s shows "删除失败" and stays signed in', async (_, arrange) => {
+    const c = await openProfile();
+    arrange();
+    await c.confirmDeleteAccount(dialog());
+    expect(shown).toEqual(['loading:正在删除', 'error:删除失败']);
+    expect(isLoggedIn()).toBe(true);
+    expect(c.user?.phone).toBe(PHONE);
+    expect(nav.currentPath).toBe('/profile');
+  });
+});
+
+describe('bind phone', () => {
+  it.each([
+    ['12812345678', TEST_SMS_CODE, 'error:请输入正确的手机号'],
+    [PHONE, '   ', 'error:请输入验证码'],
+  ])('refuses %j / %j before any request, keeping the dialog', async (phone, code, message) => {
+    const c = await openProfile();
+    c.setBindPhoneText(phone);
+    c.setBindCodeText(code);
+    const d = dialog();
+    await c.confirmBindPhone(d, zh);
+    expect(shown).toEqual([message]);
+    expect(d.close).not.toHaveBeenCalled();
+    expect(backend.ctx.requests).toHaveLength(0);
+  });
+
+  it('binds a guest account and shows the refreshed user', async () => {
+    const c = await openProfile();
+    const me = [...serverUsers().values()].find((u) => u.phone === PHONE)!;
+    me.role = 'guest';
+    me.phone = null;
+    c.setBindPhoneText(' 13912345678 ');
+    c.setBindCodeText(TEST_SMS_CODE);
+    await c.confirmBindPhone(dialog(), zh);
+    expect(backend.requestsTo('/user/bindGuestAccount')[0].body).toEqual({
+      bindType: 'phone',
+      phone: '13912345678',
+      code: TEST_SMS_CODE,
+    });
+    expect(shown).toEqual(['loading:绑定中...', 'success:绑定成功']);
+    expect(c.user?.phone).toBe('13912345678');
+  });
+
+  it.each([
+    ['answered without a user', { kind: 'bodyCode' as const, code: 0 }],
+    ['refused', { kind: 'bodyCode' as const, code: 1001, msg: '验证码错误或已过期' }],
+    ['broken off', { kind: 'httpStatus' as const, status: 500 }],
+  ])('shows "绑定失败" when %s', async (_, fault) => {
+    const c = await openProfile();
+    backend.fault({ path: '/user/bindGuestAccount', ...fault });
+    c.setBindPhoneText('13912345678');
+    c.setBindCodeText(TEST_SMS_CODE);
+    await c.confirmBindPhone(dialog(), zh);
+    expect(shown).toEqual(['loading:绑定中...', 'error:绑定失败']);
+    expect(isLoggedIn()).toBe(true);
+  });
+});
+
+describe('nickname', () => {
+  it('refuses blanks without a request', async () => {
+    const c = await openProfile();
+    c.setNicknameText('   ');
+    const d = dialog();
+    await c.confirmNicknameEdit(d, zh);
+    expect(shown).toEqual(['error:昵称不能为空']);
+    expect(d.close).not.toHaveBeenCalled();
+    expect(backend.ctx.requests).toHaveLength(0);
+  });
+
+  it('saves the trimmed nickname and shows the reloaded user without a message', async () => {
+    const c = await openProfile();
+    c.setNicknameText('  新昵称 ');
+    await c.confirmNicknameEdit(dialog(), zh);
+    expect(backend.requestsTo('/user/updateInfo')[0].body).toEqual({ nickname: '新昵称' });
+    expect(shown).toEqual(['loading:更新中...']);
+    expect(c.user?.nickname).toBe('新昵称');
+  });
+
+  it("shows the server's text and then \"修改失败\"", async () => {
+    const c = await openProfile();
+    const before = c.user?.nickname;
+    c.setNicknameText('一个超过二十个字符长度限制的非常非常非常长的昵称');
+    await c.confirmNicknameEdit(dialog(), zh);
+    expect(shown).toEqual(['loading:更新中...', '昵称不能超过20个字符', 'then 修改失败']);
+    expect(c.user?.nickname).toBe(before);
+  });
+
+  it('shows only "修改失败" when the request breaks off', async () => {
+    const c = await openProfile();
+    backend.fault({ path: '/user/updateInfo', kind: 'drop' });
+    c.setNicknameText('新昵称');
+    await c.confirmNicknameEdit(dialog(), zh);
+    expect(shown).toEqual(['loading:更新中...', 'then 修改失败']);
+  });
+});
+
+it('updateUserInfo with nothing to change fails before any request', async () => {
+  await openProfile();
+  await expect(updateUserInfo('', { nickname: null })).rejects.toThrow('nickname, avatarUrl, phone 不能同时为空');
+  expect(backend.ctx.requests).toHaveLength(0);
+});
+
+it('logout clears the page user at once and calls no server', async () => {
+  const c = await openProfile({ key_guest_id: 'g-1' });
+  c.clearSessionAndUser();
+  expect(c.user).toBeNull();
+  await vi.waitFor(() => expect(isLoggedIn()).toBe(false));
+  expect(backend.ctx.requests).toHaveLength(0);
+  expect(backend.prefs.data.get('key_guest_id')).toBe('g-1');
+});

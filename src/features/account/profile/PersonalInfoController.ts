@@ -1,0 +1,207 @@
+import { makeAutoObservable } from 'mobx';
+import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
+import { accountLocalizationsOf } from '#/core/i18n/localizations';
+import { logError } from '#/core/logger';
+import { appNavigator, type PageEntry } from '#/core/navigator/Navigator';
+import { updateUserInfo } from '#/core/session/accountRequests';
+import type { AuthStore } from '#/core/session/AuthStore';
+import { Countdown } from '#/core/session/countdown';
+import { isValidPhoneNumber } from '#/core/session/isValidPhoneNumber';
+import type { UserInfo } from '#/core/session/UserInfo';
+import { userSession, type UserSession } from '#/core/session/UserSession';
+import type { DialogHandle } from '#/core/ui/dialogHost';
+import {
+  dismissLoadingOverlay,
+  showCenterToast,
+  showCenterToastAfterCurrent,
+  showErrorOverlay,
+  showLoadingOverlay,
+  showSuccessOverlay,
+} from '#/core/ui/toast';
+
+const tag = 'PersonalInfoController';
+const bindCodeCountdownSeconds = 60;
+
+/**
+ * The personal information page's controller: the user it shows, and the account operations
+ * behind its rows and dialogs (delete, sign out, bind a phone, nickname, avatar).
+ */
+export class PersonalInfoController {
+  readonly authStore: AuthStore;
+  user: UserInfo | null;
+  readonly callbacks: Array<() => void> = [];
+
+  /** The bind phone dialog's fields and its SMS countdown. */
+  bindPhoneText = '';
+  bindCodeText = '';
+  bindCountdownSeconds = 0;
+  /** The nickname dialog's field. */
+  nicknameText = '';
+
+  private readonly bindCountdown = new Countdown((s) => this.setBindCountdownSeconds(s));
+  private page: PageEntry | undefined;
+  private closed = false;
+
+  constructor(private readonly session: UserSession = userSession()) {
+    this.authStore = session.authStore;
+    this.user = this.authStore.user;
+    makeAutoObservable<PersonalInfoController, 'session' | 'bindCountdown' | 'page' | 'closed'>(
+      this,
+      { authStore: false, callbacks: false, session: false, bindCountdown: false, page: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    // Made by the page's first look-up, so the top page is the one this controller serves.
+    this.page = appNavigator().current;
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.bindCountdown.cancel();
+  }
+
+  setUser(user: UserInfo | null): void {
+    this.user = user;
+  }
+
+  setBindPhoneText(text: string): void {
+    this.bindPhoneText = text;
+  }
+
+  setBindCodeText(text: string): void {
+    this.bindCodeText = text;
+  }
+
+  setNicknameText(text: string): void {
+    this.nicknameText = text;
+  }
+
+  private setBindCountdownSeconds(seconds: number): void {
+    this.bindCountdownSeconds = seconds;
+  }
+
+  // ---- operations
+
+  async deleteAccountAndClearUser(): Promise<boolean> {
+    const deleted = await this.session.deleteAccount();
+    if (deleted) this.setUser(null);
+    return deleted;
+  }
+
+  /** The logout dialog's confirm: nothing is sent to the server. */
+  clearSessionAndUser(): void {
+    void this.session.signOut().catch((error: unknown) => logError(`${tag} 退出登录失败`, error));
+    this.setUser(null);
+  }
+
+  async bindPhoneAndRefresh(phone: string, code: string): Promise<boolean> {
+    const user = await this.session.bindGuestAccount(phone, code);
+    if (!user) return false;
+    await this.reloadPageUser();
+    return true;
+  }
+
+  async updateNicknameAndRefresh(
+    nickname: string,
+    showMessage: (text: string) => void = showCenterToast,
+  ): Promise<boolean> {
+    const updated = await this.session.updateNickname(nickname, showMessage);
+    if (updated) await this.reloadPageUser();
+    return updated;
+  }
+
+  /** After an avatar upload: stores the new address and shows the refreshed user. */
+  async updateAvatarAndRefresh(avatarUrl: string): Promise<boolean> {
+    const reply = await updateUserInfo(avatarUrl);
+    if (reply.code !== 0) return false;
+    await this.reloadPageUser();
+    return true;
+  }
+
+  async reloadPageUser(): Promise<void> {
+    await this.session.refreshUserInfo();
+    this.setUser(this.authStore.user);
+  }
+
+  // ---- dialog actions
+
+  /** The confirm of "确认删除账号". */
+  async confirmDeleteAccount(dialog?: DialogHandle): Promise<void> {
+    dialog?.close(true);
+    showLoadingOverlay('正在删除');
+    let deleted = false;
+    try {
+      deleted = await this.deleteAccountAndClearUser();
+    } catch (error) {
+      logError(`${tag} 删除账号失败`, error);
+    }
+    if (!deleted) {
+      showErrorOverlay('删除失败');
+      return;
+    }
+    showSuccessOverlay('账号已删除');
+    const navigator = appNavigator();
+    if (!this.closed && this.page && navigator.current === this.page) navigator.pop();
+  }
+
+  /** The bind dialog's get-code button. */
+  async sendBindCode(l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
+    if (this.bindCountdownSeconds >= 1) return;
+    const phone = this.bindPhoneText.trim();
+    if (!isValidPhoneNumber(phone)) {
+      showCenterToast(l.enterValidPhone);
+      return;
+    }
+    this.bindCountdown.start(bindCodeCountdownSeconds);
+    const sent = await this.session.sendSmsCode(phone);
+    showCenterToast(sent ? l.codeSent : l.codeSendFailed);
+  }
+
+  /** The confirm of "绑定手机号"; invalid input keeps the dialog open. */
+  async confirmBindPhone(dialog?: DialogHandle, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
+    const phone = this.bindPhoneText.trim();
+    const code = this.bindCodeText.trim();
+    if (!isValidPhoneNumber(phone)) {
+      showErrorOverlay(l.enterValidPhone);
+      return;
+    }
+    if (!code) {
+      showErrorOverlay(l.enterCode);
+      return;
+    }
+    this.bindCountdown.cancel();
+    this.setBindCountdownSeconds(0);
+    dialog?.close(true);
+    showLoadingOverlay(l.binding);
+    let bound = false;
+    try {
+      bound = await this.bindPhoneAndRefresh(phone, code);
+    } catch (error) {
+      logError(`${tag} 绑定手机号失败`, error);
+    }
+    if (bound) showSuccessOverlay(l.bindSuccessful);
+    else showErrorOverlay(l.bindFailed);
+  }
+
+  /** The confirm of "编辑昵称"; an empty nickname keeps the dialog open. */
+  async confirmNicknameEdit(dialog?: DialogHandle, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
+    const nickname = this.nicknameText.trim();
+    if (!nickname) {
+      showErrorOverlay(l.nicknameEmpty);
+      return;
+    }
+    dialog?.close(true);
+    showLoadingOverlay(l.updating);
+    let updated = false;
+    try {
+      updated = await this.updateNicknameAndRefresh(nickname);
+    } catch (error) {
+      logError(`${tag} 修改昵称失败`, error);
+    }
+    dismissLoadingOverlay();
+    // After the server's own text, when it gave one.
+    if (!updated) showCenterToastAfterCurrent('修改失败');
+  }
+}

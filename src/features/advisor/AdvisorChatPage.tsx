@@ -1,6 +1,0 @@
-import { StubPage } from '../../core/ui/StubPage';
-
-/** AdvisorChatPage: its issue builds it; until then it shows its route. */
-export function AdvisorChatPage() {
-  return <StubPage title="顾问" path="/" />;
-}

@@ -1,0 +1,6 @@
+import { StubPage } from '#/core/ui/StubPage';
+
+/** PhotoEditorPage: its issue builds it; until then it shows its route. */
+export function PhotoEditorPage() {
+  return <StubPage title="AI写真" path="/ai/photo/editor" />;
+}

@@ -1,0 +1,168 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import 'material-icons/iconfont/filled.css';
+import { find, isRegistered, put, remove } from '#/core/container';
+import { CameraPreview } from '#/core/media/CameraPreview';
+import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
+import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { goBack } from '#/core/navigator/Navigator';
+import { SkinAnalysisController } from './SkinAnalysisController';
+import styles from './SkinAnalysisPage.module.css';
+
+/**
+ * The page's icons by their ligature in the Material Icons font (the app's own code points
+ * follow another numbering): back 0xE094, camera 0xE130, album 0xE4BA, switch camera 0xE29C,
+ * close 0xE16A, check 0xE156.
+ */
+const glyphs = {
+  back: 'arrow_back_ios',
+  camera: 'camera_alt',
+  album: 'photo_library',
+  switchCamera: 'flip_camera_ios',
+  close: 'close',
+  check: 'check',
+} as const;
+
+function Glyph({ name, className }: { name: string; className?: string }) {
+  return (
+    <span className={`material-icons ${className ?? ''}`} aria-hidden>
+      {name}
+    </span>
+  );
+}
+
+function controller(): SkinAnalysisController {
+  return find(SkinAnalysisController);
+}
+
+/** The chosen photo, covering the preview area. */
+function PhotoView({ photo }: { photo: LocalPhoto }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(photo.blob);
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [photo]);
+  return url ? <img className={styles.photo} src={url} alt="已选照片" data-testid="skin-photo" /> : null;
+}
+
+const PreviewArea = observer(function PreviewArea() {
+  const c = controller();
+  let content;
+  if (c.pickedImage) content = <PhotoView photo={c.pickedImage} />;
+  else if (c.isCameraReady && c.cameraController) content = <CameraPreview session={c.cameraController} />;
+  else content = <Glyph name={glyphs.camera} className={styles.placeholder} />;
+  return <div className={styles.preview}>{content}</div>;
+});
+
+const ChoosingPanel = observer(function ChoosingPanel() {
+  const c = controller();
+  return (
+    <>
+      <p className={styles.hint}>请保持光线充足，脸部清晰无遮挡</p>
+      <div className={styles.row}>
+        {buildCaptureIconButton(glyphs.album, () => void c.pickSkinPhotoFromGallery(), '相册')}
+        <button
+          type="button"
+          className={styles.shutter}
+          aria-label="拍照"
+          onClick={() => void c.takeSkinPhoto()}
+        >
+          <Glyph name={glyphs.camera} className={styles.shutterIcon} />
+        </button>
+        {buildCaptureIconButton(glyphs.switchCamera, () => void c.switchCamera(), '切换相机')}
+      </div>
+    </>
+  );
+});
+
+function ConfirmButton({
+  label,
+  icon,
+  tone,
+  disabled,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  tone: 'cancel' | 'confirm';
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.choice} ${disabled ? styles.disabled : ''}`}
+      aria-disabled={disabled}
+      onClick={disabled ? undefined : onTap}
+    >
+      <span className={`${styles.choiceCircle} ${tone === 'confirm' ? styles.confirm : styles.cancel}`}>
+        <Glyph name={icon} className={styles.choiceIcon} />
+      </span>
+      <span className={styles.choiceLabel}>{label}</span>
+    </button>
+  );
+}
+
+const ConfirmingPanel = observer(function ConfirmingPanel() {
+  const c = controller();
+  const busy = c.isAnalyzing;
+  return (
+    <>
+      <p className={styles.hint}>{busy ? '正在分析' : '点击确定开始分析'}</p>
+      <div className={styles.row}>
+        <ConfirmButton
+          label="取消"
+          icon={glyphs.close}
+          tone="cancel"
+          disabled={busy}
+          onTap={() => c.clearPickedImage()}
+        />
+        <ConfirmButton
+          label="确定"
+          icon={glyphs.check}
+          tone="confirm"
+          disabled={busy}
+          onTap={() => void c.startSkinAnalysis()}
+        />
+      </div>
+    </>
+  );
+});
+
+const SkinAnalysisView = observer(function SkinAnalysisView() {
+  const c = controller();
+  return (
+    <div
+      className={styles.page}
+      data-testid="skin-analysis-page"
+      data-state={c.pickedImage ? 'confirming' : 'choosing'}
+    >
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
+          <Glyph name={glyphs.back} className={styles.backIcon} />
+        </button>
+        <h1 className={styles.title}>皮肤分析</h1>
+        <span className={styles.back} aria-hidden />
+      </header>
+      <PreviewArea />
+      <footer className={styles.panel}>{c.pickedImage ? <ConfirmingPanel /> : <ChoosingPanel />}</footer>
+    </div>
+  );
+});
+
+/** Route "/skin/analysis": take or pick a face photo and have it analysed. */
+export function SkinAnalysisPage() {
+  const [ready, setReady] = useState<SkinAnalysisController | null>(null);
+  useEffect(() => {
+    const c = put(SkinAnalysisController, new SkinAnalysisController());
+    setReady(c);
+    return () => {
+      if (isRegistered(SkinAnalysisController) && find(SkinAnalysisController) === c)
+        remove(SkinAnalysisController);
+      else c.onClose();
+    };
+  }, []);
+  if (!ready) return <div className={styles.page} />;
+  return <SkinAnalysisView />;
+}

@@ -1,0 +1,36 @@
+import { EmptyStateView } from '#/core/ui/EmptyStateView';
+import { useRouteArgs } from '#/core/navigator/NavigatorView';
+import { StubPage } from '#/core/ui/StubPage';
+import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+
+/**
+ * SkinAnalysisResultPage: its issue builds the report. Until then it shows the photo and the
+ * total score, and an empty state when opened without a result (a reload of its address).
+ */
+export function SkinAnalysisResultPage() {
+  const args = useRouteArgs();
+  const result = args.result instanceof SkinAnalysisResponse ? args.result : null;
+  const imageUrl = typeof args.imageUrl === 'string' ? args.imageUrl : '';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      {/* Only as tall as its bar, so the result shows right below it. */}
+      <div style={{ flex: 'none' }}>
+        <StubPage title="检测结果" path="/skin/analysis/result" />
+      </div>
+      {result ? (
+        <div data-testid="skin-result" style={{ textAlign: 'center' }}>
+          {imageUrl && (
+            <img
+              src={imageUrl}
+              alt="检测照片"
+              style={{ width: 'calc(120 * var(--u))', borderRadius: 'calc(8 * var(--u))' }}
+            />
+          )}
+          <p data-testid="skin-total-score">综合评分 {result.result?.score_info?.total_score ?? 0}</p>
+        </div>
+      ) : (
+        <EmptyStateView message="暂无检测结果" />
+      )}
+    </div>
+  );
+}

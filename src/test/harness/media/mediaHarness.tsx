@@ -1,0 +1,113 @@
+/**
+ * A browser-test page for the media services, built only by e2e/media.spec.ts and never part
+ * of the app's build. It mounts a minimal capture page (the real camera start, preview, capture
+ * and photo check) and exposes the album operations for the test to call.
+ */
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
+import { setupLoggers } from '#/core/logger';
+import { setupApiClient } from '#/core/net/apiClientSetup';
+import { ensurePreferencesLoaded } from '#/core/storage/KeyValueStore';
+import { setupAntdRender } from '#/core/ui/antdSetup';
+import { configureLoadingOverlay } from '#/core/ui/loadingOverlay';
+import { cameraLayer } from '#/platform/camera';
+import { saveImageToAlbum, saveImageUrlToAlbum } from '#/core/media/albumSaving';
+import { CameraPreview } from '#/core/media/CameraPreview';
+import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
+import { CaptureCamera, startSkinCamera } from '#/core/media/CaptureCamera';
+import { currentNavigatorContext } from '#/core/media/mediaContext';
+import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
+// The app's design units and base styles, so the dialogs look as they do in the app.
+import '#/core/ui/theme.css';
+import styles from './mediaHarness.module.css';
+
+interface PhotoCheck {
+  type: string;
+  name: string;
+  valid: boolean;
+  width?: number;
+  height?: number;
+}
+
+const CapturePage = observer(function CapturePage() {
+  const [camera] = useState(() => new CaptureCamera());
+  const [check, setCheck] = useState<PhotoCheck | null>(null);
+
+  useEffect(() => {
+    void startSkinCamera(camera);
+    return () => camera.dispose();
+  }, [camera]);
+
+  const photo = camera.capturedPhoto;
+  useEffect(() => {
+    if (!photo) return;
+    void validateSkinPhoto(photo).then((valid) =>
+      setCheck({ type: photo.mimeType, name: photo.name, valid, width: photo.width, height: photo.height }),
+    );
+  }, [photo]);
+
+  return (
+    <div className={styles.page} data-testid="capture-page" data-ready={camera.ready}>
+      <div className={styles.preview}>{camera.ready && <CameraPreview session={camera.cameraController} />}</div>
+      <div className={styles.bar}>
+        {buildCaptureIconButton('cameraswitch', () => void camera.switchCamera(), '切换相机')}
+        <button type="button" className={styles.shutter} aria-label="拍照" onClick={() => void camera.takePhoto()}>
+          拍照
+        </button>
+      </div>
+      {check && <output data-testid="photo-check">{JSON.stringify(check)}</output>}
+    </div>
+  );
+});
+
+interface FlashPicture {
+  /** The error of setting the flash mode, or "" when it was set. */
+  flashError: string;
+  type: string;
+  size: number;
+}
+
+/** Opens the first camera, asks for its flash, and takes one picture. */
+async function flashPicture(): Promise<FlashPicture> {
+  const [first] = await cameraLayer().availableCameras();
+  const session = cameraLayer().open(first, { preset: 'high', audio: false });
+  await session.initialize();
+  try {
+    const flashError = await session.setFlashMode('always').then(
+      () => '',
+      (error: unknown) => String(error),
+    );
+    const picture = await session.takePicture();
+    return { flashError, type: picture.blob.type, size: picture.blob.size };
+  } finally {
+    await session.dispose();
+  }
+}
+
+declare global {
+  interface Window {
+    __mediaHarness?: {
+      saveImageUrlToAlbum(url: string): Promise<boolean>;
+      saveImageToAlbum(source: string): Promise<void>;
+      flashPicture(): Promise<FlashPicture>;
+    };
+  }
+}
+
+async function start(): Promise<void> {
+  setupLoggers();
+  setupApiClient();
+  setupAntdRender();
+  configureLoadingOverlay();
+  await ensurePreferencesLoaded();
+  window.__mediaHarness = {
+    saveImageUrlToAlbum: (url) => saveImageUrlToAlbum(url, currentNavigatorContext()),
+    saveImageToAlbum: (source) => saveImageToAlbum(source, currentNavigatorContext()),
+    flashPicture,
+  };
+  const capture = new URLSearchParams(location.search).has('capture');
+  createRoot(document.getElementById('root')!).render(capture ? <CapturePage /> : <div data-testid="idle" />);
+}
+
+void start();

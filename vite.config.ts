@@ -19,7 +19,7 @@ export default defineConfig({
     postcss: { plugins: [designUnits()] },
     modules: { localsConvention: 'camelCaseOnly' },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: {
     proxy: { '/api': { target: 'http://127.0.0.1:5180', ws: true } },
   },

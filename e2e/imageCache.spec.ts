@@ -1,9 +1,9 @@
 import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
-import { expect, test, AGREED, type OpenApp } from './fixtures';
+import { expect, seedPreferences, setFakeScript, test, AGREED } from './fixtures';
+import { buildHarness, openHarnessPage, removeHarness } from './harness';
 import { putMediaFile, sampleSvg, setMediaMaxAge } from '../server/routes/media';
 
-const HARNESS = '/__harness/network-image';
 
 interface CacheRow {
   key: string;
@@ -14,8 +14,17 @@ interface CacheRow {
   touched: number;
 }
 
-async function openHarness(openApp: OpenApp, urls: string[]) {
-  await openApp(HARNESS, { prefs: AGREED, fakes: { networkImageHarness: { urls } } });
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await buildHarness();
+});
+
+test.afterAll(() => removeHarness());
+
+async function openHarness(page: Page, backendUrl: string, urls: string[]) {
+  await seedPreferences(page, AGREED);
+  await setFakeScript(page, { networkImageHarness: { urls } });
+  await openHarnessPage(page, backendUrl, '?images');
 }
 
 /** The drawn picture's natural width, once NetworkImage shows it. */
@@ -51,9 +60,9 @@ async function cacheRows(page: Page): Promise<CacheRow[]> {
 }
 
 test.describe('network image cache', () => {
-  test('a picture shown again after a reload comes from the cache; the table holds its row', async ({ page, openApp, backend }) => {
+  test('a picture shown again after a reload comes from the cache; the table holds its row', async ({ page, backend }) => {
     const url = `${backend.url}/api/v1/__media/sample.svg`;
-    await openHarness(openApp, [url]);
+    await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(64);
     expect(backend.requestsTo('/__media/sample.svg')).toHaveLength(1);
 
@@ -78,11 +87,11 @@ test.describe('network image cache', () => {
     expect(stored).toBe('image/svg+xml');
   });
 
-  test('a stale picture is revalidated with its eTag, and a changed eTag brings the new picture', async ({ page, openApp, backend }) => {
+  test('a stale picture is revalidated with its eTag, and a changed eTag brings the new picture', async ({ page, backend }) => {
     const ctx = backend.server.ctx;
     setMediaMaxAge(ctx, 'avatar.svg', 0);
     const url = `${backend.url}/api/v1/__media/avatar.svg`;
-    await openHarness(openApp, [url]);
+    await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(48);
     const [before] = await cacheRows(page);
 
@@ -98,16 +107,16 @@ test.describe('network image cache', () => {
     expect(after.relativePath).not.toBe(before.relativePath);
   });
 
-  test('a host that gives no CORS access is shown uncached', async ({ page, openApp, backend }) => {
+  test('a host that gives no CORS access is shown uncached', async ({ page, backend }) => {
     // Same server, another origin (localhost vs 127.0.0.1); "/docs/" sends no CORS headers.
     const url = `${backend.url.replace('127.0.0.1', 'localhost')}/docs/webview-dot.svg`;
-    await openHarness(openApp, [url]);
+    await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(32);
     expect(await cacheRows(page)).toEqual([]);
   });
 
-  test('a missing picture shows the error view', async ({ page, openApp, backend }) => {
-    await openHarness(openApp, [`${backend.url}/api/v1/__media/none.svg`]);
+  test('a missing picture shows the error view', async ({ page, backend }) => {
+    await openHarness(page, backend.url, [`${backend.url}/api/v1/__media/none.svg`]);
     await expect(page.getByTestId('harness-image-0').locator('[data-image-state="failed"]')).toBeVisible();
   });
 });

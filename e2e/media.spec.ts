@@ -1,48 +1,25 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildHarness, openHarnessPage, removeHarness } from './harness';
 import { expect, fakeCalls, recordToasts, seedPreferences, setFakeScript, test, toasts, AGREED, type FakeScript } from './fixtures';
 
 /**
- * The media services in Chromium with its fake camera. They are driven through a small test
- * page of their own (src/test/harness/media/), built here and served under the backend's
- * origin, so the app's own build and routes carry nothing for tests.
+ * The media services in Chromium with its fake camera, driven through the test harness page
+ * (e2e/harness.ts).
  */
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BASE = '/__media-harness/';
-const outDir = path.join(os.tmpdir(), `velmira-media-harness-${process.pid}`);
-const entry = 'src/test/harness/media/mediaHarness.html';
-const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
 test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  if (existsSync(path.join(outDir, entry))) return;
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    base: BASE,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: path.join(root, entry) } },
-  });
+  await buildHarness();
 });
 
-test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+test.afterAll(() => removeHarness());
 
 async function openHarness(page: Page, backendUrl: string, query: string, fakes?: FakeScript) {
-  await page.route(`${backendUrl}${BASE}**`, async (route) => {
-    const pathname = new URL(route.request().url()).pathname.slice(BASE.length);
-    const file = path.join(outDir, pathname);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404 });
-    return route.fulfill({ body: readFileSync(file), contentType: contentTypes[path.extname(file)] });
-  });
   await recordToasts(page);
   if (fakes) await setFakeScript(page, fakes);
-  await page.goto(`${backendUrl}${BASE}${entry}${query}`);
+  await openHarnessPage(page, backendUrl, query);
 }
 
 // The permissions fake is made at the first request; before that nothing was asked.

@@ -9,7 +9,7 @@ import { NavigatorView } from '#/core/navigator/NavigatorView';
 import { createBackChannel } from '#/platform/backChannel';
 import { exitState } from '#/platform/systemUi';
 import { appLocalizationsOf, isChinese } from '#/core/i18n/localizations';
-import { appRoutes } from './routes';
+import { appRoutes, Routes } from './routes';
 import '#/core/ui/theme.css';
 import styles from './RootApp.module.css';
 
@@ -37,9 +37,9 @@ export const RootApp = observer(function RootApp() {
 /** Attaches the root view: the route table, and the splash as the first route. */
 export function runRootApp(element: HTMLElement): void {
   const navigator = appNavigator();
-  navigator.configure(appRoutes, '/');
+  navigator.configure(appRoutes, Routes.home.path);
   document.title = appLocalizationsOf().appTitle;
-  void navigator.offAllNamed('/splash');
+  void navigator.offAllNamed(Routes.splash.path);
   navigator.attach(createBackChannel());
   createRoot(element).render(
     <StrictMode>

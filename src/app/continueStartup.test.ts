@@ -8,6 +8,7 @@ import { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChann
 import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
 import { setAppGlobals } from '#/core/appGlobals';
 import { continueStartup } from './continueStartup';
+import { testRoute } from '#/test/routes';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
@@ -26,7 +27,7 @@ async function start(prefs: Record<string, string> = {}, device = new FakeDevice
     links: { userAgreementTitle: '', privacyPolicyTitle: '', userAgreementUrl: '', privacyPolicyUrl: '' },
   });
   nav = new Navigator();
-  nav.configure(['/splash', '/', '/login'].map((path) => ({ path, page: () => null })));
+  nav.configure(['/splash', '/', '/login'].map((path) => testRoute(path)));
   setNavigatorForTest(nav);
   void nav.offAllNamed('/splash');
   host = new FakeHostChannel();

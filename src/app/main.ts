@@ -1,4 +1,6 @@
+import { setAppPages } from '#/core/navigator/appPages';
 import { setupApiClient } from '#/core/net/apiClientSetup';
+import { installSessionExpiryHandler } from '#/core/session/sessionExpiry';
 import { setupLoggers } from '#/core/logger';
 import { buildSettings } from '#/core/settings';
 import { ensurePreferencesLoaded } from '#/core/storage/KeyValueStore';
@@ -8,6 +10,7 @@ import { holdSplashScreen } from '#/platform/systemUi';
 import { setAppGlobals, type AgreementLinks } from '#/core/appGlobals';
 import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
 import { runRootApp } from './RootApp';
+import { Routes } from './routes';
 import { setRequestedStartPath } from './startupContinuation';
 
 /** Start-up, each step finished before the next, so every service exists before the first page. */
@@ -15,6 +18,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   await holdSplashScreen();
   setupLoggers();
   setupApiClient();
+  // The network layer only reports an expired session; the app answers it.
+  setAppPages({ home: Routes.home, login: Routes.login });
+  installSessionExpiryHandler();
   setupAntdRender();
   configureLoadingOverlay();
   const attributionAppId = Number.parseInt('10002', 10);

@@ -1,6 +1,7 @@
 import { resetContainer } from '#/core/container';
 import { requireLogin } from '#/core/navigator/guards';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { setAppPages } from '#/core/navigator/appPages';
 import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { MemoryPreferences } from '#/platform/preferences';
@@ -27,6 +28,7 @@ async function setUp(token?: string) {
   setPreferencesForTest(store);
   // The guard asks the session, which holds the stored token once start-up has read it.
   await userSession().authStore.loadToken();
+  setAppPages({ home: Routes.home, login: Routes.login });
   const nav = new Navigator();
   nav.configure(appRoutes, '/');
   setNavigatorForTest(nav);
@@ -71,7 +73,7 @@ describe('route table', () => {
   it.each(guarded)('without a token %s opens "/login" and logs the redirect', async (path) => {
     const nav = await setUp();
     void nav.openNamedRoute(path);
-    expect(nav.currentPath).toBe(Routes.login);
+    expect(nav.currentPath).toBe(Routes.login.path);
     expect(log).toHaveBeenCalledWith('Redirect to /login');
   });
 

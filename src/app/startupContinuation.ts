@@ -1,4 +1,5 @@
-import { offAllNamed } from '#/core/navigator/Navigator';
+import { appNavigator } from '#/core/navigator/Navigator';
+import { preloadToastKit } from '#/core/ui/toast';
 
 /**
  * Where the app goes once start-up is done: the route a cold start asked for (a deep link
@@ -18,5 +19,8 @@ export function takeRequestedStartPath(): string {
 
 /** Opens the first real page, replacing the splash. */
 export function openFirstPage(): void {
-  void offAllNamed(takeRequestedStartPath());
+  // A deep link is a path from outside; the navigator sends an unknown one to the home shell.
+  void appNavigator().offAllNamed(takeRequestedStartPath());
+  // The overlay parts come once the first page is up, so they do not delay it.
+  setTimeout(() => void preloadToastKit().catch(() => {}), 1000);
 }

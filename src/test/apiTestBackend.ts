@@ -11,6 +11,8 @@ import { buildSettings } from '#/core/settings';
 import { MemoryPreferences } from '#/platform/preferences';
 import { setupApiClient } from '#/core/net/apiClientSetup';
 import { resetSessionExpiryGuardForTest } from '#/core/net/apiInterceptor';
+import { installSessionExpiryHandler } from '#/core/session/sessionExpiry';
+import { setTestAppPages } from './appPages';
 
 export type TestRequest = RecordedRequest;
 export type TestFault = Fault;
@@ -80,6 +82,8 @@ export async function startTestBackend(prefs: Record<string, string> = {}): Prom
   resetContainer();
   setPreferencesForTest(store);
   resetSessionExpiryGuardForTest();
+  installSessionExpiryHandler();
+  setTestAppPages();
   setupApiClient({ apiHost: server.url });
   return {
     url: server.url,

@@ -1,1 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { preloadToastKit } from '#/core/ui/toast';
+
+// The app loads its overlay parts after the first screen; tests have them from the start.
+await preloadToastKit();

@@ -1,5 +1,7 @@
-import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { PageEntry, PageSlot, type PageHandle } from '#/core/navigator/Navigator';
 import { initAppVersion } from '#/core/net/globalConfig';
+import { homeTabs } from './homeTabs';
 
 export const homeTabCount = 4;
 
@@ -8,16 +10,24 @@ export class HomeShellController {
   currentIndex = 0;
   /** Only the home page is made at start; the others on their first selection. */
   made: boolean[] = [true, false, false, false];
+  /** The made tab pages, each with its own controller; closed with the shell. */
+  readonly tabSlots: (PageSlot | undefined)[] = Array.from({ length: homeTabCount }, () => undefined);
   private stopWatching?: IReactionDisposer;
 
-  constructor(private readonly storeAppVersion: () => Promise<void> = initAppVersion) {
-    makeAutoObservable<HomeShellController, 'stopWatching' | 'storeAppVersion'>(this, {
+  constructor(
+    private readonly storeAppVersion: () => Promise<void> = initAppVersion,
+    private readonly page?: PageHandle,
+  ) {
+    makeAutoObservable<HomeShellController, 'stopWatching' | 'storeAppVersion' | 'page'>(this, {
+      tabSlots: observable.shallow,
       stopWatching: false,
       storeAppVersion: false,
+      page: false,
     });
   }
 
   onInit(): void {
+    if (this.page) this.makeTabSlot(0);
     void this.storeAppVersion();
     this.stopWatching?.();
     this.stopWatching = reaction(
@@ -47,5 +57,15 @@ export class HomeShellController {
   private makeTab(index: number): void {
     if (index < 0 || index >= homeTabCount || this.made[index]) return;
     this.made[index] = true;
+    if (this.page) this.makeTabSlot(index);
+  }
+
+  /** A tab page hangs below the shell's page, so its views reach this controller too. */
+  private makeTabSlot(index: number): void {
+    const page = this.page!;
+    const parent = page instanceof PageEntry ? page.slot : undefined;
+    const slot = new PageSlot(parent, {}, page);
+    this.tabSlots[index] = slot;
+    slot.mount(homeTabs[index].page);
   }
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { find, isRegistered, put, remove } from '#/core/container';
+import { definePage } from '#/core/navigator/Navigator';
+import { PageSlotView, usePageController } from '#/core/navigator/NavigatorView';
+import { initAppVersion } from '#/core/net/globalConfig';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { HomeShellController } from './HomeShellController';
 import { bottomNavLabel, homeTabs } from './homeTabs';
@@ -9,22 +10,9 @@ import styles from './HomeShellPage.module.css';
 const selectedColor = '#ec4899';
 const unselectedColor = '#94a3b8';
 
-/** Registers the shell's controller while the shell is mounted. */
-function useHomeShellController(): HomeShellController {
-  const [controller] = useState(() => new HomeShellController());
-  useEffect(() => {
-    put(HomeShellController, controller);
-    return () => {
-      if (isRegistered(HomeShellController) && find(HomeShellController) === controller)
-        remove(HomeShellController);
-    };
-  }, [controller]);
-  return controller;
-}
-
 /** The page of "/": the four tab pages, kept once made, and the bottom navigation bar. */
 export const HomeShellPage = observer(function HomeShellPage() {
-  const controller = useHomeShellController();
+  const controller = usePageController(HomeShellController);
   const l = useAppLocalizations();
   const current = controller.currentIndex;
   return (
@@ -39,7 +27,7 @@ export const HomeShellPage = observer(function HomeShellPage() {
             hidden={index !== current}
             role="tabpanel"
           >
-            {controller.isMade(index) ? tab.page() : null}
+            {controller.tabSlots[index] ? <PageSlotView slot={controller.tabSlots[index]} /> : null}
           </div>
         ))}
       </div>
@@ -68,4 +56,9 @@ export const HomeShellPage = observer(function HomeShellPage() {
       </nav>
     </div>
   );
+});
+
+export default definePage({
+  controller: (_args, page) => new HomeShellController(initAppVersion, page),
+  view: HomeShellPage,
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { definePage } from '#/core/navigator/Navigator';
 import { releaseSplashScreen, setSplashSystemBars } from '#/platform/systemUi';
 import { continueStartup } from '#/app/continueStartup';
-import { hasAgreedPrivacy, PrivacyConsentBody, showPrivacyConsentDialog } from './privacyConsent';
+import { hasAgreedPrivacy } from './privacyAgreement';
 import styles from './SplashPage.module.css';
 
 /** The first page: holds the launch look while consent is asked and start-up goes on. */
@@ -16,6 +17,8 @@ export function SplashPage() {
         await continueStartup(isMounted);
         return;
       }
+      // Only a first start asks, so the dialog's code loads only then.
+      const { PrivacyConsentBody, showPrivacyConsentDialog } = await import('./privacyConsent');
       if (!mounted || !root.current) return;
       const agreed = await showPrivacyConsentDialog(root.current, <PrivacyConsentBody />);
       if (agreed) await continueStartup(isMounted);
@@ -37,3 +40,5 @@ export function SplashPage() {
     </div>
   );
 }
+
+export default definePage({ view: SplashPage });

@@ -1,29 +1,24 @@
 import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
-import { appNavigator, openNamedRoute } from '#/core/navigator/Navigator';
-import { preferences } from '#/core/storage/KeyValueStore';
+import { appNavigator, openRoute } from '#/core/navigator/Navigator';
+import { webViewRoute } from '#/core/ui/webview/webViewRoute';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { exitApp } from '#/platform/systemUi';
 import { appGlobals } from '#/core/appGlobals';
 import { accountLocalizationsOf, type AccountLocalizations } from '#/core/i18n/localizations';
+import { hasAgreedPrivacy, markPrivacyAgreed } from './privacyAgreement';
 import styles from './SplashPage.module.css';
 
-export async function hasAgreedPrivacy(): Promise<boolean> {
-  return preferences()?.get('privacy_agreed') === true;
-}
-
-export async function markPrivacyAgreed(): Promise<void> {
-  await preferences()?.set('privacy_agreed', true);
-}
+export { hasAgreedPrivacy, markPrivacyAgreed };
 
 export function openUserAgreement(): void {
   const { links } = appGlobals();
-  void openNamedRoute('/webview', { url: links.userAgreementUrl, title: links.userAgreementTitle });
+  void openRoute(webViewRoute, { url: links.userAgreementUrl, title: links.userAgreementTitle });
 }
 
 export function openPrivacyPolicy(): void {
   const { links } = appGlobals();
-  void openNamedRoute('/webview', { url: links.privacyPolicyUrl, title: links.privacyPolicyTitle });
+  void openRoute(webViewRoute, { url: links.privacyPolicyUrl, title: links.privacyPolicyTitle });
 }
 
 export function PrivacyConsentBody() {

@@ -2,6 +2,8 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { debugPrint, logError } from '#/core/logger';
 import { showCenterToast, showCenterToastAfterCurrent } from '#/core/ui/toast';
 import { cameraLayer, type CameraDescription, type CameraSession } from '#/platform/camera';
+
+export type { CameraDescription, CameraSession };
 import { LocalPhoto } from './LocalPhoto';
 import { currentNavigatorContext, errorText } from './mediaContext';
 import { showCameraPermissionNeeded } from './permissionToasts';

@@ -3,6 +3,7 @@ import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { LocalPhoto } from './LocalPhoto';
 import { MAX_UPLOAD_BYTES, UploadService } from './UploadService';
+import { testRoute } from '#/test/routes';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/logger', async (original) => ({
@@ -99,7 +100,7 @@ describe('uploadFile', () => {
 
   it('a signed-out user cannot upload', async () => {
     const nav = new Navigator();
-    nav.configure(['/', '/login'].map((path) => ({ path, page: () => null })));
+    nav.configure(['/', '/login'].map((path) => testRoute(path)));
     setNavigatorForTest(nav);
     await userSession().authStore.saveToken(null);
     expect(await new UploadService().uploadFile(photo('a.jpg', 10))).toBe('');

@@ -1,9 +1,10 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
-import { find, isRegistered, lazyPut, resetContainer } from '#/core/container';
-import { Navigator, runAuthMiddlewareRedirect, type RouteDefinition } from './Navigator';
-import { NavigatorView } from './NavigatorView';
+import { resetContainer } from '#/core/container';
+import { testRoute } from '#/test/routes';
 import { SilentBackChannel } from '#/platform/backChannel';
+import { definePage, defineRoute, Navigator, runAuthMiddlewareRedirect, type AnyRoute, type PageHandle } from './Navigator';
+import { NavigatorView, usePageController } from './NavigatorView';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -15,25 +16,43 @@ function Counter({ label }: { label: string }) {
 }
 
 class PageController {
+  static made: PageController[] = [];
+  inited = false;
   closed = false;
+  constructor(
+    readonly args: Record<string, unknown>,
+    readonly page: PageHandle,
+  ) {
+    PageController.made.push(this);
+  }
+  onInit() {
+    this.inited = true;
+  }
   onClose() {
     this.closed = true;
   }
 }
 
+function BoundView() {
+  const c = usePageController(PageController);
+  return <p>bound {String(c.args.n ?? '')}</p>;
+}
+
+const boundPage = definePage<{ n?: number }>({
+  controller: (args, page) => new PageController(args, page),
+  view: BoundView,
+});
+
 const blockAll = { redirect: () => '/login' };
 
 function makeNavigator() {
-  const routes: RouteDefinition[] = [
-    { path: '/', page: () => <Counter label="home" /> },
-    { path: '/a', page: () => <Counter label="a" /> },
-    { path: '/login', page: () => <Counter label="login" /> },
-    { path: '/guarded', page: () => <Counter label="guarded" />, middlewares: [blockAll] },
-    {
-      path: '/bound',
-      page: () => <Counter label="bound" />,
-      binding: () => [lazyPut(PageController, () => new PageController())],
-    },
+  const routes: AnyRoute[] = [
+    testRoute('/', () => <Counter label="home" />),
+    testRoute('/a', () => <Counter label="a" />),
+    testRoute('/login', () => <Counter label="login" />),
+    testRoute('/guarded', () => <Counter label="guarded" />, [blockAll]),
+    defineRoute({ path: '/bound', page: boundPage }),
+    defineRoute({ path: '/lazy', page: () => lazyPage.promise }),
   ];
   const nav = new Navigator();
   nav.configure(routes, '/');
@@ -43,6 +62,16 @@ function makeNavigator() {
   return { nav, channel };
 }
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+let lazyPage: ReturnType<typeof deferred<{ default: typeof boundPage }>>;
+beforeEach(() => {
+  PageController.made = [];
+  lazyPage = deferred();
+});
 afterEach(() => resetContainer());
 
 describe('Navigator', () => {
@@ -93,13 +122,33 @@ describe('Navigator', () => {
     log.mockRestore();
   });
 
-  it('registers a binding on open and closes its controller when the route leaves', () => {
+  it('makes the page controller from the arguments on open, and closes it when the route leaves', () => {
     const { nav } = makeNavigator();
-    void nav.openNamedRoute('/bound');
-    const controller = find(PageController);
-    nav.goBack();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.openNamedRoute('/bound', { n: 7 }));
+    expect(screen.getByText('bound 7')).toBeVisible();
+    const [controller] = PageController.made;
+    expect([controller.inited, controller.page.isShown, controller.page.isOnStack]).toEqual([true, true, true]);
+    act(() => nav.goBack());
     expect(controller.closed).toBe(true);
-    expect(isRegistered(PageController)).toBe(false);
+    expect([controller.page.isShown, controller.page.isOnStack]).toEqual([false, false]);
+  });
+
+  it('a lazy page shows once its chunk arrives; one closed before that never makes its controller', async () => {
+    const { nav } = makeNavigator();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.openNamedRoute('/lazy', { n: 1 }));
+    expect(nav.currentPath).toBe('/lazy');
+    expect(screen.queryByText(/bound/)).toBeNull();
+    await act(async () => lazyPage.resolve({ default: boundPage }));
+    expect(screen.getByText('bound 1')).toBeVisible();
+
+    lazyPage = deferred();
+    act(() => void nav.openNamedRoute('/a'));
+    act(() => void nav.push('/lazy'));
+    act(() => nav.goBack());
+    await act(async () => lazyPage.resolve({ default: boundPage }));
+    expect(PageController.made).toHaveLength(1);
   });
 
   it('lets a system back close the top dialog first, and a refusing dialog stays', () => {
@@ -125,7 +174,7 @@ describe('Navigator', () => {
   it('runAuthMiddlewareRedirect stops at the first middleware that redirects', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const later = vi.fn(() => '/later');
-    const route = (m: RouteDefinition['middlewares']) => ({ path: '/x', page: () => null, middlewares: m });
+    const route = (m: AnyRoute['middlewares']) => ({ path: '/x', middlewares: m });
     expect(runAuthMiddlewareRedirect(route([{ redirect: () => null }, blockAll, { redirect: later }]))).toBe('/login');
     expect(later).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([['Redirect to /login']]);
@@ -134,25 +183,34 @@ describe('Navigator', () => {
     log.mockRestore();
   });
 
-  it('a controller bound by a page still on the stack stays until that page leaves', () => {
+  it('two pages of one route each have their own controller, closed only when its own page leaves', () => {
     const { nav } = makeNavigator();
     void nav.openNamedRoute('/bound');
-    const controller = find(PageController);
     void nav.openNamedRoute('/a');
     void nav.openNamedRoute('/bound');
+    const [first, second] = PageController.made;
+    expect(first.page.isShown).toBe(false);
     nav.goBack();
-    expect(controller.closed).toBe(false);
-    expect(find(PageController)).toBe(controller);
+    expect([first.closed, second.closed]).toEqual([false, true]);
 
     void nav.offAllNamed('/bound');
-    expect(controller.closed).toBe(true);
-    expect(find(PageController).closed).toBe(false);
+    expect(first.closed).toBe(true);
+    expect(PageController.made[2].closed).toBe(false);
+  });
+
+  it('a page below the top closes itself without touching the pages above', () => {
+    const { nav } = makeNavigator();
+    void nav.openNamedRoute('/bound');
+    void nav.openNamedRoute('/a');
+    PageController.made[0].page.close();
+    expect(nav.stack.map((e) => e.path)).toEqual(['/', '/a']);
+    expect(PageController.made[0].closed).toBe(true);
   });
 
   it('replaces the whole stack and closes what was there', async () => {
     const { nav } = makeNavigator();
     const pushed = nav.openNamedRoute('/bound');
-    const controller = find(PageController);
+    const [controller] = PageController.made;
     void nav.offAllNamed('/a');
     expect(nav.stack.map((e) => e.path)).toEqual(['/a']);
     expect(controller.closed).toBe(true);

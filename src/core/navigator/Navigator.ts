@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { action, makeObservable, observable } from 'mobx';
-import { remove, type Token } from '#/core/container';
-import { debugPrint } from '#/core/logger';
+import type { ComponentType } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { debugPrint, logError } from '#/core/logger';
 import type { BackChannel } from '#/platform/backChannel';
 
 export type RouteArgs = Record<string, unknown>;
@@ -11,29 +10,172 @@ export interface RouteMiddleware {
   redirect(path: string): string | null;
 }
 
-export interface RouteDefinition {
+/** What a page's controller may know and do of its own page. */
+export interface PageHandle {
+  /** True while the page is on the stack, shown or covered by another page. */
+  readonly isOnStack: boolean;
+  /** True while the page is the one on top, so its dialogs and toasts are seen. */
+  readonly isShown: boolean;
+  /** Closes this page with a result for its opener; nothing when it has already gone. */
+  close(result?: unknown): void;
+}
+
+/**
+ * One page: how its controller is made from the route's arguments, and its view, which reads
+ * the controller with `usePageController`. A deep link opens a page without arguments, so the
+ * controller gets each of them as possibly absent.
+ */
+export interface PageDefinition<A extends object = object> {
+  controller?: (args: Partial<A>, page: PageHandle) => object;
+  view: ComponentType;
+}
+
+export function definePage<A extends object = object>(page: PageDefinition<A>): PageDefinition<A> {
+  return page;
+}
+
+/** A page given at once, or loaded on demand from its own chunk. */
+export type PageSource<A extends object = object> =
+  | PageDefinition<A>
+  | (() => Promise<{ default: PageDefinition<A> }>);
+
+declare const argsType: unique symbol;
+
+/** One row of the route table; `A` is the type of the arguments it is opened with. */
+export interface Route<A extends object = object> {
+  readonly path: string;
+  readonly middlewares?: readonly RouteMiddleware[];
+  readonly page: PageSource<A>;
+  /** Carries the argument type only; never set. */
+  readonly [argsType]?: A;
+}
+
+/** The route table's rows hold pages of every argument type. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRoute = Route<any>;
+
+export function defineRoute<A extends object = Record<string, never>>(route: {
   path: string;
-  /** Makes the page; missing arguments arrive as an empty map. */
-  page: (args: RouteArgs) => ReactNode;
-  /** Registers the page's controllers when the route opens; answers their types. */
-  binding?: () => Token<unknown>[];
-  middlewares?: RouteMiddleware[];
+  middlewares?: readonly RouteMiddleware[];
+  page: PageSource<A>;
+}): Route<A> {
+  return route;
+}
+
+/** Arguments of `openRoute`: optional only when the route takes none that are required. */
+export type OpenArgs<A extends object> = object extends A
+  ? [args?: A]
+  : Partial<A> extends A
+    ? [args?: A]
+    : [args: A];
+
+interface Closable {
+  onInit?: () => void;
+  onClose?: () => void;
 }
 
 let nextKey = 1;
 
-export class PageEntry {
+/**
+ * The made page of a route or a tab: its controller and view once its definition is there.
+ * A tab's slot has the page that holds it as its parent, so the tab's views reach both.
+ */
+export class PageSlot {
   readonly key = nextKey++;
-  /** Set by a page that handles the system back itself. */
-  backInterceptor?: () => void;
-  element: ReactNode = null;
+  controller: object | undefined = undefined;
+  view: ComponentType | null = null;
+  loadFailed = false;
+  private closed = false;
+  private readonly children: PageSlot[] = [];
 
   constructor(
-    readonly path: string,
+    readonly parent: PageSlot | undefined,
     readonly args: RouteArgs,
-    readonly controllers: Token<unknown>[],
+    readonly handle: PageHandle,
+  ) {
+    makeObservable<PageSlot, 'define'>(this, {
+      view: observable.ref,
+      loadFailed: observable,
+      define: action,
+    });
+    parent?.children.push(this);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Makes the page from its source; a lazy one arrives when its chunk has loaded. */
+  mount(source: PageSource): void {
+    if (typeof source !== 'function') {
+      this.define(source);
+      return;
+    }
+    source().then(
+      (m) => {
+        if (!this.closed) this.define(m.default);
+      },
+      (error: unknown) => {
+        logError('Navigator', `页面加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        runInAction(() => (this.loadFailed = true));
+      },
+    );
+  }
+
+  private define(page: PageDefinition): void {
+    const controller = page.controller?.(this.args, this.handle);
+    this.controller = controller;
+    (controller as Closable | undefined)?.onInit?.();
+    this.view = page.view;
+  }
+
+  /** Closes the tabs it holds, then its own controller. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const child of [...this.children].reverse()) child.close();
+    (this.controller as Closable | undefined)?.onClose?.();
+  }
+}
+
+export class PageEntry implements PageHandle {
+  /** Set by a page that handles the system back itself. */
+  backInterceptor?: () => void;
+  readonly slot: PageSlot;
+
+  constructor(
+    private readonly navigator: Navigator,
+    readonly path: string,
+    args: RouteArgs,
     readonly finish: (result: unknown) => void,
-  ) {}
+  ) {
+    this.slot = new PageSlot(undefined, args, this);
+  }
+
+  get key(): number {
+    return this.slot.key;
+  }
+
+  get args(): RouteArgs {
+    return this.slot.args;
+  }
+
+  get isOnStack(): boolean {
+    return this.navigator.stack.includes(this);
+  }
+
+  get isShown(): boolean {
+    return this.navigator.current === this;
+  }
+
+  /** Its place on the stack, 0 for the bottom page; -1 once it has left. */
+  get index(): number {
+    return this.navigator.stack.indexOf(this);
+  }
+
+  close(result?: unknown): void {
+    this.navigator.closePage(this, result);
+  }
 }
 
 /** A dialog or sheet above the pages; a back press reaches it first. */
@@ -55,7 +197,7 @@ interface OwnedOverlay {
 export class Navigator {
   stack: PageEntry[] = [];
   private readonly overlays: OwnedOverlay[] = [];
-  private routes = new Map<string, RouteDefinition>();
+  private routes = new Map<string, AnyRoute>();
   private fallbackPath = '/';
   private channel?: BackChannel;
 
@@ -67,12 +209,12 @@ export class Navigator {
     });
   }
 
-  configure(routes: RouteDefinition[], fallbackPath = '/'): void {
+  configure(routes: readonly AnyRoute[], fallbackPath = '/'): void {
     this.routes = new Map(routes.map((r) => [r.path, r]));
     this.fallbackPath = fallbackPath;
   }
 
-  get routeTable(): RouteDefinition[] {
+  get routeTable(): AnyRoute[] {
     return [...this.routes.values()];
   }
 
@@ -153,6 +295,20 @@ export class Navigator {
     this.syncHistory();
   }
 
+  /** Closes the given page: the top one as a back would; one below is taken out of the stack. */
+  closePage(entry: PageEntry, result?: unknown): void {
+    const i = this.stack.indexOf(entry);
+    if (i < 0) return;
+    if (entry === this.current) {
+      this.pop(result);
+      return;
+    }
+    if (i === 0) return;
+    this.replaceStack(this.stack.filter((e) => e !== entry));
+    this.dispose(entry, result);
+    this.syncHistory();
+  }
+
   /** Registers a dialog or sheet; the answer unregisters it. */
   pushOverlay(overlay: OverlayEntry): () => void {
     const owned: OwnedOverlay = { overlay, owner: this.current };
@@ -223,9 +379,8 @@ export class Navigator {
   private makeEntry(path: string, args: RouteArgs, resolve: (r: unknown) => void): PageEntry {
     const route = this.routes.get(path);
     if (!route) throw new Error(`No route "${path}"`);
-    const controllers = route.binding?.() ?? [];
-    const entry = new PageEntry(path, args, controllers, resolve);
-    entry.element = route.page(args);
+    const entry = new PageEntry(this, path, args, resolve);
+    entry.slot.mount(route.page);
     return entry;
   }
 
@@ -233,10 +388,7 @@ export class Navigator {
     for (let i = this.overlays.length - 1; i >= 0; i--) {
       if (this.overlays[i].owner === entry) this.overlays.splice(i, 1);
     }
-    // A controller that a page still on the stack bound too stays until that page leaves.
-    for (const token of entry.controllers) {
-      if (!this.stack.some((e) => e.controllers.includes(token))) remove(token);
-    }
+    entry.slot.close();
     entry.finish(result);
   }
 
@@ -249,7 +401,7 @@ export class Navigator {
  * Asks the route's middlewares in order and stops at the first redirect, which is logged and
  * answered; null lets the page open.
  */
-export function runAuthMiddlewareRedirect(route: RouteDefinition): string | null {
+export function runAuthMiddlewareRedirect(route: Pick<AnyRoute, 'path' | 'middlewares'>): string | null {
   for (const m of route.middlewares ?? []) {
     const to = m.redirect(route.path);
     if (to !== null) {
@@ -272,12 +424,19 @@ export function setNavigatorForTest(n: Navigator | undefined): void {
   navigator = n;
 }
 
-export function openNamedRoute<T = unknown>(path: string, args?: RouteArgs): Promise<T | undefined> {
-  return appNavigator().openNamedRoute<T>(path, args);
+/** Opens a route of the table with arguments of its type; answers the page's result. */
+export function openRoute<A extends object>(route: Route<A>, ...args: OpenArgs<A>): Promise<unknown> {
+  return appNavigator().openNamedRoute(route.path, (args[0] ?? {}) as RouteArgs);
 }
 
-export function offAllNamed<T = unknown>(path: string, args?: RouteArgs): Promise<T | undefined> {
-  return appNavigator().offAllNamed<T>(path, args);
+/** Replaces the whole stack with the route's page. */
+export function replaceAllWith<A extends object>(route: Route<A>, ...args: OpenArgs<A>): Promise<unknown> {
+  return appNavigator().offAllNamed(route.path, (args[0] ?? {}) as RouteArgs);
+}
+
+/** Pushes the route's page past its guard, even over a page of the same route. */
+export function pushPage<A extends object>(route: Route<A>, ...args: OpenArgs<A>): Promise<unknown> {
+  return appNavigator().push(route.path, (args[0] ?? {}) as RouteArgs);
 }
 
 export function goBack(result?: unknown): void {

@@ -1,9 +1,22 @@
 import { createContext, useContext, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Navigator, type PageEntry, type RouteArgs } from './Navigator';
+import type { Token } from '#/core/container';
+import { appNavigator, type Navigator, type PageEntry, type PageSlot } from './Navigator';
 import styles from './NavigatorView.module.css';
 
-const PageContext = createContext<PageEntry | null>(null);
+const SlotContext = createContext<PageSlot | null>(null);
+
+/** Shows a made page (a route's or a tab's) with its controller in reach of its views. */
+export const PageSlotView = observer(function PageSlotView({ slot }: { slot: PageSlot }) {
+  const View = slot.view;
+  // Until a lazy page's chunk has loaded there is nothing to draw; it takes a moment.
+  if (!View) return null;
+  return (
+    <SlotContext.Provider value={slot}>
+      <View />
+    </SlotContext.Provider>
+  );
+});
 
 /** Shows the stack: every page stays mounted, only the top one is visible. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator?: Navigator }) {
@@ -19,20 +32,35 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           hidden={entry !== top}
           aria-hidden={entry !== top}
         >
-          <PageContext.Provider value={entry}>{entry.element}</PageContext.Provider>
+          <PageSlotView slot={entry.slot} />
         </div>
       ))}
     </div>
   );
 });
 
-export function usePageEntry(): PageEntry | null {
-  return useContext(PageContext);
+/**
+ * The controller of the page this view belongs to, made by its route (or tab) when it opened.
+ * A tab's views reach the controller of the page that holds the tab as well.
+ */
+export function usePageController<C>(type: Token<C>): C {
+  let slot = useContext(SlotContext);
+  while (slot) {
+    if (slot.controller instanceof type) return slot.controller as C;
+    slot = slot.parent ?? null;
+  }
+  throw new Error(`${type.name} is not the controller of this page`);
 }
 
-/** The arguments the page's route was opened with (an empty map when none). */
-export function useRouteArgs(): RouteArgs {
-  return usePageEntry()?.args ?? {};
+function rootSlot(slot: PageSlot | null): PageSlot | null {
+  let s = slot;
+  while (s?.parent) s = s.parent;
+  return s;
+}
+
+export function usePageEntry(): PageEntry | null {
+  const handle = rootSlot(useContext(SlotContext))?.handle;
+  return (handle as PageEntry | undefined) ?? null;
 }
 
 /** Lets the page handle the system back itself while it is mounted. */
@@ -50,7 +78,5 @@ export function useBackInterceptor(handler: (() => void) | undefined): void {
 /** True when the page has a page below it to go back to. */
 export function useCanPop(): boolean {
   const entry = usePageEntry();
-  const nav = appNavigator();
-  if (!entry) return false;
-  return nav.stack.indexOf(entry) > 0;
+  return entry ? entry.index > 0 : false;
 }

@@ -5,6 +5,7 @@ import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo
 import { apiRequest } from './apiRequest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { asMap } from './jsonConverters';
+import { testRoute } from '#/test/routes';
 
 const toast = vi.hoisted(() => ({ center: [] as string[], info: [] as Array<[string, number]> }));
 vi.mock('#/core/ui/toast', () => ({
@@ -18,7 +19,7 @@ let nav: Navigator;
 beforeEach(async () => {
   backend = await startTestBackend({ key_user_info: '{"id":"u1"}', key_user_token: 'stored', key_guest_id: 'g1' });
   nav = new Navigator();
-  nav.configure(['/', '/login', '/profile'].map((path) => ({ path, page: () => null })));
+  nav.configure(['/', '/login', '/profile'].map((path) => testRoute(path)));
   setNavigatorForTest(nav);
   void nav.offAllNamed('/');
   void nav.openNamedRoute('/profile');

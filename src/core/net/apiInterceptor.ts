@@ -1,8 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logError } from '#/core/logger';
-import { openNamedRoute } from '#/core/navigator/Navigator';
-import { userSession } from '#/core/session/UserSession';
-import { showCenterToast, showInfoOverlay } from '#/core/ui/toast';
 import { isNativePlatform } from '#/platform/native';
 import type { ApiInterceptor } from './ApiClient';
 import { buildCommonHeaders } from './commonHeaders';
@@ -15,28 +12,41 @@ function jsonObject(body: unknown): JsonMap | undefined {
   return isJsonMap(body) ? body : undefined;
 }
 
-function showForbidden(body: JsonMap | undefined): void {
-  const msg = body?.msg;
-  showCenterToast(typeof msg === 'string' && msg ? msg : '权限不足');
+/**
+ * What the app does when the backend ends the session or refuses access. Start-up installs
+ * the real answers (sign out, the login page, the notice); the network layer only reports.
+ */
+export interface NetworkEventHandlers {
+  sessionExpired(): void;
+  forbidden(message: string): void;
 }
 
-/** Signs out and opens the login page, at most once in any 3 seconds. */
+let handlers: NetworkEventHandlers = { sessionExpired: () => {}, forbidden: () => {} };
+
+export function setNetworkEventHandlers(value: NetworkEventHandlers): void {
+  handlers = value;
+}
+
+function showForbidden(body: JsonMap | undefined): void {
+  const msg = body?.msg;
+  report(() => handlers.forbidden(typeof msg === 'string' && msg ? msg : '权限不足'));
+}
+
+/** The interceptor only adds side effects; a failing handler must not fail the request. */
+function report(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logError('ApiClient 处理登录失效或权限不足失败', error);
+  }
+}
+
+/** Reports the end of the session, at most once in any 3 seconds. */
 export function handleSessionExpired(): void {
   const now = Date.now();
   if (lastExpiry !== undefined && now - lastExpiry < expiryGuardMs) return;
   lastExpiry = now;
-  // signOut drops the held token before its first await, so the next request goes without it.
-  userSession()
-    .signOut()
-    .catch((error: unknown) => logError('ApiClient 登录失效时退出登录失败', error));
-  setTimeout(() => showInfoOverlay('登录已失效，请重新登录', 2000), 100);
-  // The interceptor only adds side effects; a navigation failure must not fail the request.
-  const navigationFailed = (error: unknown) => logError('ApiClient 打开登录页失败', error);
-  try {
-    openNamedRoute('/login').catch(navigationFailed);
-  } catch (error) {
-    navigationFailed(error);
-  }
+  report(() => handlers.sessionExpired());
 }
 
 export function resetSessionExpiryGuardForTest(): void {

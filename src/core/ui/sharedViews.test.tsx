@@ -9,6 +9,7 @@ import { LoadingStateView } from './LoadingStateView';
 import { buildMarkerLegend } from './MarkerLegend';
 import { NetworkErrorView } from './NetworkErrorView';
 import { buildPageAppBar } from './PageAppBar';
+import { testRoute } from '#/test/routes';
 
 describe('state views', () => {
   it('show their default texts and pictures', () => {
@@ -114,7 +115,7 @@ describe('ConfirmDialog', () => {
   let nav: Navigator;
   beforeEach(() => {
     nav = new Navigator();
-    nav.configure([{ path: '/', page: () => null }]);
+    nav.configure([testRoute('/')]);
     void nav.offAllNamed('/');
     setNavigatorForTest(nav);
   });

@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { SpinLoading, Toast } from 'antd-mobile';
+import { logError } from '#/core/logger';
 import { loadingOverlayStyle } from './loadingOverlay';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
@@ -9,6 +9,40 @@ import styles from './toast.module.css';
  * The one app-wide overlay: toasts, the loading display and the status displays, in the
  * style configured at start-up. A new display replaces the one shown.
  */
+
+type ToastKit = typeof import('./toastKit');
+
+let kit: ToastKit | undefined;
+let kitLoading: Promise<ToastKit> | undefined;
+/** Calls made before the kit arrived, run in their order once it has. */
+const beforeKit: Array<(k: ToastKit) => void> = [];
+
+/** Loads the overlay parts; start-up asks for them once the first screen is up. */
+export function preloadToastKit(): Promise<ToastKit> {
+  kitLoading ??= import('./toastKit').then(
+    (k) => {
+      kit = k;
+      for (const call of beforeKit.splice(0)) call(k);
+      return k;
+    },
+    (error: unknown) => {
+      kitLoading = undefined;
+      logError('Toast 加载失败', error);
+      throw error;
+    },
+  );
+  return kitLoading;
+}
+
+/** Runs at once when the kit is there, else in order when it arrives. */
+function withKit(call: (k: ToastKit) => void): void {
+  if (kit && beforeKit.length === 0) {
+    call(kit);
+    return;
+  }
+  beforeKit.push(call);
+  preloadToastKit().catch(() => {});
+}
 
 /** How long a toast or status display stays. */
 export const toastDurationMs = 2000;
@@ -38,21 +72,25 @@ let current: { kind: 'timed'; text: string; until: number } | { kind: 'loading' 
 const waiting: string[] = [];
 let waitTimer: ReturnType<typeof setTimeout> | undefined;
 
-function display(content: ReactNode, durationMs: number, mask: boolean, text = ''): void {
+type Content = ReactNode | ((k: ToastKit) => ReactNode);
+
+function display(content: Content, durationMs: number, mask: boolean, text = ''): void {
   const s = loadingOverlayStyle();
   current = durationMs > 0 ? { kind: 'timed', text, until: Date.now() + durationMs } : { kind: 'loading' };
-  Toast.show({
-    content,
-    duration: durationMs,
-    position: 'center',
-    maskClickable: !mask,
-    maskClassName: styles.overlay,
-    maskStyle: mask ? { background: s.maskColor } : undefined,
-  });
+  withKit((k) =>
+    k.Toast.show({
+      content: typeof content === 'function' ? content(k) : content,
+      duration: durationMs,
+      position: 'center',
+      maskClickable: !mask,
+      maskClassName: styles.overlay,
+      maskStyle: mask ? { background: s.maskColor } : undefined,
+    }),
+  );
 }
 
 /** A new display replaces the one shown, and whatever was waiting is no longer news. */
-function show(content: ReactNode, durationMs: number, mask: boolean, text = ''): void {
+function show(content: Content, durationMs: number, mask: boolean, text = ''): void {
   waiting.length = 0;
   clearTimeout(waitTimer);
   waitTimer = undefined;
@@ -120,18 +158,18 @@ export function showInfoOverlay(message: string, durationMs = toastDurationMs): 
  */
 export function showLoadingOverlay(status: string, indicator?: ReactNode): void {
   const s = loadingOverlayStyle();
-  const spinner =
+  const spinner = (k: ToastKit) =>
     indicator ??
-    createElement(SpinLoading, {
+    createElement(k.SpinLoading, {
       color: s.indicatorColor,
       style: { '--size': u(s.indicatorSize) } as CSSProperties,
     });
-  show(body(status, spinner), 0, true);
+  show((k: ToastKit) => body(status, spinner(k)), 0, true);
 }
 
 /** Takes the loading overlay down; a toast that already took its place stays. */
 export function dismissLoadingOverlay(): void {
   if (current?.kind !== 'loading') return;
   current = null;
-  Toast.clear();
+  withKit((k) => k.Toast.clear());
 }

@@ -1,20 +1,16 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { goBack } from '#/core/navigator/Navigator';
+import { definePage, goBack } from '#/core/navigator/Navigator';
+import { usePageController } from '#/core/navigator/NavigatorView';
 import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { WebFrame } from './WebFrame';
 import { WebViewController } from './WebViewController';
+import type { WebViewArgs } from './webViewRoute';
 import styles from './WebViewPage.module.css';
 
 /** One web address inside the app: title bar, progress bar, and a failure view with retry. */
-export const WebViewPage = observer(function WebViewPage({ url, title }: { url: string; title: string }) {
-  // The address and title are fixed for the page's life.
-  const [c] = useState(() => new WebViewController(url, title));
-  useEffect(() => {
-    c.onInit();
-    return () => c.onClose();
-  }, [c]);
+export const WebViewPage = observer(function WebViewPage() {
+  const c = usePageController(WebViewController);
   const address = c.address;
 
   return (
@@ -58,4 +54,12 @@ export const WebViewPage = observer(function WebViewPage({ url, title }: { url: 
       </div>
     </div>
   );
+});
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+// The address and title are fixed for the page's life; a deep link has neither.
+export default definePage<WebViewArgs>({
+  controller: (args) => new WebViewController(text(args.url), text(args.title)),
+  view: WebViewPage,
 });

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useAccountLocalizations } from '#/core/i18n/localizations';
 import { AgreementText } from './AgreementText';
-import { useLoginController } from './loginControllerContext';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { LoginController } from './LoginController';
 import styles from './login.module.css';
 
 /** The consent tick box with the agreement sentence, under the phone form. */
 export const AgreementConsentRow = observer(function AgreementConsentRow() {
-  const c = useLoginController();
+  const c = usePageController(LoginController);
   const l = useAccountLocalizations();
   return (
     <div className={styles.consentRow}>

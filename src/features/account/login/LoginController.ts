@@ -1,4 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import { showHomePage } from '#/core/navigator/appPages';
+import { PageEntry, type PageHandle } from '#/core/navigator/Navigator';
+import type { UserSessionListener } from '#/core/session/AuthState';
 import { appGlobals } from '#/core/appGlobals';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { accountLocalizationsOf } from '#/core/i18n/localizations';
@@ -42,6 +45,8 @@ export class WeChatResponseListener implements WeChatResponseSource {
 }
 
 export interface LoginControllerDeps {
+  /** The login page, which a successful login closes. */
+  page?: PageHandle;
   session?: () => UserSession;
   bridge?: () => WeChatBridge;
   responses?: WeChatResponseSource;
@@ -71,25 +76,56 @@ export class LoginController {
   private texts: AccountLocalizations = accountLocalizationsOf();
   /** The state text of the WeChat auth request awaiting its answer. */
   private pendingWeChatState: string | null = null;
+  private readonly page: PageHandle | undefined;
+  private readonly sessionListener: UserSessionListener = {
+    onLoginResult: (success) => {
+      if (success) this.closeAfterLogin();
+    },
+  };
 
   constructor(deps: LoginControllerDeps = {}) {
+    this.page = deps.page;
     this.session = deps.session ?? userSession;
     this.bridge = deps.bridge ?? weChatBridge;
     this.wechatBridge = deps.responses ?? new WeChatResponseListener();
-    makeAutoObservable<LoginController, 'countdown' | 'session' | 'bridge' | 'texts' | 'pendingWeChatState'>(
+    makeAutoObservable<
+      LoginController,
+      'countdown' | 'session' | 'bridge' | 'texts' | 'pendingWeChatState' | 'page' | 'sessionListener'
+    >(
       this,
-      { wechatBridge: false, countdown: false, session: false, bridge: false, texts: false, pendingWeChatState: false },
+      {
+        wechatBridge: false,
+        countdown: false,
+        session: false,
+        bridge: false,
+        texts: false,
+        pendingWeChatState: false,
+        page: false,
+        sessionListener: false,
+      },
       { autoBind: true },
     );
   }
 
+  /** Every visit starts unticked and listens for the login's result. */
   onInit(): void {
+    this.setAgreementAccepted(false);
+    if (this.page) this.session().addSessionListener(this.sessionListener);
     void this.checkWeChatInstalled();
   }
 
   onClose(): void {
+    this.session().removeSessionListener(this.sessionListener);
     this.countdown.cancel();
     this.state.wechatSubscription?.cancel();
+  }
+
+  /** Back to the page that needed the login, or the home shell when there is none. */
+  private closeAfterLogin(): void {
+    const page = this.page;
+    if (!page?.isOnStack) return;
+    if (page instanceof PageEntry && page.index > 0) page.close();
+    else void showHomePage();
   }
 
   private setState(changes: Partial<LoginStateFields>): void {

@@ -6,15 +6,16 @@ import { SilentBackChannel } from '#/platform/backChannel';
 import { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChannel';
 import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
 import { FakeWeChatBridge, setWeChatBridge } from '#/platform/wechat';
-import { isRegistered } from '#/core/container';
 import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { AuthMiddleware } from '#/core/navigator/guards';
-import { Navigator, setNavigatorForTest, type RouteDefinition } from '#/core/navigator/Navigator';
-import { NavigatorView } from '#/core/navigator/NavigatorView';
+import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { setAppPages } from '#/core/navigator/appPages';
+import { testRoute } from '#/test/routes';
+import { loginRoute } from '../routes';
+import { NavigatorView, usePageEntry } from '#/core/navigator/NavigatorView';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { AgreementText } from './AgreementText';
 import { LoginController } from './LoginController';
-import { LoginPage } from './LoginPage';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/ui/toast', () => ({
@@ -33,12 +34,21 @@ let nav: Navigator;
 let host: FakeHostChannel;
 let wechat: FakeWeChatBridge;
 
-const routes: RouteDefinition[] = [
-  { path: '/', page: () => <p>home</p> },
-  { path: '/skin/analysis', page: () => <p>skin analysis</p>, middlewares: [new AuthMiddleware()] },
-  { path: '/login', page: () => <LoginPage /> },
-  { path: '/webview', page: (a) => <p>webview {String(a.title)}</p> },
+function WebViewStandIn() {
+  const entry = usePageEntry();
+  return <p>webview {String(entry?.args.title)}</p>;
+}
+
+const homeRoute = testRoute('/', () => <p>home</p>);
+const routes = [
+  homeRoute,
+  testRoute('/skin/analysis', () => <p>skin analysis</p>, [new AuthMiddleware()]),
+  loginRoute,
+  testRoute('/webview', WebViewStandIn),
 ];
+
+/** The login page's controller while the page is on the stack. */
+const loginController = () => nav.stack.find((e) => e.path === '/login')?.slot.controller;
 
 /** The home shell with the login page that the guard of "/skin/analysis" opened over it. */
 async function openLoginFromGuard({ weChatInstalled = false } = {}) {
@@ -53,7 +63,7 @@ async function openLoginFromGuard({ weChatInstalled = false } = {}) {
     void nav.openNamedRoute('/skin/analysis');
   });
   expect(nav.stack.map((e) => e.path)).toEqual(['/', '/login']);
-  await waitFor(() => expect(isRegistered(LoginController)).toBe(true));
+  await waitFor(() => expect(loginController()).toBeInstanceOf(LoginController));
 }
 
 const phoneField = () => screen.getByPlaceholderText('请输入手机号');
@@ -92,6 +102,7 @@ beforeEach(async () => {
     initialPath: '/',
     links: { userAgreementTitle: '用户协议', privacyPolicyTitle: '隐私政策', userAgreementUrl: '/docs/a', privacyPolicyUrl: '/docs/p' },
   });
+  setAppPages({ home: homeRoute, login: loginRoute });
   nav = new Navigator();
   nav.configure(routes, '/');
   nav.attach(new SilentBackChannel());
@@ -238,7 +249,7 @@ describe('phone login', () => {
     await waitFor(() => expect(toasts).toEqual(['验证码已发送', '登录成功']));
     expect(nav.stack.map((e) => e.path)).toEqual(['/']);
     expect(isLoggedIn()).toBe(true);
-    await waitFor(() => expect(isRegistered(LoginController)).toBe(false));
+    await waitFor(() => expect(loginController()).toBeUndefined());
     expect(host.calls).toEqual([{ name: 'reportRegister', args: [{ registerMethod: 'phone' }] }]);
     await waitFor(() => expect(backend.requestsTo('/attribution/event')).toHaveLength(1));
     expect(backend.requestsTo('/attribution/event')[0].body).toMatchObject({
@@ -259,6 +270,7 @@ describe('phone login', () => {
     );
     act(() => void nav.offAllNamed('/skin/analysis'));
     expect(nav.stack.map((e) => e.path)).toEqual(['/login']);
+    await waitFor(() => expect(loginController()).toBeInstanceOf(LoginController));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     fireEvent.click(consentBox());
     type(phoneField(), PHONE);

@@ -3,12 +3,13 @@ import { useAccountLocalizations } from '#/core/i18n/localizations';
 import { LoginType } from '#/core/session/AuthState';
 import { LoginMethodButton } from './LoginMethodButton';
 import { loginMethodIcon } from './loginMethodIcon';
-import { useLoginController } from './loginControllerContext';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { LoginController } from './LoginController';
 import styles from './login.module.css';
 
 /** The other ways to sign in: WeChat only, and only when it is installed. */
 export const OtherLoginMethods = observer(function OtherLoginMethods({ onWeChatLoginTap }: { onWeChatLoginTap: () => void }) {
-  const c = useLoginController();
+  const c = usePageController(LoginController);
   const l = useAccountLocalizations();
   // The page itself is the phone login, and this app does not offer Apple.
   if (!c.state.isWeChatInstalled) return null;

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useAccountLocalizations } from '#/core/i18n/localizations';
 import { FullWidthButton } from '#/core/ui/FullWidthButton';
 import { getCodeLabel } from '#/core/session/countdown';
-import type { PhoneLoginFormInput } from './LoginController';
-import { useLoginController } from './loginControllerContext';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { LoginController, type PhoneLoginFormInput } from './LoginController';
 import styles from './login.module.css';
 
 /** Phone number, SMS code with its get-code button and countdown, the note and "登录". */
 export const PhoneLoginForm = observer(function PhoneLoginForm() {
-  const c = useLoginController();
+  const c = usePageController(LoginController);
   const l = useAccountLocalizations();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

@@ -1,6 +1,7 @@
 import { appGlobals, hasAppGlobals } from '#/core/appGlobals';
-import { appNavigator } from '#/core/navigator/Navigator';
+import { pushPage } from '#/core/navigator/Navigator';
 import { buildSettings } from '#/core/settings';
+import { webViewRoute } from '#/core/ui/webview/webViewRoute';
 
 export type AgreementDocument = 'userAgreement' | 'privacyPolicy';
 
@@ -21,5 +22,5 @@ export function openAgreementDocument(document: AgreementDocument): void {
     document === 'userAgreement'
       ? { url: links.userAgreementUrl, title: links.userAgreementTitle }
       : { url: links.privacyPolicyUrl, title: links.privacyPolicyTitle };
-  void appNavigator().push('/webview', args);
+  void pushPage(webViewRoute, args);
 }

@@ -1,9 +1,9 @@
 import { AccountLocalizationsZh } from '#/core/i18n/AccountLocalizations';
 import { SilentBackChannel } from '#/platform/backChannel';
 import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
-import { find, lazyPut } from '#/core/container';
 import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
-import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { definePage, defineRoute, Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { testRoute } from '#/test/routes';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { userSession } from '#/core/session/UserSession';
 import { updateUserInfo } from '#/core/session/accountRequests';
@@ -34,8 +34,11 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
   expect(await userSession().loginWithPhone(PHONE, TEST_SMS_CODE)).toBe(true);
   nav = new Navigator();
   nav.configure([
-    { path: '/', page: () => null },
-    { path: '/profile', page: () => null, binding: () => [lazyPut(PersonalInfoController, () => new PersonalInfoController())] },
+    testRoute('/'),
+    defineRoute({
+      path: '/profile',
+      page: definePage({ controller: (_args, page) => new PersonalInfoController(undefined, page), view: () => null }),
+    }),
   ]);
   nav.attach(new SilentBackChannel());
   setNavigatorForTest(nav);
@@ -43,7 +46,7 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
   void nav.openNamedRoute('/profile');
   shown.length = 0;
   backend.ctx.requests.length = 0;
-  return find(PersonalInfoController);
+  return nav.current!.slot.controller as PersonalInfoController;
 }
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { accountLocalizationsOf } from '#/core/i18n/localizations';
 import { logError } from '#/core/logger';
-import { appNavigator, type PageEntry } from '#/core/navigator/Navigator';
+import type { PageHandle } from '#/core/navigator/Navigator';
 import { updateUserInfo } from '#/core/session/accountRequests';
 import type { AuthStore } from '#/core/session/AuthStore';
 import { Countdown } from '#/core/session/countdown';
@@ -39,10 +39,13 @@ export class PersonalInfoController {
   nicknameText = '';
 
   private readonly bindCountdown = new Countdown((s) => this.setBindCountdownSeconds(s));
-  private page: PageEntry | undefined;
   private closed = false;
 
-  constructor(private readonly session: UserSession = userSession()) {
+  constructor(
+    private readonly session: UserSession = userSession(),
+    /** The personal information page, which a deleted account closes. */
+    private readonly page?: PageHandle,
+  ) {
     this.authStore = session.authStore;
     this.user = this.authStore.user;
     makeAutoObservable<PersonalInfoController, 'session' | 'bindCountdown' | 'page' | 'closed'>(
@@ -50,11 +53,6 @@ export class PersonalInfoController {
       { authStore: false, callbacks: false, session: false, bindCountdown: false, page: false, closed: false },
       { autoBind: true },
     );
-  }
-
-  onInit(): void {
-    // Made by the page's first look-up, so the top page is the one this controller serves.
-    this.page = appNavigator().current;
   }
 
   onClose(): void {
@@ -142,8 +140,7 @@ export class PersonalInfoController {
       return;
     }
     showSuccessOverlay('账号已删除');
-    const navigator = appNavigator();
-    if (!this.closed && this.page && navigator.current === this.page) navigator.pop();
+    if (!this.closed && this.page?.isShown) this.page.close();
   }
 
   /** The bind dialog's get-code button. */

@@ -17,6 +17,7 @@ import { FakeImagePicker, setImagePicker } from '#/platform/picker';
 import { analyzeSkin } from '#/features/skin/analyzeSkin';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisController } from './SkinAnalysisController';
+import { testRoute } from '#/test/routes';
 
 const seen = vi.hoisted(() => ({ toasts: [] as string[], overlays: [] as string[], logs: [] as string[] }));
 vi.mock('#/core/ui/toast', () => ({
@@ -89,7 +90,7 @@ async function setUp(
   }
   navigator = new Navigator();
   navigator.configure(
-    ['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => ({ path, page: () => null })),
+    ['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => testRoute(path)),
   );
   setNavigatorForTest(navigator);
   void navigator.offAllNamed('/skin/analysis');

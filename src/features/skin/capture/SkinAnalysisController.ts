@@ -2,14 +2,14 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { logError, logWarning } from '#/core/logger';
 import { CaptureCamera, startSkinCamera } from '#/core/media/CaptureCamera';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
-import { currentNavigatorContext, errorText } from '#/core/media/mediaContext';
+import { errorText, type MediaContext } from '#/core/media/mediaContext';
 import { permissionRequester } from '#/core/media/PermissionRequester';
 import { pickPhoto } from '#/core/media/photoPicking';
 import { showAlbumPermissionNeeded } from '#/core/media/permissionToasts';
 import { UploadService } from '#/core/media/UploadService';
 import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
 import { requireLogin } from '#/core/navigator/guards';
-import { openNamedRoute } from '#/core/navigator/Navigator';
+import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
 import {
   dismissLoadingOverlay,
@@ -17,10 +17,11 @@ import {
   showCenterToastAfterCurrent,
   showLoadingOverlay,
 } from '#/core/ui/toast';
-import { screenBrightness, type ScreenBrightnessService } from '#/platform/brightness';
-import type { CameraDescription, CameraSession } from '#/platform/camera';
-import { analyzeSkin } from '#/features/skin/analyzeSkin';
-import type { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import { screenBrightness, type ScreenBrightnessService } from '#/core/media/screenBrightness';
+import type { CameraDescription, CameraSession } from '#/core/media/CaptureCamera';
+import { analyzeSkin } from '../analyzeSkin';
+import type { SkinAnalysisResponse } from '../model/skinAnalysisModels';
+import { skinAnalysisResultRoute } from '../routes';
 
 /** Below this the screen (or the system setting) counts as dim, and the fill light goes on. */
 const DIM_BRIGHTNESS = 0.3;
@@ -28,6 +29,7 @@ const DIM_BRIGHTNESS = 0.3;
 const FILL_LIGHT_WAIT_MS = 100;
 
 export interface SkinAnalysisControllerDeps {
+  page?: PageHandle;
   brightness?: ScreenBrightnessService;
   upload?: (photo: LocalPhoto) => Promise<string>;
   analyze?: (imageUrl: string) => Promise<SkinAnalysisResponse>;
@@ -52,18 +54,20 @@ export class SkinAnalysisController {
   private readonly upload: (photo: LocalPhoto) => Promise<string>;
   private readonly analyze: (imageUrl: string) => Promise<SkinAnalysisResponse>;
   private closed = false;
+  private readonly page: PageHandle | undefined;
   /** A capture is running; a second tap then would save the raised brightness as the one to restore. */
   private capturing = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private fillLightWait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
 
   constructor(deps: SkinAnalysisControllerDeps = {}) {
+    this.page = deps.page;
     this.brightness = deps.brightness ?? screenBrightness();
     this.upload = deps.upload ?? ((photo) => new UploadService().uploadFile(photo));
     this.analyze = deps.analyze ?? ((url) => analyzeSkin(url));
     makeAutoObservable<
       SkinAnalysisController,
-      'brightness' | 'upload' | 'analyze' | 'closed' | 'capturing' | 'startTimer' | 'fillLightWait'
+      'brightness' | 'upload' | 'analyze' | 'closed' | 'page' | 'capturing' | 'startTimer' | 'fillLightWait'
     >(this, {
       camera: false,
       pickedImage: observable.ref,
@@ -72,6 +76,7 @@ export class SkinAnalysisController {
       upload: false,
       analyze: false,
       closed: false,
+      page: false,
       capturing: false,
       startTimer: false,
       fillLightWait: false,
@@ -122,6 +127,11 @@ export class SkinAnalysisController {
       this.fillLightWait.resolve();
     }
     this.disposeSkinCamera();
+  }
+
+  /** Dialogs and toasts of a flow show only while this page is the one on screen. */
+  private mediaContext(): MediaContext {
+    return { isMounted: () => !this.closed && (this.page?.isShown ?? true) };
   }
 
   disposeSkinCamera(): void {
@@ -199,7 +209,7 @@ export class SkinAnalysisController {
   async pickSkinPhotoFromGallery(): Promise<void> {
     try {
       const granted = await permissionRequester().requestPhotoLibraryPermission(
-        currentNavigatorContext(),
+        this.mediaContext(),
         showAlbumPermissionNeeded,
         '选择照片进行皮肤分析',
       );
@@ -294,7 +304,7 @@ export class SkinAnalysisController {
       if (this.closed) return;
       this.finishAnalyzing();
       // The capture page stays below with the photo, so it can be analysed again or dropped.
-      void openNamedRoute('/skin/analysis/result', { result, imageUrl });
+      void openRoute(skinAnalysisResultRoute, { result, imageUrl });
     } catch (error) {
       if (this.closed) return;
       logError('皮肤分析失败: ', error);

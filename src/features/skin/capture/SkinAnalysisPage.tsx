@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
-import { find, isRegistered, put, remove } from '#/core/container';
 import { CameraPreview } from '#/core/media/CameraPreview';
 import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { goBack } from '#/core/navigator/Navigator';
+import { definePage, goBack } from '#/core/navigator/Navigator';
+import { usePageController } from '#/core/navigator/NavigatorView';
 import { SkinAnalysisController } from './SkinAnalysisController';
 import styles from './SkinAnalysisPage.module.css';
 
@@ -31,8 +31,8 @@ function Glyph({ name, className }: { name: string; className?: string }) {
   );
 }
 
-function controller(): SkinAnalysisController {
-  return find(SkinAnalysisController);
+function useController(): SkinAnalysisController {
+  return usePageController(SkinAnalysisController);
 }
 
 /** The chosen photo, covering the preview area. */
@@ -47,7 +47,7 @@ function PhotoView({ photo }: { photo: LocalPhoto }) {
 }
 
 const PreviewArea = observer(function PreviewArea() {
-  const c = controller();
+  const c = useController();
   let content;
   if (c.pickedImage) content = <PhotoView photo={c.pickedImage} />;
   else if (c.isCameraReady && c.cameraController) content = <CameraPreview session={c.cameraController} />;
@@ -56,7 +56,7 @@ const PreviewArea = observer(function PreviewArea() {
 });
 
 const ChoosingPanel = observer(function ChoosingPanel() {
-  const c = controller();
+  const c = useController();
   return (
     <>
       <p className={styles.hint}>请保持光线充足，脸部清晰无遮挡</p>
@@ -105,7 +105,7 @@ function ConfirmButton({
 }
 
 const ConfirmingPanel = observer(function ConfirmingPanel() {
-  const c = controller();
+  const c = useController();
   const busy = c.isAnalyzing;
   return (
     <>
@@ -131,7 +131,7 @@ const ConfirmingPanel = observer(function ConfirmingPanel() {
 });
 
 const SkinAnalysisView = observer(function SkinAnalysisView() {
-  const c = controller();
+  const c = useController();
   return (
     <div
       className={styles.page}
@@ -152,17 +152,7 @@ const SkinAnalysisView = observer(function SkinAnalysisView() {
 });
 
 /** Route "/skin/analysis": take or pick a face photo and have it analysed. */
-export function SkinAnalysisPage() {
-  const [ready, setReady] = useState<SkinAnalysisController | null>(null);
-  useEffect(() => {
-    const c = put(SkinAnalysisController, new SkinAnalysisController());
-    setReady(c);
-    return () => {
-      if (isRegistered(SkinAnalysisController) && find(SkinAnalysisController) === c)
-        remove(SkinAnalysisController);
-      else c.onClose();
-    };
-  }, []);
-  if (!ready) return <div className={styles.page} />;
-  return <SkinAnalysisView />;
-}
+export default definePage({
+  controller: (_args, page) => new SkinAnalysisController({ page }),
+  view: SkinAnalysisView,
+});

@@ -1,16 +1,23 @@
+import { definePage } from '#/core/navigator/Navigator';
+import { usePageController } from '#/core/navigator/NavigatorView';
 import { EmptyStateView } from '#/core/ui/EmptyStateView';
-import { useRouteArgs } from '#/core/navigator/NavigatorView';
 import { StubPage } from '#/core/ui/StubPage';
-import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import { SkinAnalysisResponse } from '../model/skinAnalysisModels';
+import type { SkinAnalysisResultArgs } from '../routes';
+
+export class SkinAnalysisResultController {
+  constructor(
+    readonly result: SkinAnalysisResponse | null,
+    readonly imageUrl: string,
+  ) {}
+}
 
 /**
  * SkinAnalysisResultPage: its issue builds the report. Until then it shows the photo and the
  * total score, and an empty state when opened without a result (a reload of its address).
  */
 export function SkinAnalysisResultPage() {
-  const args = useRouteArgs();
-  const result = args.result instanceof SkinAnalysisResponse ? args.result : null;
-  const imageUrl = typeof args.imageUrl === 'string' ? args.imageUrl : '';
+  const { result, imageUrl } = usePageController(SkinAnalysisResultController);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       {/* Only as tall as its bar, so the result shows right below it. */}
@@ -34,3 +41,12 @@ export function SkinAnalysisResultPage() {
     </div>
   );
 }
+
+export default definePage<SkinAnalysisResultArgs>({
+  controller: (args) =>
+    new SkinAnalysisResultController(
+      args.result instanceof SkinAnalysisResponse ? args.result : null,
+      typeof args.imageUrl === 'string' ? args.imageUrl : '',
+    ),
+  view: SkinAnalysisResultPage,
+});

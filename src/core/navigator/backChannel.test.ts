@@ -1,5 +1,6 @@
-import { Navigator, type RouteDefinition } from '#/core/navigator/Navigator';
-import { WebHistoryChannel } from './backChannel';
+import { Navigator } from '#/core/navigator/Navigator';
+import { WebHistoryChannel } from '#/platform/backChannel';
+import { testRoute } from '#/test/routes';
 
 /**
  * The browser's session history as Chromium runs it: pushState and replaceState at once,
@@ -72,7 +73,7 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 
 function setUp(startUrl = '/') {
   const browser = new BrowserHistory(startUrl);
-  const routes: RouteDefinition[] = ['/', '/a', '/b', '/c'].map((path) => ({ path, page: () => null }));
+  const routes = ['/', '/a', '/b', '/c'].map((path) => testRoute(path));
   const nav = new Navigator();
   nav.configure(routes, '/');
   void nav.offAllNamed('/');
@@ -159,7 +160,7 @@ describe('browser history through the navigator', () => {
     browser.history.pushState({ velmiraDepth: 1 }, '', '/a');
     browser.history.pushState({ velmiraDepth: 2 }, '', '/b');
     const nav = new Navigator();
-    nav.configure([{ path: '/b', page: () => null }], '/b');
+    nav.configure([testRoute('/b')], '/b');
     void nav.offAllNamed('/b');
     nav.attach(new WebHistoryChannel(browser.window));
     await settle();

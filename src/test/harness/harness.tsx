@@ -1,7 +1,9 @@
 /**
- * A browser-test page for the media services, built only by e2e/media.spec.ts and never part
- * of the app's build. It mounts a minimal capture page (the real camera start, preview, capture
- * and photo check) and exposes the album operations for the test to call.
+ * A browser-test page for services that no page of the app uses yet, built only by the
+ * end-to-end tests (e2e/harness.ts) and never part of the app's build. "?capture" mounts a
+ * minimal capture page (the real camera start, preview, capture and photo check); "?images"
+ * shows the fake script's pictures through NetworkImage; the album operations are exposed for
+ * the test to call.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -20,7 +22,9 @@ import { currentNavigatorContext } from '#/core/media/mediaContext';
 import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
 // The app's design units and base styles, so the dialogs look as they do in the app.
 import '#/core/ui/theme.css';
-import styles from './mediaHarness.module.css';
+import { fakeScript } from '#/platform/fakes';
+import NetworkImageHarnessPage from './NetworkImageHarnessPage';
+import styles from './harness.module.css';
 
 interface PhotoCheck {
   type: string;
@@ -106,8 +110,12 @@ async function start(): Promise<void> {
     saveImageToAlbum: (source) => saveImageToAlbum(source, currentNavigatorContext()),
     flashPicture,
   };
-  const capture = new URLSearchParams(location.search).has('capture');
-  createRoot(document.getElementById('root')!).render(capture ? <CapturePage /> : <div data-testid="idle" />);
+  const query = new URLSearchParams(location.search);
+  const images = fakeScript<{ urls: string[] }>('networkImageHarness')?.urls ?? [];
+  let view = <div data-testid="idle" />;
+  if (query.has('capture')) view = <CapturePage />;
+  else if (query.has('images')) view = <NetworkImageHarnessPage urls={images} />;
+  createRoot(document.getElementById('root')!).render(view);
 }
 
 void start();

@@ -1,10 +1,7 @@
-import type { ReactNode } from 'react';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
+import type { PageSource } from '#/core/navigator/Navigator';
 import { AppImages, type AssetImageRef } from '#/core/ui/AssetImageRef';
-import { HomePage } from '#/features/content/home/HomePage';
-import { DiscoverPage } from '#/features/content/discover/DiscoverPage';
-import { AdvisorChatPage } from '#/features/advisor/chat/AdvisorChatPage';
-import { MinePage } from '#/features/content/mine/MinePage';
+import homePage from '#/features/content/home/HomePage';
 
 export interface HomeTab {
   /** The tag of the slot until its page is made. */
@@ -12,7 +9,8 @@ export interface HomeTab {
   /** The item's own label. */
   label: string;
   icon: AssetImageRef;
-  page: () => ReactNode;
+  /** The first tab is drawn at start; the others load on their first selection. */
+  page: PageSource;
 }
 
 /** The shell's four tabs, by index. */
@@ -21,25 +19,25 @@ export const homeTabs: readonly HomeTab[] = [
     tag: 'Home',
     label: '首页',
     icon: AppImages.home,
-    page: () => <HomePage />,
+    page: homePage,
   },
   {
     tag: 'Discover',
     label: '发现',
     icon: AppImages.discover,
-    page: () => <DiscoverPage />,
+    page: () => import('#/features/content/discover/DiscoverPage'),
   },
   {
     tag: 'AIChat',
     label: '顾问',
     icon: AppImages.chat,
-    page: () => <AdvisorChatPage />,
+    page: () => import('#/features/advisor/chat/AdvisorChatPage'),
   },
   {
     tag: 'Mine',
     label: '我的',
     icon: AppImages.mine,
-    page: () => <MinePage />,
+    page: () => import('#/features/content/mine/MinePage'),
   },
 ];
 

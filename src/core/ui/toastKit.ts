@@ -1,0 +1,2 @@
+// The toolkit's overlay parts, in a chunk of their own: the first screen shows no toast.
+export { SpinLoading, Toast } from 'antd-mobile';

@@ -1,0 +1,20 @@
+import { requiresLogin } from '#/core/navigator/guards';
+import { defineRoute } from '#/core/navigator/Navigator';
+
+export const tutorialDetailRoute = defineRoute({
+  path: '/tutorial/detail',
+  middlewares: requiresLogin,
+  page: () => import('./tutorial/TutorialDetailPage'),
+});
+
+export const favoritesRoute = defineRoute({
+  path: '/favorites',
+  middlewares: requiresLogin,
+  page: () => import('./favorites/FavoritesPage'),
+});
+
+export const tutorialSearchRoute = defineRoute({
+  path: '/tutorial/search',
+  middlewares: requiresLogin,
+  page: () => import('./search/TutorialSearchPage'),
+});

@@ -19,7 +19,9 @@ export default defineConfig({
     postcss: { plugins: [designUnits()] },
     modules: { localsConvention: 'camelCaseOnly' },
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  // No source maps in the device bundle. The manifest tells the bundle benchmark which chunks
+  // index.html loads up front.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000, manifest: true },
   server: {
     proxy: { '/api': { target: 'http://127.0.0.1:5180', ws: true } },
   },

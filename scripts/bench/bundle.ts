@@ -1,0 +1,133 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { appDist, buildApp } from './build';
+
+/** Gzip bytes the JavaScript loaded before the home shell may take. */
+const INITIAL_JS_BUDGET = 150_000;
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+interface SizedFile {
+  file: string;
+  gzip: number;
+}
+
+interface LazyChunk extends SizedFile {
+  /** The source module it is loaded for, or for a shared chunk its key and who uses it. */
+  name: string;
+  css: number;
+}
+
+interface BundleReport {
+  initialJs: SizedFile[];
+  initialCss: SizedFile[];
+  lazy: LazyChunk[];
+}
+
+const sum = (files: SizedFile[]) => files.reduce((n, f) => n + f.gzip, 0);
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** Keys of the chunks `entries` pull in through static imports, themselves included. */
+function staticClosure(manifest: Manifest, entries: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) visit(dep);
+  };
+  entries.forEach(visit);
+  return seen;
+}
+
+/** Sizes the files as served: each one gzipped on its own, at zlib's default level. */
+function measureBundle(dist: string): BundleReport {
+  const manifestFile = path.join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) {
+    throw new Error(
+      `${manifestFile} is missing: build with the manifest on (npm run bench:bundle builds it)`,
+    );
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+  const gzip = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
+  const sized = (file: string): SizedFile => ({ file, gzip: gzip(file) });
+
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  if (entries.length === 0) throw new Error(`${manifestFile} names no entry chunk`);
+  const initial = staticClosure(manifest, entries);
+  const initialCssFiles = new Set([...initial].flatMap((k) => manifest[k].css ?? []));
+
+  const importers = (key: string) =>
+    Object.keys(manifest).filter((k) => !initial.has(k) && manifest[k].imports?.includes(key));
+  const lazy = Object.keys(manifest)
+    .filter((k) => !initial.has(k) && manifest[k].file.endsWith('.js'))
+    .map((k): LazyChunk => {
+      const chunk = manifest[k];
+      const css = (chunk.css ?? []).filter((f) => !initialCssFiles.has(f));
+      return {
+        ...sized(chunk.file),
+        name:
+          chunk.src ??
+          `${k} (shared by ${
+            importers(k)
+              .map((i) => manifest[i].src ?? i)
+              .join(', ') || 'none'
+          })`,
+        css: css.reduce((n, f) => n + gzip(f), 0),
+      };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+
+  return {
+    initialJs: [...initial].map((k) => sized(manifest[k].file)),
+    initialCss: [...initialCssFiles].map(sized),
+    lazy,
+  };
+}
+
+function print(report: BundleReport): void {
+  const js = sum(report.initialJs);
+  console.log('Loaded by index.html before the home shell (gzip):');
+  console.log(`  JavaScript ${kB(js).padStart(10)}  (${report.initialJs.map((f) => f.file).join(', ')})`);
+  console.log(
+    `  CSS        ${kB(sum(report.initialCss)).padStart(10)}  (${report.initialCss.map((f) => f.file).join(', ')})`,
+  );
+  const margin = INITIAL_JS_BUDGET - js;
+  console.log(
+    `  budget     ${kB(INITIAL_JS_BUDGET).padStart(10)}  of JavaScript: ${margin >= 0 ? `${kB(margin)} to spare` : `${kB(-margin)} over`}`,
+  );
+  console.log(
+    `Loaded on demand (gzip JavaScript, CSS): ${report.lazy.length} chunks, ${kB(sum(report.lazy))}`,
+  );
+  for (const c of report.lazy) {
+    console.log(`  ${kB(c.gzip).padStart(10)} ${(c.css ? kB(c.css) : '').padStart(9)}  ${c.name}`);
+  }
+}
+
+const { values } = parseArgs({
+  options: {
+    check: { type: 'boolean', default: false },
+    'no-build': { type: 'boolean', default: false },
+    dist: { type: 'string' },
+  },
+});
+const dist = values.dist ? path.resolve(values.dist) : appDist;
+if (!values['no-build'] && !values.dist) await buildApp();
+const report = measureBundle(dist);
+print(report);
+if (values.check && sum(report.initialJs) > INITIAL_JS_BUDGET) {
+  console.error(
+    `Initial JavaScript is ${kB(sum(report.initialJs))} gzip, over the ${kB(INITIAL_JS_BUDGET)} budget: load more pages on demand.`,
+  );
+  process.exit(1);
+}

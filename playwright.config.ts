@@ -30,6 +30,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The test harness is served by request interception, which Chromium counts as a
+        // public page; the app itself is served from loopback and needs no such exception.
+        '--disable-features=LocalNetworkAccessChecks',
       ],
     },
   },

@@ -14,7 +14,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BASE = '/__harness/';
 const entry = 'src/test/harness/harness.html';
 const outDir = path.join(os.tmpdir(), `velmira-harness-${process.pid}`);
-const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+};
 
 export async function buildHarness(): Promise<void> {
   if (existsSync(path.join(outDir, entry))) return;

@@ -1,6 +1,10 @@
 import { resetContainer } from '#/core/container';
 import { requireLogin } from '#/core/navigator/guards';
-import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { Navigator, openRoute, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { WebViewController } from '#/core/ui/webview/WebViewController';
+import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import { SkinAnalysisResultController } from '#/features/skin/result/SkinAnalysisResultPage';
+import { FeedbackController } from '#/features/feedback/user/FeedbackPage';
 import { setAppPages } from '#/core/navigator/appPages';
 import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
@@ -113,5 +117,62 @@ describe('route table', () => {
     expect(requireLogin(action)).toBe(true);
     expect(action).toHaveBeenCalledOnce();
     expect(nav.currentPath).toBe('/');
+  });
+
+  const skinResult = SkinAnalysisResponse.fromJson({});
+  /** Every route opened by its constant, with arguments of its own type. */
+  const openEach: Record<keyof typeof Routes, () => Promise<unknown>> = {
+    splash: () => openRoute(Routes.splash),
+    home: () => openRoute(Routes.home),
+    photoEditor: () => openRoute(Routes.photoEditor),
+    photoHistory: () => openRoute(Routes.photoHistory),
+    feedback: () => openRoute(Routes.feedback, { isReportMode: true }),
+    tutorialDetail: () => openRoute(Routes.tutorialDetail),
+    favorites: () => openRoute(Routes.favorites),
+    tutorialSearch: () => openRoute(Routes.tutorialSearch),
+    makeupAnalysis: () => openRoute(Routes.makeupAnalysis),
+    makeupAnalysisResult: () => openRoute(Routes.makeupAnalysisResult),
+    makeupOptimizationResult: () => openRoute(Routes.makeupOptimizationResult),
+    beautyEnhancement: () => openRoute(Routes.beautyEnhancement),
+    skinAnalysis: () => openRoute(Routes.skinAnalysis),
+    skinAnalysisResult: () => openRoute(Routes.skinAnalysisResult, { result: skinResult, imageUrl: '/u/face.jpg' }),
+    skinAnalysisRecords: () => openRoute(Routes.skinAnalysisRecords),
+    login: () => openRoute(Routes.login),
+    profile: () => openRoute(Routes.profile),
+    webview: () => openRoute(Routes.webview, { url: 'https://example.com/', title: '用户协议' }),
+  };
+
+  it.each(Object.keys(openEach) as (keyof typeof Routes)[])('opens %s by its constant and loads its page', async (key) => {
+    const nav = await setUp('t1');
+    void nav.openNamedRoute('/profile');
+    void openEach[key]();
+    expect(nav.currentPath).toBe(Routes[key].path);
+    await vi.waitFor(() => expect(nav.current!.slot.view).not.toBeNull());
+  });
+
+  it('hands each page its typed arguments', async () => {
+    const nav = await setUp('t1');
+    const controllerOf = async () => {
+      await vi.waitFor(() => expect(nav.current!.slot.view).not.toBeNull());
+      return nav.current!.slot.controller;
+    };
+    void openEach.webview();
+    expect(await controllerOf()).toMatchObject(new WebViewController('https://example.com/', '用户协议'));
+    void openEach.skinAnalysisResult();
+    expect(await controllerOf()).toEqual(new SkinAnalysisResultController(skinResult, '/u/face.jpg'));
+    void openEach.feedback();
+    expect(await controllerOf()).toEqual(new FeedbackController(true));
+  });
+
+  it('refuses arguments of the wrong type when the code is checked', () => {
+    const typeChecksOnly = () => {
+      // @ts-expect-error the web view needs its address and title
+      void openRoute(Routes.webview);
+      // @ts-expect-error "imageUrl" is a text
+      void openRoute(Routes.skinAnalysisResult, { result: skinResult, imageUrl: 1 });
+      // @ts-expect-error feedback takes no "url"
+      void openRoute(Routes.feedback, { url: '/x' });
+    };
+    expect(typeChecksOnly).toBeTypeOf('function');
   });
 });

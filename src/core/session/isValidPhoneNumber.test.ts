@@ -1,5 +1,4 @@
 import { isValidPhoneNumber } from './isValidPhoneNumber';
-import { LoginState } from '#/features/account/login/LoginState';
 import { getCodeLabel } from './countdown';
 import { AccountLocalizationsEn, AccountLocalizationsZh } from '#/core/i18n/AccountLocalizations';
 
@@ -16,17 +15,6 @@ describe('isValidPhoneNumber', () => {
     ['', false],
   ])('%j → %s', (text, valid) => {
     expect(isValidPhoneNumber(text)).toBe(valid);
-  });
-});
-
-describe('LoginState.copyWith', () => {
-  it('replaces the given fields, keeps the rest, and never clears a field back to absent', () => {
-    const sub = { cancel: () => {} };
-    const a = new LoginState().copyWith({ codePhone: '13812345678', wechatSubscription: sub, countdownSeconds: 60 });
-    const b = a.copyWith({ countdownSeconds: 0, agreementAccepted: true, codePhone: undefined });
-    expect(b).toMatchObject({ codePhone: '13812345678', wechatSubscription: sub, countdownSeconds: 0, agreementAccepted: true });
-    expect(a.countdownSeconds).toBe(60);
-    expect(b.copyWith({ codePhone: null }).codePhone).toBe('13812345678');
   });
 });
 

@@ -27,3 +27,5 @@ export async function registerWeChatSdk(): Promise<void> {
     debugPrint(`微信API注册异常: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+export { weChatBridge, type WeChatAuthResponse, type WeChatBridge } from '#/platform/wechat';

@@ -1,7 +1,7 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
 import { analyzeSkin } from './analyzeSkin';
-import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import { SkinAnalysisResponse } from './model/skinAnalysisModels';
 
 const logs = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/logger', async (original) => ({

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { logError } from '#/core/logger';
 import type { ApiClient } from '#/core/net';
 import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
-import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import { SkinAnalysisResponse } from './model/skinAnalysisModels';
 
 /** The analysis may take long on the server, but not longer than this. */
 export const SKIN_ANALYSIS_TIME_LIMIT_MS = 120_000;

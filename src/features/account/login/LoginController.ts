@@ -5,8 +5,12 @@ import type { UserSessionListener } from '#/core/session/AuthState';
 import { appGlobals } from '#/core/appGlobals';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { accountLocalizationsOf } from '#/core/i18n/localizations';
-import { onWeChatResponse } from '#/core/session/registerWeChatSdk';
-import { weChatBridge, type WeChatAuthResponse, type WeChatBridge } from '#/platform/wechat';
+import {
+  onWeChatResponse,
+  weChatBridge,
+  type WeChatAuthResponse,
+  type WeChatBridge,
+} from '#/core/session/registerWeChatSdk';
 import { logError, logWarning } from '#/core/logger';
 import { reportAttributionEvent, reportRegisterToAttributionSdk, ReportEvent } from '#/core/report/attribution';
 import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';

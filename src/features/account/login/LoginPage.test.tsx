@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { setAppGlobals } from '#/core/appGlobals';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
-import { SilentBackChannel } from '#/platform/backChannel';
-import { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChannel';
-import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
-import { FakeWeChatBridge, setWeChatBridge } from '#/platform/wechat';
+import { SilentBackChannel } from '#/test/deviceFakes';
+import { FakeHostChannel, setHostAttributionChannel } from '#/test/deviceFakes';
+import { FakeOaidChannel, setOaidChannel } from '#/test/deviceFakes';
+import { FakeWeChatBridge, setWeChatBridge } from '#/test/deviceFakes';
 import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { AuthMiddleware } from '#/core/navigator/guards';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';

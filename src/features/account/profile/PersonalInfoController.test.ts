@@ -1,6 +1,6 @@
 import { AccountLocalizationsZh } from '#/core/i18n/AccountLocalizations';
-import { SilentBackChannel } from '#/platform/backChannel';
-import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
+import { SilentBackChannel } from '#/test/deviceFakes';
+import { FakeOaidChannel, setOaidChannel } from '#/test/deviceFakes';
 import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { definePage, defineRoute, Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { testRoute } from '#/test/routes';

@@ -4,18 +4,18 @@ import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
-import { FakeScreenBrightness, type BrightnessFakeScript } from '#/platform/brightness';
+import { FakeScreenBrightness, type BrightnessFakeScript } from '#/test/deviceFakes';
 import {
   FakeCameraLayer,
   setCameraLayer,
   type CameraDescription,
   type LensDirection,
-} from '#/platform/camera';
-import { setImageDecoder } from '#/platform/imageDecoder';
-import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
-import { FakeImagePicker, setImagePicker } from '#/platform/picker';
-import { analyzeSkin } from '#/features/skin/analyzeSkin';
-import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+} from '#/test/deviceFakes';
+import { setImageDecoder } from '#/test/deviceFakes';
+import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
+import { FakeImagePicker, setImagePicker } from '#/test/deviceFakes';
+import { analyzeSkin } from '../analyzeSkin';
+import { SkinAnalysisResponse } from '../model/skinAnalysisModels';
 import { SkinAnalysisController } from './SkinAnalysisController';
 import { testRoute } from '#/test/routes';
 

@@ -28,7 +28,7 @@ async function loginPrefs(backend: Backend): Promise<Record<string, string>> {
     return ((await reply.json()) as { code: number; data: unknown }).data;
   };
   await post('/sms/code', { phone: PHONE });
-  const token = (await post('/login', { loginType: 'phone', phone: PHONE, code: SMS_DEV_CODE })) as string;
+  const token = (await post('/login', { loginType: 'phone', phone: PHONE, code: SMS_DEV_CODE, oaid: '' })) as string;
   expect(token).toBeTruthy();
   const info = await fetch(`${backend.url}/api/v1/user/getInfo`, {
     method: 'POST',

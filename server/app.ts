@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Fault, RecordedRequest, RouteModule, ServerContext, ServerOptions } from './context';
 import { fail } from './envelope';
+import { registerGuestLogin } from './routes/auth';
 import { routeModules } from './routes/index';
 import { readEnvDefaults } from '../scripts/envDefaults';
 
@@ -18,6 +19,32 @@ export interface StandInServer {
   close(): Promise<void>;
 }
 
+/** Where `vite` serves the app during development. */
+export const VITE_DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+/** The texts of errors the routes did not answer themselves; never the parser's own text. */
+const errorTexts: Record<number, string> = {
+  400: '请求格式错误',
+  404: 'Not Found',
+  405: '不支持的请求方法',
+  413: '请求内容过大',
+  415: '不支持的请求类型',
+};
+
+function errorEnvelope(status: number) {
+  return fail(status, errorTexts[status] ?? (status < 500 ? '请求失败' : '服务器内部错误'));
+}
+
+/** An origin as browsers send it ("http://host:port"); none for text that is not one. */
+function normalOrigin(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
   const env = readEnvDefaults();
   return {
@@ -26,6 +53,8 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     testMode: false,
     responseKey: process.env.RESPONSE_KEY ?? process.env.VITE_RESPONSE_KEY ?? env.VITE_RESPONSE_KEY ?? '',
     smsDevCode: process.env.SMS_DEV_CODE || undefined,
+    corsOrigins: VITE_DEV_ORIGINS,
+    guestLogin: false,
     log: (line) => console.log(line),
     ...overrides,
   };
@@ -37,7 +66,20 @@ export async function buildServer(
   extra: RouteModule[] = [],
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const options = defaultOptions(overrides);
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    // Requests too broken for a route (a bad request line, say) still get the envelope.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(errorEnvelope(status));
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
   const ctx: ServerContext = {
     options,
     requests: [],
@@ -48,13 +90,21 @@ export async function buildServer(
   };
   let seq = 0;
 
-  // The app and this server may run on different origins (dev server, unit tests):
-  // allow the common headers and let the app read the encryption flag.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) ctx.log(`[error] ${req.method} ${new URL(req.url, 'http://x').pathname}: ${error.message}`);
+    return reply.code(status).send(errorEnvelope(status));
+  });
+
+  // Pages of other origins may call the API only when configured (the dev server's by
+  // default): the token is in the app's storage, but any page could otherwise read replies.
+  const corsOrigins = new Set(options.corsOrigins.map(normalOrigin).filter((o): o is string => o !== null));
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !req.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
+    if (!corsOrigins.has(origin) && origin !== `${req.protocol}://${req.host}`) return;
+    reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Expose-Headers', 'X-Response-Encrypted');
     if (req.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, PATCH, HEAD');
@@ -108,6 +158,7 @@ export async function buildServer(
     });
     registerTestEndpoints(app, ctx);
   }
+  if (options.guestLogin) registerGuestLogin(app, ctx);
 
   await app.register(
     async (api) => {

@@ -38,6 +38,13 @@ export interface ServerOptions {
   responseKey: string;
   /** When set, every SMS code is this value (tests); otherwise random and logged. */
   smsDevCode?: string;
+  /**
+   * Origins besides the server's own whose pages may call the API (CORS); by default the Vite
+   * dev server's.
+   */
+  corsOrigins: string[];
+  /** Dev switch: "/__dev/guest" signs the browser in as a new guest account. */
+  guestLogin: boolean;
   /** Writes log lines (SMS codes and the like). */
   log: (line: string) => void;
 }

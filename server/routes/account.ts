@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import { authState, phonePattern, requireUser, revokeTokens, smsCodeMatches } from './auth';
+import { authState, phonePattern, requireUser, revokeTokens, trySmsCode } from './auth';
 
 const nicknameMaxLength = 20;
 
@@ -32,12 +32,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const phone = text(body.phone);
     const code = text(body.code);
     if (!phonePattern.test(phone)) return fail(400, '手机号格式不正确');
-    if (!smsCodeMatches(ctx, phone, code)) return fail(1001, '验证码错误或已过期');
-    const state = authState(ctx);
-    for (const other of state.users.values()) {
+    if (!trySmsCode(ctx, phone, code)) return fail(1001, '验证码错误或已过期');
+    for (const other of authState(ctx).users.values()) {
       if (other.id !== user.id && other.phone === phone) return fail(1002, '该手机号已绑定其他账号');
     }
-    state.smsCodes.delete(phone);
     user.phone = phone;
     user.role = 'user';
     return ok(user);

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, RouteModule, ServerContext } from '../context';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteModule, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { blankProfile, userFixtures, weChatUserFixture } from './auth.fixtures';
 
@@ -13,8 +13,20 @@ interface AuthState {
   /** Session tokens and the account they belong to. */
   tokens: Map<string, string>;
   /** The last code sent to each phone number. */
-  smsCodes: Map<string, string>;
+  smsCodes: Map<string, SentCode>;
 }
+
+interface SentCode {
+  code: string;
+  sentAt: number;
+  /** Logins and binds that have checked this code so far. */
+  tries: number;
+}
+
+/** How long a sent code stays valid. */
+export const SMS_CODE_VALID_MS = 5 * 60 * 1000;
+/** How many checks one code takes; later ones fail even with the right code, so it cannot be guessed. */
+export const SMS_CODE_MAX_TRIES = 5;
 
 export function authState(ctx: ServerContext): AuthState {
   return ctx.state.get(KEY) as AuthState;
@@ -60,19 +72,49 @@ export function requireUser(ctx: ServerContext, req: FastifyRequest, reply: Fast
 
 export const phonePattern = /^1[3-9]\d{9}$/;
 
-/** Whether `code` is the last one sent to `phone` (or the fixed test code when none was sent). */
-export function smsCodeMatches(ctx: ServerContext, phone: string, code: string): boolean {
-  const expected = authState(ctx).smsCodes.get(phone) ?? ctx.options.smsDevCode;
-  return code !== '' && code === expected;
+/**
+ * Checks `code` against the last one sent to `phone`: right only within its time and tries.
+ * Every check counts as a try, and a right code is used up.
+ */
+export function trySmsCode(ctx: ServerContext, phone: string, code: string): boolean {
+  const codes = authState(ctx).smsCodes;
+  const sent = codes.get(phone);
+  if (!sent) return false;
+  if (Date.now() - sent.sentAt >= SMS_CODE_VALID_MS) {
+    codes.delete(phone);
+    return false;
+  }
+  sent.tries += 1;
+  if (sent.tries > SMS_CODE_MAX_TRIES) return false;
+  if (code === '' || code !== sent.code) return false;
+  codes.delete(phone);
+  return true;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+function bodyOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** The keys each kind of login sends, all texts. */
+const loginKeys = new Map([
+  ['phone', ['loginType', 'phone', 'code', 'oaid']],
+  ['wechat', ['loginType', 'wxCode', 'oaid']],
+]);
+
+/** An id no account holds, also after accounts were deleted. */
+function newUserId(state: AuthState): string {
+  let n = 30000 + state.users.size;
+  while (state.users.has(`u-${n}`)) n += 1;
+  return `u-${n}`;
+}
+
 function userByPhone(state: AuthState, phone: string): StoredUser {
   for (const user of state.users.values()) if (user.phone === phone) return user;
-  const id = `u-${30000 + state.users.size}`;
+  const id = newUserId(state);
   const user: StoredUser = {
     id,
     username: `user_${phone}`,
@@ -95,27 +137,27 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const phone = text((req.body as Record<string, unknown> | null)?.phone);
     if (!phonePattern.test(phone)) return fail(400, '手机号格式不正确');
     const code = ctx.options.smsDevCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    authState(ctx).smsCodes.set(phone, code);
+    authState(ctx).smsCodes.set(phone, { code, sentAt: Date.now(), tries: 0 });
     ctx.log(`[sms] 验证码 ${code} 已发送至 ${phone}`);
     return ok('验证码已发送');
   });
 
   app.post('/login', async (req) => {
-    const body = (req.body as Record<string, unknown> | null) ?? {};
+    const body = bodyOf(req.body);
+    const keys = loginKeys.get(String(body.loginType));
+    if (!keys) return fail(400, '不支持的登录方式');
+    // The device parameters are part of every login; an empty OAID (unreadable) still counts.
+    const missing = keys.find((key) => typeof body[key] !== 'string');
+    if (missing) return fail(400, `缺少参数: ${missing}`);
     const state = authState(ctx);
     if (body.loginType === 'phone') {
       const phone = text(body.phone);
-      const code = text(body.code);
       if (!phonePattern.test(phone)) return fail(400, '手机号格式不正确');
-      if (!smsCodeMatches(ctx, phone, code)) return fail(1001, '验证码错误或已过期');
-      state.smsCodes.delete(phone);
+      if (!trySmsCode(ctx, phone, text(body.code))) return fail(1001, '验证码错误或已过期');
       return ok(issueToken(ctx, userByPhone(state, phone).id));
     }
-    if (body.loginType === 'wechat') {
-      if (!text(body.wxCode)) return fail(400, '微信授权码不能为空');
-      return ok(issueToken(ctx, weChatUserFixture.id));
-    }
-    return fail(400, '不支持的登录方式');
+    if (!text(body.wxCode)) return fail(400, '微信授权码不能为空');
+    return ok(issueToken(ctx, weChatUserFixture.id));
   });
 
   app.post('/user/getInfo', async (req, reply) => {
@@ -129,3 +171,35 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return user ? ok(issueToken(ctx, user.id)) : reply;
   });
 };
+
+/**
+ * The app has no guest login, so with the dev switch on, opening "/__dev/guest" in the browser
+ * makes a new guest account, stores its token where the app's preferences keep it and opens
+ * the app signed in: the way to reach binding a phone to a guest account.
+ */
+export function registerGuestLogin(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/__dev/guest', async (_req, reply) => {
+    const state = authState(ctx);
+    const id = newUserId(state);
+    state.users.set(id, {
+      id,
+      username: `guest_${randomBytes(4).toString('hex')}`,
+      nickname: '游客',
+      avatarUrl: null,
+      phone: null,
+      ...blankProfile,
+      role: 'guest',
+      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    });
+    const token = issueToken(ctx, id);
+    ctx.log(`[auth] 游客账号 ${id} 已登录`);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>游客登录</title><script>' +
+          `localStorage.setItem('CapacitorStorage.key_user_token', ${JSON.stringify(token)});location.replace('/');` +
+          '</script>',
+      );
+  });
+}

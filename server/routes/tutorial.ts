@@ -1,6 +1,7 @@
 import type { RouteModule, ServerContext } from '../context';
 import { encryptResponseData } from '../crypto';
 import { fail, ok } from '../envelope';
+import { requireUser } from './auth';
 import { tutorialFixtures } from './tutorial.fixtures';
 
 const KEY = 'tutorial';
@@ -25,7 +26,9 @@ export const tutorialRoutes: RouteModule = (app, ctx) => {
   reset();
   ctx.resetHooks.push(reset);
 
+  // The app opens a tutorial only for a signed-in user, so the detail needs a token.
   app.post('/tutorial/detail', async (req, reply) => {
+    if (!requireUser(ctx, req, reply)) return reply;
     const id = (req.body as { id?: unknown } | null)?.id;
     const state = tutorialState(ctx);
     const item = typeof id === 'string' ? state.items.get(id) : undefined;

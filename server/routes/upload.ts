@@ -1,11 +1,11 @@
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest, RouteModule, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { detectImageType } from '../imageType';
 import { requireUser } from './auth';
 
 /** The largest upload the backend takes: 10 MB. */
@@ -24,9 +24,18 @@ export interface UploadRecord {
   url: string;
 }
 
+/** A kept file and how it is served: an image inline under its own type, anything else as a download. */
+interface StoredFile {
+  file: string;
+  contentType: string;
+  inline: boolean;
+}
+
 interface UploadState {
   dir: string;
   uploads: UploadRecord[];
+  /** Kept files by their path below the served prefix; nothing else is ever served. */
+  files: Map<string, StoredFile>;
 }
 
 const KEY = 'upload';
@@ -46,15 +55,13 @@ export function storedUploadFile(ctx: ServerContext, url: string): string | null
   try {
     const pathname = new URL(url, 'http://x').pathname;
     if (!pathname.startsWith(SERVED_PATH)) return null;
-    const root = path.resolve(state.dir);
-    const file = path.resolve(root, decodeURIComponent(pathname.slice(SERVED_PATH.length)));
-    return file.startsWith(root + path.sep) ? file : null;
+    return state.files.get(pathname.slice(SERVED_PATH.length))?.file ?? null;
   } catch {
     return null;
   }
 }
 
-/** The extension of a sent file name, kept only when it is a plain one such as ".jpg". */
+/** The extension of a sent file name, kept only when it is a plain one such as ".pdf". */
 function safeExtension(fileName: string): string {
   const ext = path.extname(fileName).toLowerCase();
   return /^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '';
@@ -66,15 +73,21 @@ function safeFolder(folder: string): string | null {
   return /^[A-Za-z0-9_-]{1,64}$/.test(folder) ? folder : null;
 }
 
+/** Uploads hold faces: their addresses must not be guessable, so a name carries 256 random bits. */
+function unguessableName(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 interface ReceivedForm {
   fields: string[];
   values: Record<string, string>;
   file?: { fieldName: string; fileName: string; mimeType: string; bytes: Buffer };
-  tooLarge: boolean;
+  /** Why the form could not be read to its end, if it could not. */
+  failure?: 'tooLarge' | 'broken';
 }
 
 async function receiveForm(req: FastifyRequest): Promise<ReceivedForm> {
-  const form: ReceivedForm = { fields: [], values: {}, tooLarge: false };
+  const form: ReceivedForm = { fields: [], values: {} };
   try {
     for await (const part of req.parts()) {
       form.fields.push(part.fieldname);
@@ -86,8 +99,8 @@ async function receiveForm(req: FastifyRequest): Promise<ReceivedForm> {
       }
     }
   } catch (error) {
-    if ((error as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
-    form.tooLarge = true;
+    // A cut-off body or one past the part limits: answered here, never with the parser's text.
+    form.failure = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'tooLarge' : 'broken';
   }
   return form;
 }
@@ -97,15 +110,18 @@ function publicUrl(req: FastifyRequest, relative: string): string {
 }
 
 /**
- * "/upload/image" (one field "file") and "/upload/file" ("file" and "folder"). Files are kept
- * in a temporary folder and served back under the address the upload answers.
+ * "/upload/image" (one field "file", an image) and "/upload/file" ("file" and "folder", any
+ * file). Files are kept in a temporary folder and served back under the address the upload
+ * answers: images with their own type, other files only as downloads, so nothing uploaded
+ * runs as a page on this origin.
  */
 export const uploadRoutes: RouteModule = async (app, ctx) => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmira-uploads-'));
-  const state: UploadState = { dir, uploads: [] };
+  const state: UploadState = { dir, uploads: [], files: new Map() };
   ctx.state.set(KEY, state);
   ctx.resetHooks.push(() => {
     state.uploads.length = 0;
+    state.files.clear();
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
   });
@@ -114,11 +130,13 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5 },
   });
-  await app.register(fastifyStatic, {
-    root: dir,
-    prefix: SERVED_PREFIX,
-    decorateReply: false,
-    dotfiles: 'deny',
+
+  app.get(`${SERVED_PREFIX}*`, async (req, reply) => {
+    const stored = state.files.get((req.params as { '*': string })['*']);
+    if (!stored) return reply.code(404).send(fail(404, 'Not Found'));
+    reply.type(stored.contentType).header('X-Content-Type-Options', 'nosniff');
+    if (!stored.inline) reply.header('Content-Disposition', 'attachment');
+    return reply.send(createReadStream(stored.file));
   });
 
   const store = async (
@@ -129,8 +147,11 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
     if (!requireUser(ctx, req, reply)) return reply;
     if (!req.isMultipart()) return fail(400, '请选择要上传的文件');
     const form = await receiveForm(req);
-    if (form.tooLarge) return fail(413, '文件大小不能超过10MB');
+    if (form.failure === 'tooLarge') return fail(413, '文件大小不能超过10MB');
+    if (form.failure === 'broken') return reply.code(400).send(fail(400, '上传的数据不完整'));
     if (!form.file || form.file.fieldName !== 'file') return fail(400, '请选择要上传的文件');
+    const image = detectImageType(form.file.bytes);
+    if (endpoint === '/upload/image' && !image) return fail(400, '不支持的文件');
     let area = 'image';
     let folder: string | undefined;
     if (endpoint === '/upload/file') {
@@ -140,8 +161,14 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
       area = safe ? `file/${safe}` : 'file';
     }
     mkdirSync(path.join(dir, area), { recursive: true });
-    const name = `${randomUUID()}${safeExtension(form.file.fileName)}`;
-    writeFileSync(path.join(dir, area, name), form.file.bytes);
+    const name = unguessableName() + (image ? image.extension : safeExtension(form.file.fileName));
+    const file = path.join(dir, area, name);
+    writeFileSync(file, form.file.bytes);
+    state.files.set(`${area}/${name}`, {
+      file,
+      contentType: image?.mime ?? 'application/octet-stream',
+      inline: image !== null,
+    });
     const url = publicUrl(req, `${area}/${name}`);
     state.uploads.push({
       endpoint,

@@ -70,6 +70,7 @@ export async function startTestBackend(prefs: Record<string, string> = {}): Prom
       testMode: true,
       responseKey: TEST_RESPONSE_KEY,
       smsDevCode: TEST_SMS_CODE,
+      corsOrigins: [window.location.origin],
       log: (line: string) => log.push(line),
     }, [cannedReplyRoute]);
   } finally {

@@ -36,6 +36,7 @@ export interface TestBackend {
 
 /** A response key of 64 hexadecimal digits, as the build setting is given. */
 export const TEST_RESPONSE_KEY = '3f6a1c9e0b7d4e2a8c5f1e3d7b9a0c2e4f6a8b1d3c5e7f9a0b2c4d6e8f1a3b5c';
+export const TEST_PHONE = '13812345678';
 export const TEST_SMS_CODE = '135790';
 
 export interface CannedReply {
@@ -52,6 +53,13 @@ const cannedReplyRoute: RouteModule = (app, ctx) => {
     return reply.code(canned.status ?? 200).send(canned.body);
   });
 };
+
+/** Signs a phone user in through the real requests: a code sent to the phone, then the login. */
+export async function signInWithPhone(phone = TEST_PHONE): Promise<void> {
+  const { userSession } = await import('#/core/session/UserSession');
+  if (!(await userSession().sendSmsCode(phone))) throw new Error(`no SMS code for ${phone}`);
+  if (!(await userSession().loginWithPhone(phone, TEST_SMS_CODE))) throw new Error(`login of ${phone} failed`);
+}
 
 export async function startTestBackend(prefs: Record<string, string> = {}): Promise<TestBackend> {
   // Under jsdom the bundler rewrites the server's `new URL(file, import.meta.url)` to a page

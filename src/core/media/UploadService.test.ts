@@ -24,7 +24,12 @@ interface UploadRecord {
 let backend: TestBackend;
 const uploads = () => (backend.ctx.state.get('upload') as { uploads: UploadRecord[] }).uploads;
 const uploadRequests = () => backend.paths().filter((p) => p.startsWith('/upload/'));
-const photo = (name: string, bytes: number) => LocalPhoto.fromBytes(new Uint8Array(bytes).fill(7), name);
+/** A photo of the given size that starts as a JPEG does, so the backend keeps it as an image. */
+const photo = (name: string, bytes: number) => {
+  const data = new Uint8Array(bytes).fill(7);
+  data.set([0xff, 0xd8, 0xff].slice(0, bytes));
+  return LocalPhoto.fromBytes(data, name);
+};
 
 beforeEach(async () => {
   backend = await startTestBackend();

@@ -274,6 +274,8 @@ describe('phone login', () => {
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     fireEvent.click(consentBox());
     type(phoneField(), PHONE);
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
     await waitFor(() => expect(nav.stack.map((e) => e.path)).toEqual(['/']));

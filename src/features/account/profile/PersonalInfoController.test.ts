@@ -1,7 +1,7 @@
 import { AccountLocalizationsZh } from '#/core/i18n/AccountLocalizations';
 import { SilentBackChannel } from '#/test/deviceFakes';
 import { FakeOaidChannel, setOaidChannel } from '#/test/deviceFakes';
-import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
+import { signInWithPhone, startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { definePage, defineRoute, Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { testRoute } from '#/test/routes';
 import { isLoggedIn } from '#/core/session/sessionState';
@@ -31,7 +31,7 @@ const dialog = () => ({ close: vi.fn() });
 /** Signed in by phone, with the personal information page open over the home shell. */
 async function openProfile(prefs: Record<string, string> = {}): Promise<PersonalInfoController> {
   backend = await startTestBackend(prefs);
-  expect(await userSession().loginWithPhone(PHONE, TEST_SMS_CODE)).toBe(true);
+  await signInWithPhone(PHONE);
   nav = new Navigator();
   nav.configure([
     testRoute('/'),
@@ -112,6 +112,7 @@ describe('bind phone', () => {
     const me = [...serverUsers().values()].find((u) => u.phone === PHONE)!;
     me.role = 'guest';
     me.phone = null;
+    await userSession().sendSmsCode('13912345678');
     c.setBindPhoneText(' 13912345678 ');
     c.setBindCodeText(TEST_SMS_CODE);
     await c.confirmBindPhone(dialog(), zh);
@@ -130,6 +131,7 @@ describe('bind phone', () => {
     ['broken off', { kind: 'httpStatus' as const, status: 500 }],
   ])('shows "绑定失败" when %s', async (_, fault) => {
     const c = await openProfile();
+    await userSession().sendSmsCode('13912345678');
     backend.fault({ path: '/user/bindGuestAccount', ...fault });
     c.setBindPhoneText('13912345678');
     c.setBindCodeText(TEST_SMS_CODE);

@@ -1,6 +1,6 @@
 import { encryptResponseData } from '#server/crypto';
 import { appLogger } from '#/core/logger';
-import { startTestBackend, TEST_RESPONSE_KEY, type TestBackend } from '#/test/apiTestBackend';
+import { signInWithPhone, startTestBackend, TEST_RESPONSE_KEY, type TestBackend } from '#/test/apiTestBackend';
 import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
 import { fetchTutorialDetail } from './fetchTutorialDetail';
 import { ImageFeedItem, TextFeedItem, VideoFeedItem } from './feedItems';
@@ -20,8 +20,9 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
+beforeEach(async () => {
   for (const hook of backend.ctx.resetHooks) hook();
+  await signInWithPhone();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

@@ -32,7 +32,8 @@ export class UploadService {
     form.append('file', photo.blob, `${Date.now()}.jpg`);
     try {
       const reply = await apiRequest('/upload/image', asString, { data: form, options: uploadOptions });
-      return reply.data ?? '';
+      // An address that is not a text is no upload.
+      return typeof reply.data === 'string' ? reply.data : '';
     } catch (error) {
       logError('上传图片失败: ', error);
       return '';
@@ -48,7 +49,8 @@ export class UploadService {
       form.append('file', photo.blob, photo.name.split('/').pop() || photo.name);
       form.append('folder', '');
       const reply = await apiRequest('/upload/file', asString, { data: form, options: uploadOptions });
-      return reply.data ?? '';
+      // An address that is not a text is no upload.
+      return typeof reply.data === 'string' ? reply.data : '';
     } catch (error) {
       logError('上传通用文件失败: ', error);
       return '';

@@ -1,5 +1,6 @@
 import axios, {
-  type AxiosError,
+  AxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -15,6 +16,8 @@ export interface ApiClientOptions {
   sendTimeoutMs: number;
   receiveTimeoutMs: number;
   headers: Record<string, string>;
+  /** What carries the request; the platform's own when absent (tests give a double). */
+  transport?: AxiosAdapter;
 }
 
 /** One interceptor: each step only adds side effects and passes its input on unchanged. */
@@ -77,10 +80,13 @@ export class ApiClient {
   constructor(readonly config: ApiClientConfig) {
     const { options } = config;
     // XHR has a single time limit; the longer of send and receive bounds the whole request.
+    const limitMs = Math.max(options.sendTimeoutMs, options.receiveTimeoutMs);
+    const transport = options.transport ?? axios.getAdapter(axios.defaults.adapter);
     this.http = axios.create({
       baseURL: options.baseUrl,
-      timeout: Math.max(options.sendTimeoutMs, options.receiveTimeoutMs),
+      timeout: limitMs,
       headers: { ...options.headers },
+      adapter: withDeadline(transport, limitMs),
     });
     for (const interceptor of config.interceptors) {
       this.http.interceptors.request.use((c) => interceptor.onRequest(c));
@@ -90,6 +96,29 @@ export class ApiClient {
       );
     }
   }
+}
+
+/**
+ * Ends a request that has not answered in time, whatever carries it: the device's native HTTP
+ * ignores the web view's time limit, so the client keeps its own.
+ */
+export function withDeadline(transport: AxiosAdapter, limitMs: number): AxiosAdapter {
+  return (requestConfig) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, requestConfig));
+      }, limitMs);
+      transport(requestConfig).then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
 }
 
 /** The client, made on first use from the stored configuration. */

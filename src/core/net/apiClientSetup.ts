@@ -1,4 +1,5 @@
 import { apiOrigin } from '#/core/settings';
+import type { AxiosAdapter } from 'axios';
 import { ApiClientConfigBuilder, originOf, storeApiClientConfig } from './ApiClient';
 import { apiInterceptor } from './apiInterceptor';
 
@@ -6,7 +7,7 @@ import { apiInterceptor } from './apiInterceptor';
  * Builds the client configuration once at start-up: base URL, time limits, the JSON content
  * type and the one interceptor. `apiHost` overrides the build setting (tests).
  */
-export function setupApiClient(overrides: { apiHost?: string } = {}): void {
+export function setupApiClient(overrides: { apiHost?: string; transport?: AxiosAdapter } = {}): void {
   const origin = originOf((overrides.apiHost ?? apiOrigin()).replace(/\/+$/, ''));
   const config = new ApiClientConfigBuilder({
     apiOrigin: origin,
@@ -15,6 +16,7 @@ export function setupApiClient(overrides: { apiHost?: string } = {}): void {
     sendTimeoutMs: 120_000,
     receiveTimeoutMs: 120_000,
     headers: { 'Content-Type': 'application/json' },
+    transport: overrides.transport,
   })
     .addInterceptor(apiInterceptor)
     .build();

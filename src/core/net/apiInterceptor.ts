@@ -41,6 +41,22 @@ function report(call: () => void): void {
   }
 }
 
+/** The token a request went out with; null when it carried none. */
+function tokenSentWith(config: InternalAxiosRequestConfig | undefined): string | null {
+  const header = config?.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
+/**
+ * Only the session whose token the refused request carried has ended: a late answer to a
+ * request sent before the user signed in again leaves the new session alone.
+ */
+function expiresCurrentSession(config: InternalAxiosRequestConfig | undefined): boolean {
+  const current = buildCommonHeaders().Authorization ?? null;
+  const sent = tokenSentWith(config);
+  return (sent === null ? null : `Bearer ${sent}`) === current;
+}
+
 /** Reports the end of the session, at most once in any 3 seconds. */
 export function handleSessionExpired(): void {
   const now = Date.now();
@@ -64,14 +80,18 @@ export function onApiRequest(config: InternalAxiosRequestConfig): InternalAxiosR
 
 export function onApiResponse(reply: AxiosResponse): AxiosResponse {
   const body = jsonObject(reply.data);
-  if (body?.code === 401) handleSessionExpired();
+  if (body?.code === 401) {
+    if (expiresCurrentSession(reply.config)) handleSessionExpired();
+  }
   else if (body?.code === 403) showForbidden(body);
   return reply;
 }
 
 export function onApiError(error: AxiosError): Promise<never> {
   const reply = error.response;
-  if (reply?.status === 401) handleSessionExpired();
+  if (reply?.status === 401) {
+    if (expiresCurrentSession(error.config)) handleSessionExpired();
+  }
   else if (reply?.status === 403) showForbidden(jsonObject(reply.data));
   return Promise.reject(error);
 }

@@ -53,8 +53,14 @@ export class AuthStore {
   async clearStoredSession(): Promise<void> {
     this.token = null;
     this.user = null;
-    await this.localStorage.removeStoredKey(userKey);
-    await removeToken(this.localStorage);
+    // Each removal is tried even when another fails: a token left behind would sign the
+    // user in again at the next start.
+    const results = await Promise.allSettled([
+      this.localStorage.removeStoredKey(userKey),
+      removeToken(this.localStorage),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
 

@@ -55,6 +55,11 @@ export class AuthEvents {
  * The app's one record of who is logged in, with the session's own server calls. Request
  * errors are logged by their text only: their request carries the token.
  */
+/** A token is a non-empty text; anything else in a success reply is no login. */
+export function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
 export class UserSession {
   readonly authEvents = new AuthEvents();
   private readonly listeners: UserSessionListener[] = [];
@@ -144,14 +149,18 @@ export class UserSession {
   async refreshToken(): Promise<void> {
     const reply = await requestTokenRefresh();
     if (reply.code !== 0) return;
-    if (!reply.data) throw new Error('refreshToken: success without a token');
+    if (!isToken(reply.data)) throw new Error('refreshToken: success without a token');
     await this.authStore.saveToken(reply.data);
   }
 
+  /** Signs out in memory at once; a stored part that could not be removed fails the call. */
   async signOut(): Promise<void> {
-    await this.authStore.clearStoredSession();
-    this.authEvents.emit(AuthState.signedOut);
-    this.notifyUserChanged();
+    try {
+      await this.authStore.clearStoredSession();
+    } finally {
+      this.authEvents.emit(AuthState.signedOut);
+      this.notifyUserChanged();
+    }
   }
 
   /** Deactivates the account and, once the server accepted it, signs out (the guest id stays). */
@@ -195,7 +204,7 @@ export class UserSession {
     try {
       const reply = await send();
       // A success without a token would leave the user signed out while reporting a login.
-      if (reply.code !== 0 || !reply.data) {
+      if (reply.code !== 0 || !isToken(reply.data)) {
         this.notifyLoginResult(false);
         return false;
       }

@@ -44,6 +44,20 @@ function withKit(call: (k: ToastKit) => void): void {
   preloadToastKit().catch(() => {});
 }
 
+/** What the overlay shows, for whoever watches it (the tests' recorder). */
+export type OverlayEvent = { kind: 'shown'; text: string; loading: boolean } | { kind: 'dismissed' };
+
+const overlayWatchers = new Set<(event: OverlayEvent) => void>();
+
+export function watchOverlay(watcher: (event: OverlayEvent) => void): () => void {
+  overlayWatchers.add(watcher);
+  return () => overlayWatchers.delete(watcher);
+}
+
+function tell(event: OverlayEvent): void {
+  for (const watcher of [...overlayWatchers]) watcher(event);
+}
+
 /** How long a toast or status display stays. */
 export const toastDurationMs = 2000;
 
@@ -77,6 +91,7 @@ type Content = ReactNode | ((k: ToastKit) => ReactNode);
 function display(content: Content, durationMs: number, mask: boolean, text = ''): void {
   const s = loadingOverlayStyle();
   current = durationMs > 0 ? { kind: 'timed', text, until: Date.now() + durationMs } : { kind: 'loading' };
+  tell({ kind: 'shown', text, loading: durationMs <= 0 });
   withKit((k) =>
     k.Toast.show({
       content: typeof content === 'function' ? content(k) : content,
@@ -164,12 +179,13 @@ export function showLoadingOverlay(status: string, indicator?: ReactNode): void 
       color: s.indicatorColor,
       style: { '--size': u(s.indicatorSize) } as CSSProperties,
     });
-  show((k: ToastKit) => body(status, spinner(k)), 0, true);
+  show((k: ToastKit) => body(status, spinner(k)), 0, true, status);
 }
 
 /** Takes the loading overlay down; a toast that already took its place stays. */
 export function dismissLoadingOverlay(): void {
   if (current?.kind !== 'loading') return;
   current = null;
+  tell({ kind: 'dismissed' });
   withKit((k) => k.Toast.clear());
 }

@@ -138,6 +138,20 @@ describe('login', () => {
   });
 });
 
+describe('deleteAccount', () => {
+  it.each(['error', 'missing'] as const)(
+    'deactivates with "oaid": "" and signs out when the OAID channel is %s',
+    async (mode) => {
+      await start();
+      expect(await userSession().loginWithPhone('13800138000', TEST_SMS_CODE)).toBe(true);
+      setOaidChannel(new FakeOaidChannel({ oaid: mode }));
+      expect(await userSession().deleteAccount()).toBe(true);
+      expect(backend.requestsTo('/user/deactivate')[0].body).toEqual({ oaid: '' });
+      expect(isLoggedIn()).toBe(false);
+    },
+  );
+});
+
 describe('stored user and sign-out', () => {
   it.each([
     ['guest', 'g-1'],

@@ -6,6 +6,7 @@ import { CameraPreview } from '../../core/media/CameraPreview';
 import { buildCaptureIconButton } from '../../core/media/CaptureIconButton';
 import type { LocalPhoto } from '../../core/media/LocalPhoto';
 import { goBack } from '../../core/navigator/Navigator';
+import { usePageSystemBarIcons } from '../../core/ui/pageSystemBars';
 import { SkinAnalysisController } from './SkinAnalysisController';
 import styles from './SkinAnalysisPage.module.css';
 
@@ -154,6 +155,8 @@ const SkinAnalysisView = observer(function SkinAnalysisView() {
 /** Route "/skin/analysis": take or pick a face photo and have it analysed. */
 export function SkinAnalysisPage() {
   const [ready, setReady] = useState<SkinAnalysisController | null>(null);
+  // The page is black behind the camera.
+  usePageSystemBarIcons('light');
   useEffect(() => {
     const c = put(SkinAnalysisController, new SkinAnalysisController());
     setReady(c);

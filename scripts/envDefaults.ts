@@ -20,23 +20,22 @@ function parseEnvFile(file: string): Record<string, string> {
 
 /**
  * The build settings as the app is built with them: the documented defaults of
- * `.env.example`, overridden by `.env` and `.env.local` the way Vite reads them, so the
- * stand-in backend uses the same response key as the app.
+ * `.env.example`, overridden by `.env`, `.env.local`, `.env.[mode]` and `.env.[mode].local` in
+ * Vite's order, so the stand-in backend uses the same response key as the app.
  */
-export function readEnvDefaults(): Record<string, string> {
-  return {
-    ...parseEnvFile(path.join(root, '.env.example')),
-    ...parseEnvFile(path.join(root, '.env')),
-    ...parseEnvFile(path.join(root, '.env.local')),
-  };
+export function readEnvDefaults(mode?: string, dir = root): Record<string, string> {
+  const files = ['.env.example', '.env', '.env.local'];
+  if (mode) files.push(`.env.${mode}`, `.env.${mode}.local`);
+  return Object.assign({}, ...files.map((f) => parseEnvFile(path.join(dir, f)))) as Record<string, string>;
 }
 
 /**
  * Fills unset settings, so a fresh clone builds and runs without a `.env`. Vite lets the
- * environment win over its files, so the merged values go in, `.env.local` included.
+ * environment win over its files, so the merged values go in, the mode's files included:
+ * left to Vite, those would lose to the defaults already put into the environment.
  */
-export function applyEnvDefaults(): void {
-  for (const [key, value] of Object.entries(readEnvDefaults())) {
+export function applyEnvDefaults(mode?: string): void {
+  for (const [key, value] of Object.entries(readEnvDefaults(mode))) {
     if (process.env[key] === undefined) process.env[key] = value;
   }
 }

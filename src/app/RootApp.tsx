@@ -6,6 +6,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { appNavigator } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
+import { followTopPageSystemBars } from '#/core/ui/pageSystemBars';
 import { createBackChannel } from '#/platform/backChannel';
 import { exitState } from '#/platform/systemUi';
 import { appLocalizationsOf, isChinese } from '#/core/i18n/localizations';
@@ -41,6 +42,7 @@ export function runRootApp(element: HTMLElement): void {
   document.title = appLocalizationsOf().appTitle;
   void navigator.offAllNamed(Routes.splash.path);
   navigator.attach(createBackChannel());
+  followTopPageSystemBars(navigator);
   createRoot(element).render(
     <StrictMode>
       <RootApp />

@@ -28,6 +28,11 @@ export function channelFailure(error: unknown, method: string): Error {
   return new PlatformChannelError(message, typeof code === 'string' ? code : undefined);
 }
 
+/** A failed call or a channel the host lacks: the device could not answer. */
+export function isChannelFailure(error: unknown): boolean {
+  return error instanceof PlatformChannelError || error instanceof ChannelNotImplementedError;
+}
+
 /** The host app's attribution channel. */
 export const hostChannelName = 'com.tavelino/bda_signal';
 

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { channelFailure, PlatformChannelError } from './hostChannel';
+import { ChannelNotImplementedError, channelFailure, PlatformChannelError } from './hostChannel';
 import { exposeFake, fakeScript, type FakeCall } from './fakes';
 import { isNativePlatform } from './native';
 
@@ -33,10 +33,19 @@ class NativeOaidChannel implements OaidChannel {
   }
 }
 
-/** A text is the answer; "error" fails like a host error; null answers nothing. */
+/**
+ * A text is the answer; "error" fails like a host error, "missing" like a host without the
+ * channel; null answers nothing.
+ */
 export interface OaidFakeScript {
-  oaid?: string | null | 'error';
-  userAgent?: string | null | 'error';
+  oaid?: string | null | 'error' | 'missing';
+  userAgent?: string | null | 'error' | 'missing';
+}
+
+function scriptedFailure(value: unknown, method: string, what: string): void {
+  if (value === 'error') throw new PlatformChannelError(`${what} unavailable`);
+  if (value === 'missing')
+    throw new ChannelNotImplementedError(`No implementation found for method ${method}`);
 }
 
 /** A browser has no OAID: answers the scripted values, by default "" and the browser's user agent. */
@@ -47,13 +56,13 @@ export class FakeOaidChannel implements OaidChannel {
   async getOaid(): Promise<string | null> {
     this.calls.push({ name: 'getOaid', args: [] });
     const v = this.script.oaid;
-    if (v === 'error') throw new PlatformChannelError('OAID unavailable');
+    scriptedFailure(v, 'getOaid', 'OAID');
     return v === undefined ? '' : v;
   }
   async getUserAgent(): Promise<string | null> {
     this.calls.push({ name: 'getUserAgent', args: [] });
     const v = this.script.userAgent;
-    if (v === 'error') throw new PlatformChannelError('user agent unavailable');
+    scriptedFailure(v, 'getUserAgent', 'user agent');
     return v === undefined ? (typeof navigator !== 'undefined' ? navigator.userAgent : '') : v;
   }
 }

@@ -92,13 +92,17 @@ describe('reportAttributionEvent', () => {
     expect(oaid.calls.map((c) => c.name)).toEqual(['getOaid']);
   });
 
-  it('turns channel errors of the OAID and user agent into ""', async () => {
-    await start();
-    setOaidChannel(new FakeOaidChannel({ oaid: 'error', userAgent: 'error' }));
-    await reportAttributionEvent(ReportEvent.activate, 10002);
-    await vi.waitFor(() => expect(events()).toHaveLength(1));
-    expect(events()[0]).toMatchObject({ idfa: '', oaid: '', brand: '' });
-  });
+  it.each(['error', 'missing'] as const)(
+    'still reports, with "" for the OAID and user agent, when the channel is %s',
+    async (mode) => {
+      await start();
+      setOaidChannel(new FakeOaidChannel({ oaid: mode, userAgent: mode }));
+      await reportAttributionEvent(ReportEvent.activate, 10002);
+      await vi.waitFor(() => expect(events()).toHaveLength(1));
+      expect(events()[0]).toMatchObject({ idfa: '', oaid: '', brand: '' });
+      expect(backend.prefs.data.has('key_user_agent')).toBe(false);
+    },
+  );
 
   it.each([
     ['an HTTP 500', { kind: 'httpStatus' as const, status: 500 }],

@@ -3,9 +3,9 @@ import { apiRequest } from '#/core/net/apiRequest';
 import { asMap } from '#/core/net/jsonConverters';
 import { userSession } from '#/core/session/UserSession';
 import { localStorageService } from '#/core/storage/LocalStorage';
-import { hostAttributionChannel, PlatformChannelError } from '#/platform/hostChannel';
+import { hostAttributionChannel, isChannelFailure, PlatformChannelError } from '#/platform/hostChannel';
 import { deviceUdid, readDeviceModel } from './DeviceInfoService';
-import { nativeDeviceChannel } from './NativeDeviceChannel';
+import { nativeDeviceChannel, readOaidOrEmpty } from './NativeDeviceChannel';
 
 export enum ReportEvent {
   activate = 'activate',
@@ -27,16 +27,8 @@ async function readUserAgent(): Promise<string> {
     await storage.setStoredString('key_user_agent', agent);
     return agent;
   } catch (error) {
-    if (error instanceof PlatformChannelError) return '';
-    throw error;
-  }
-}
-
-async function readOaid(): Promise<string> {
-  try {
-    return (await nativeDeviceChannel().getOaid()) ?? '';
-  } catch (error) {
-    if (error instanceof PlatformChannelError) return '';
+    // Not stored: a host that gains the channel later answers on the next report.
+    if (isChannelFailure(error)) return '';
     throw error;
   }
 }
@@ -60,7 +52,7 @@ export async function reportAttributionEvent(
 
 async function sendReport(event: ReportEvent, appId: number, failRetry: boolean): Promise<void> {
   const brand = await readUserAgent();
-  const oaid = await readOaid();
+  const oaid = await readOaidOrEmpty();
   const model = await readDeviceModel();
   const udid = await deviceUdid();
   debugPrint(`report ${reportEventText(event)}  failRetry: ${failRetry}`);

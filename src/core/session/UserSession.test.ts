@@ -1,5 +1,5 @@
 import { appLogger } from '#/core/logger';
-import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
+import { signInWithPhone, startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { isLoggedIn } from './sessionState';
@@ -136,6 +136,20 @@ describe('login', () => {
     expect(await userSession().loginWithWeChatCode('wx-code')).toBe(true);
     expect(backend.requestsTo('/login')[0].body).toMatchObject({ oaid: '' });
   });
+});
+
+describe('deleteAccount', () => {
+  it.each(['error', 'missing'] as const)(
+    'deactivates with "oaid": "" and signs out when the OAID channel is %s',
+    async (mode) => {
+      await start();
+      await signInWithPhone('13800138000');
+      setOaidChannel(new FakeOaidChannel({ oaid: mode }));
+      expect(await userSession().deleteAccount()).toBe(true);
+      expect(backend.requestsTo('/user/deactivate')[0].body).toEqual({ oaid: '' });
+      expect(isLoggedIn()).toBe(false);
+    },
+  );
 });
 
 describe('stored user and sign-out', () => {

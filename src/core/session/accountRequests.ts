@@ -1,7 +1,7 @@
 import { apiRequest } from '#/core/net/apiRequest';
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { asString } from '#/core/net/jsonConverters';
-import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
+import { readOaidOrEmpty } from '#/core/report/NativeDeviceChannel';
 import { asUserInfo, type UserInfo } from './UserInfo';
 
 // The account's server calls; the operations on them live on the UserSession.
@@ -11,10 +11,9 @@ export class ArgumentError extends Error {
   override name = 'ArgumentError';
 }
 
-/** Asks the server to deactivate the signed-in account; an unreadable OAID fails the call. */
+/** Asks the server to deactivate the signed-in account; an OAID the host cannot read is "". */
 export async function deactivateAccountRequest(): Promise<BaseResponse<string>> {
-  const oaid = await nativeDeviceChannel().getOaid();
-  return apiRequest('/user/deactivate', asString, { data: { oaid: oaid ?? '' } });
+  return apiRequest('/user/deactivate', asString, { data: { oaid: await readOaidOrEmpty() } });
 }
 
 export function bindGuestAccountRequest(phone: string, code: string): Promise<BaseResponse<UserInfo>> {

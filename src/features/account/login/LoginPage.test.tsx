@@ -11,7 +11,7 @@ import { AuthMiddleware } from '#/core/navigator/guards';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { setAppPages } from '#/core/navigator/appPages';
 import { testRoute } from '#/test/routes';
-import { loginRoute } from '../routes';
+import { loginRoute } from '#/features/account/routes';
 import { NavigatorView, usePageEntry } from '#/core/navigator/NavigatorView';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { AgreementText } from './AgreementText';

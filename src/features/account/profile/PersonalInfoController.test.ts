@@ -80,7 +80,7 @@ describe('delete account', () => {
 
   it.each([
     ['a refusal', () => backend.fault({ path: '/user/deactivate', kind: 'bodyCode', code: 1, msg: '账号存在未完成订单' })],
-    ['an unreadable OAID', () => setOaidChannel(new FakeOaidChannel({ oaid: 'error' }))],
+    ['an HTTP 500', () => backend.fault({ path: '/user/deactivate', kind: 'httpStatus', status: 500 })],
   ])('after %s shows "删除失败" and stays signed in', async (_, arrange) => {
     const c = await openProfile();
     arrange();

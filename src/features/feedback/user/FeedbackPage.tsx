@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { StubPage } from '#/core/ui/StubPage';
-import type { FeedbackArgs } from '../routes';
+import type { FeedbackArgs } from '#/features/feedback/routes';
 
 export class FeedbackController {
   constructor(readonly isReportMode: boolean) {}

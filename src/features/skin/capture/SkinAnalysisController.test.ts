@@ -14,8 +14,8 @@ import {
 import { setImageDecoder } from '#/test/deviceFakes';
 import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
 import { FakeImagePicker, setImagePicker } from '#/test/deviceFakes';
-import { analyzeSkin } from '../analyzeSkin';
-import { SkinAnalysisResponse } from '../model/skinAnalysisModels';
+import { analyzeSkin } from '#/features/skin/analyzeSkin';
+import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisController } from './SkinAnalysisController';
 import { testRoute } from '#/test/routes';
 

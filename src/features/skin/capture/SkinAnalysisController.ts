@@ -19,9 +19,9 @@ import {
 } from '#/core/ui/toast';
 import { screenBrightness, type ScreenBrightnessService } from '#/core/media/screenBrightness';
 import type { CameraDescription, CameraSession } from '#/core/media/CaptureCamera';
-import { analyzeSkin } from '../analyzeSkin';
-import type { SkinAnalysisResponse } from '../model/skinAnalysisModels';
-import { skinAnalysisResultRoute } from '../routes';
+import { analyzeSkin } from '#/features/skin/analyzeSkin';
+import type { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import { skinAnalysisResultRoute } from '#/features/skin/routes';
 
 /** Below this the screen (or the system setting) counts as dim, and the fill light goes on. */
 const DIM_BRIGHTNESS = 0.3;

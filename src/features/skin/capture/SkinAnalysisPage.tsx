@@ -6,6 +6,7 @@ import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
+import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
 import { SkinAnalysisController } from './SkinAnalysisController';
 import styles from './SkinAnalysisPage.module.css';
 
@@ -132,6 +133,8 @@ const ConfirmingPanel = observer(function ConfirmingPanel() {
 
 const SkinAnalysisView = observer(function SkinAnalysisView() {
   const c = useController();
+  // The page is black behind the camera.
+  usePageSystemBarIcons('light');
   return (
     <div
       className={styles.page}

@@ -2,8 +2,8 @@ import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { EmptyStateView } from '#/core/ui/EmptyStateView';
 import { StubPage } from '#/core/ui/StubPage';
-import { SkinAnalysisResponse } from '../model/skinAnalysisModels';
-import type { SkinAnalysisResultArgs } from '../routes';
+import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import type { SkinAnalysisResultArgs } from '#/features/skin/routes';
 
 export class SkinAnalysisResultController {
   constructor(

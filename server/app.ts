@@ -151,6 +151,7 @@ export async function buildServer(
           return reply.code(200).send(body);
         }
         case 'httpStatus': {
+          if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
           const body = fault.msg === undefined ? { code: fault.status } : fail(fault.status ?? 500, fault.msg);
           return reply.code(fault.status ?? 500).send(body);
         }

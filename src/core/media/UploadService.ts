@@ -1,5 +1,6 @@
 import { logError } from '#/core/logger';
-import { apiRequest, asString, MethodType, type RequestOptions } from '#/core/net';
+import { apiRequest, MethodType, type RequestOptions } from '#/core/net';
+import { asJsonValue } from '#/core/net/jsonConverters';
 import type { LocalPhoto } from './LocalPhoto';
 
 /** The largest file the backend takes: 10 MB. */
@@ -31,7 +32,7 @@ export class UploadService {
     const form = new FormData();
     form.append('file', photo.blob, `${Date.now()}.jpg`);
     try {
-      const reply = await apiRequest('/upload/image', asString, { data: form, options: uploadOptions });
+      const reply = await apiRequest('/upload/image', asJsonValue, { data: form, options: uploadOptions });
       // An address that is not a text is no upload.
       return typeof reply.data === 'string' ? reply.data : '';
     } catch (error) {
@@ -48,7 +49,7 @@ export class UploadService {
       const form = new FormData();
       form.append('file', photo.blob, photo.name.split('/').pop() || photo.name);
       form.append('folder', '');
-      const reply = await apiRequest('/upload/file', asString, { data: form, options: uploadOptions });
+      const reply = await apiRequest('/upload/file', asJsonValue, { data: form, options: uploadOptions });
       // An address that is not a text is no upload.
       return typeof reply.data === 'string' ? reply.data : '';
     } catch (error) {

@@ -50,6 +50,15 @@ export const asMap: JsonConverter<JsonMap> = {
   isInstance: isJsonMap,
 };
 
+/**
+ * The value as it came, for replies whose type the caller checks itself (a token or an address
+ * must be a text; "String" would turn {} into "{}").
+ */
+export const asJsonValue: JsonConverter<unknown> = {
+  typeName: 'dynamic',
+  isInstance: (_v): _v is unknown => true,
+};
+
 /** A converter for a model built by `fromJson` from a JSON object. */
 export function asModel<T>(typeName: string, fromJson: (json: JsonMap) => T): JsonConverter<T> {
   return { typeName, isInstance: (_v): _v is T => false, fromJson };

@@ -2,7 +2,7 @@ import { findOrPut } from '#/core/container';
 import { describeError, logError, logWarning } from '#/core/logger';
 import { apiRequest } from '#/core/net/apiRequest';
 import type { BaseResponse } from '#/core/net/BaseResponse';
-import { asString } from '#/core/net/jsonConverters';
+import { asJsonValue, asString } from '#/core/net/jsonConverters';
 import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
 import { showCenterToast } from '#/core/ui/toast';
 import { bindGuestAccountRequest, deactivateAccountRequest, updateUserInfo } from './accountRequests';
@@ -13,17 +13,17 @@ import { asUserInfo, type UserInfo } from './UserInfo';
 // The session's server calls; the interceptor adds the token, not these.
 
 /** The device parameters come after the login's own fields. */
-export async function loginWithPhoneRequest(phone: string, code: string): Promise<BaseResponse<string>> {
+export async function loginWithPhoneRequest(phone: string, code: string): Promise<BaseResponse<unknown>> {
   const data = { loginType: 'phone', phone, code, ...(await userSession().buildDeviceParams()) };
-  return apiRequest('/login', asString, { data });
+  return apiRequest('/login', asJsonValue, { data });
 }
 
-export async function wechatLoginRequest(code: string): Promise<BaseResponse<string>> {
+export async function wechatLoginRequest(code: string): Promise<BaseResponse<unknown>> {
   const data = { loginType: 'wechat', wxCode: code, ...(await userSession().buildDeviceParams()) };
-  return apiRequest('/login', asString, { data });
+  return apiRequest('/login', asJsonValue, { data });
 }
 
-export function requestSmsCode(phone: string): Promise<BaseResponse<string>> {
+export function requestSmsCode(phone: string): Promise<BaseResponse<unknown>> {
   return apiRequest('/sms/code', asString, { data: { phone } });
 }
 
@@ -31,8 +31,8 @@ export function fetchUserInfo(): Promise<BaseResponse<UserInfo>> {
   return apiRequest('/user/getInfo', asUserInfo);
 }
 
-export function requestTokenRefresh(): Promise<BaseResponse<string>> {
-  return apiRequest('/user/refreshToken', asString);
+export function requestTokenRefresh(): Promise<BaseResponse<unknown>> {
+  return apiRequest('/user/refreshToken', asJsonValue);
 }
 
 type AuthEventListener = (state: AuthState) => void;
@@ -200,7 +200,7 @@ export class UserSession {
     return this.authStore.user;
   }
 
-  private async login(send: () => Promise<BaseResponse<string>>): Promise<boolean> {
+  private async login(send: () => Promise<BaseResponse<unknown>>): Promise<boolean> {
     try {
       const reply = await send();
       // A success without a token would leave the user signed out while reporting a login.

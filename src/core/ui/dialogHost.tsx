@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { createContext, useContext, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '#/core/navigator/Navigator';
@@ -52,6 +53,7 @@ export function showOverlayLayer<T>(
       if (closed) return;
       closed = true;
       unregister();
+      stopFollowing();
       // Unmount after the event that closed it has finished inside this root.
       setTimeout(() => {
         root.unmount();
@@ -59,10 +61,17 @@ export function showOverlayLayer<T>(
       }, 0);
       resolve(result);
     };
-    const unregister = appNavigator().pushOverlay({
+    const navigator = appNavigator();
+    const owner = navigator.current;
+    const unregister = navigator.pushOverlay({
       onBack: () => {
         if (backCloses) close(undefined);
       },
+    });
+    // The dialog belongs to its page: a page pushed over it covers it, and it comes back with
+    // its page.
+    const stopFollowing = autorun(() => {
+      host.hidden = owner !== undefined && navigator.current !== owner;
     });
     root.render(render(close));
   });

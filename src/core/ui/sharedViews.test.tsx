@@ -115,11 +115,27 @@ describe('ConfirmDialog', () => {
   let nav: Navigator;
   beforeEach(() => {
     nav = new Navigator();
-    nav.configure([testRoute('/')]);
+    nav.configure([testRoute('/'), testRoute('/login')]);
     void nav.offAllNamed('/');
     setNavigatorForTest(nav);
   });
   afterEach(() => setNavigatorForTest(undefined));
+
+  it('is hidden with its page when a page is pushed over it, and back brings both again', async () => {
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = ask();
+    });
+    const dialog = await screen.findByRole('dialog');
+    act(() => void nav.openNamedRoute('/login'));
+    expect(dialog).not.toBeVisible();
+    act(() => void nav.handleSystemBack());
+    expect(nav.currentPath).toBe('/');
+    expect(dialog).toBeVisible();
+    expect(nav.overlayCount).toBe(1);
+    act(() => void nav.handleSystemBack());
+    await expect(result).resolves.toBe(false);
+  });
 
   const ask = () =>
     showConfirmDialog({

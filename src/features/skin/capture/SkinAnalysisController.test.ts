@@ -294,6 +294,20 @@ describe('album pick', () => {
 });
 
 describe('analysis', () => {
+  it('a page closed during the analysis takes its overlay down at once, and the late reply shows nothing', async () => {
+    const c = await setUp();
+    await pickJpeg(c);
+    backend.fault({ path: '/vip/skin/analyze', kind: 'httpStatus', status: 500, delayMs: 300, times: 1 });
+    const analysis = c.startSkinAnalysis();
+    await vi.waitFor(() => expect(seen.overlays).toEqual(['正在上传图片', '正在分析']));
+    c.onClose();
+    expect(seen.overlays).toEqual(['正在上传图片', '正在分析', '(closed)']);
+    await analysis;
+    expect(seen.toasts).toEqual([]);
+    expect(seen.overlays).toHaveLength(3);
+    expect(navigator.currentPath).toBe('/skin/analysis');
+  });
+
   it('uploads once to "/upload/file" with an empty folder, analyses, and opens the result; again: only the analysis', async () => {
     const c = await setUp();
     await pickJpeg(c);

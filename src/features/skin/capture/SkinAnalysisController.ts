@@ -121,6 +121,8 @@ export class SkinAnalysisController {
 
   onClose(): void {
     this.closed = true;
+    // The overlay is modal: left up, it would block the page below until the reply came.
+    this.finishAnalyzing();
     clearTimeout(this.startTimer);
     if (this.fillLightWait) {
       clearTimeout(this.fillLightWait.timer);

@@ -1,5 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { preloadToastKit } from '#/core/ui/toast';
 
-// The app loads its overlay parts after the first screen; tests have them from the start.
-if (typeof document !== 'undefined') await preloadToastKit();
+// The app loads its overlay parts after the first screen; tests in a page have them from the
+// start. Loaded only there: tests under Node have no DOM for the UI kit.
+if (typeof document !== 'undefined') {
+  const { setupAntdRender } = await import('#/core/ui/antdSetup');
+  const { preloadToastKit } = await import('#/core/ui/toast');
+  // As start-up does: the kit's imperative toasts need it with React 19.
+  setupAntdRender();
+  await preloadToastKit();
+}

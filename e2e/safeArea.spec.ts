@@ -37,7 +37,7 @@ async function signedIn(backend: Backend): Promise<Record<string, string>> {
       body: JSON.stringify(body),
     }).then((r) => r.json() as Promise<{ data: unknown }>);
   await post('/sms/code', { phone: '13800138000' });
-  const login = await post('/login', { loginType: 'phone', phone: '13800138000', code: SMS_DEV_CODE });
+  const login = await post('/login', { loginType: 'phone', phone: '13800138000', code: SMS_DEV_CODE, oaid: '' });
   return {
     ...AGREED,
     key_user_token: String(login.data),

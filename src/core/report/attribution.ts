@@ -1,6 +1,6 @@
 import { debugPrint, describeError, logWarning } from '#/core/logger';
 import { apiRequest } from '#/core/net/apiRequest';
-import { asMap } from '#/core/net/jsonConverters';
+import { asMap } from '#/core/net/replyData';
 import { userSession } from '#/core/session/UserSession';
 import { localStorageService } from '#/core/storage/LocalStorage';
 import { hostAttributionChannel, PlatformChannelError } from '#/platform/hostChannel';

@@ -1,6 +1,6 @@
-import { apiRequest } from '#/core/net/apiRequest';
 import type { BaseResponse } from '#/core/net/BaseResponse';
-import { asString } from '#/core/net/jsonConverters';
+import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
+import { asString } from '#/core/net/replyData';
 import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
 import { asUserInfo, type UserInfo } from './UserInfo';
 
@@ -11,14 +11,33 @@ export class ArgumentError extends Error {
   override name = 'ArgumentError';
 }
 
+export const deactivateAccountEndpoint: Endpoint<{ oaid: string }, BaseResponse<string>> = {
+  path: '/user/deactivate',
+  body: (body) => body,
+  reply: envelopeReply(asString),
+};
+
+export const bindGuestAccountEndpoint: Endpoint<{ phone: string; code: string }, BaseResponse<UserInfo>> = {
+  path: '/user/bindGuestAccount',
+  body: ({ phone, code }) => ({ bindType: 'phone', phone, code }),
+  reply: envelopeReply(asUserInfo),
+};
+
+/** Only the keys it is given ("nickname", "avatar_url"). */
+export const updateUserInfoEndpoint: Endpoint<Record<string, string>, BaseResponse<string>> = {
+  path: '/user/updateInfo',
+  body: (body) => body,
+  reply: envelopeReply(asString),
+};
+
 /** Asks the server to deactivate the signed-in account; an unreadable OAID fails the call. */
 export async function deactivateAccountRequest(): Promise<BaseResponse<string>> {
   const oaid = await nativeDeviceChannel().getOaid();
-  return apiRequest('/user/deactivate', asString, { data: { oaid: oaid ?? '' } });
+  return callEndpoint(deactivateAccountEndpoint, { oaid: oaid ?? '' });
 }
 
 export function bindGuestAccountRequest(phone: string, code: string): Promise<BaseResponse<UserInfo>> {
-  return apiRequest('/user/bindGuestAccount', asUserInfo, { data: { bindType: 'phone', phone, code } });
+  return callEndpoint(bindGuestAccountEndpoint, { phone, code });
 }
 
 /** Sends the non-empty ones of avatar address and nickname; with neither it fails at once. */
@@ -32,5 +51,5 @@ export function updateUserInfo(
   if (Object.keys(body).length === 0) {
     return Promise.reject(new ArgumentError('nickname, avatarUrl, phone 不能同时为空'));
   }
-  return apiRequest('/user/updateInfo', asString, { data: body });
+  return callEndpoint(updateUserInfoEndpoint, body);
 }

@@ -297,8 +297,9 @@ export function defineVariant<C extends AnyModelClass>(
 function jsonOf(value: unknown): unknown {
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, jsonOf(v)]));
   if (Array.isArray(value)) return value.map(jsonOf);
-  if (isJsonMap(value) && typeof value.toJson === 'function') return (value.toJson as () => unknown)();
-  return value;
+  if (!isJsonMap(value)) return value;
+  if (typeof value.toJson === 'function') return (value.toJson as () => unknown)();
+  return typeof value.constructor === 'function' && 'fields' in value.constructor ? modelToJson(value) : value;
 }
 
 /** The JSON of a model: its kept values under their keys in table order, none as null. */

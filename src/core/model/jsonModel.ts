@@ -17,8 +17,8 @@ export interface Kind<T> {
   readonly expected: string;
   /** Reads one value; `raw` is undefined when the key is missing. */
   read(raw: unknown, path: string): T;
-  /** Set on the kind of a model's objects. */
-  readonly model?: AnyModelClass;
+  /** On the kind of a model's objects: the model that reads `json`. */
+  readonly modelOf?: (json: JsonMap) => AnyModelClass;
   /** Set on a kind that gives its value without reading the JSON. */
   readonly fixed?: true;
 }
@@ -235,7 +235,7 @@ export function defineModel<F extends FieldTable, M extends object = Record<neve
   };
   const kind: Kind<ModelInstance<F, M> | null> = {
     expected: `a ${name} object`,
-    model: Model,
+    modelOf: () => Model,
     read(raw, path) {
       if (absent(raw)) return null;
       if (!isJsonMap(raw)) throw typeFailure(path, raw, this.expected);
@@ -281,6 +281,7 @@ export function defineVariant<C extends AnyModelClass>(
     select,
     kind: {
       expected: `a ${name} object`,
+      modelOf: select,
       read(raw, path) {
         if (absent(raw)) return null;
         if (!isJsonMap(raw)) throw typeFailure(path, raw, this.expected);

@@ -147,7 +147,10 @@ export function fixed<const T>(value: T): Kind<T> {
 /** An array whose every element is read by `element`; one bad element (null too) fails it. */
 export function list<T>(element: Kind<T | null>, fallback: readonly never[]): Kind<readonly T[]>;
 export function list<T>(element: Kind<T | null>, fallback: null): Kind<readonly T[] | null>;
-export function list<T>(element: Kind<T | null>, fallback: readonly never[] | null): Kind<readonly T[] | null> {
+export function list<T>(
+  element: Kind<T | null>,
+  fallback: readonly never[] | null,
+): Kind<readonly T[] | null> {
   return {
     expected: `an array of ${element.expected.replace(/^an? /, '')}s`,
     read(raw, path) {
@@ -215,7 +218,8 @@ export function defineModel<F extends FieldTable, M extends object = Record<neve
       for (const [key, field] of Object.entries(fields)) {
         if (!field.kept) continue;
         const given = values[key];
-        (this as Record<string, unknown>)[key] = given === undefined ? field.kind.read(undefined, key) : given;
+        (this as Record<string, unknown>)[key] =
+          given === undefined ? field.kind.read(undefined, key) : given;
       }
       Object.freeze(this);
     }
@@ -300,7 +304,9 @@ function jsonOf(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(jsonOf);
   if (!isJsonMap(value)) return value;
   if (typeof value.toJson === 'function') return (value.toJson as () => unknown)();
-  return typeof value.constructor === 'function' && 'fields' in value.constructor ? modelToJson(value) : value;
+  return typeof value.constructor === 'function' && 'fields' in value.constructor
+    ? modelToJson(value)
+    : value;
 }
 
 /** The JSON of a model: its kept values under their keys in table order, none as null. */

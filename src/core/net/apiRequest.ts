@@ -31,7 +31,11 @@ export interface ApiRequestInit {
  * `BaseResponse`; network errors and statuses outside 2xx reach the caller as errors. The same
  * as calling a definition of the endpoint made on the spot.
  */
-export function apiRequest<T>(path: string, reader: DataReader<T>, init: ApiRequestInit = {}): Promise<BaseResponse<T>> {
+export function apiRequest<T>(
+  path: string,
+  reader: DataReader<T>,
+  init: ApiRequestInit = {},
+): Promise<BaseResponse<T>> {
   const options = init.options ?? {};
   return callEndpoint(
     {

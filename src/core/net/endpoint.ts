@@ -5,17 +5,11 @@
  */
 import { AxiosError, isAxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { logError } from '#/core/logger';
-import { isJsonMap, list, type JsonMap } from '#/core/model/jsonModel';
+import { isJsonMap, list, type JsonMap, type Kind } from '#/core/model/jsonModel';
 import { apiClient, type ApiClient } from './ApiClient';
 import { BaseResponse, ListResponse, MethodType } from './BaseResponse';
 import { decryptResponseData, readEncryptedFlagHeader } from './decryptResponseData';
-import {
-  convertResponseData,
-  parseDataList,
-  textForm,
-  type DataReader,
-  type ReplyModel,
-} from './replyData';
+import { convertResponseData, parseDataList, textForm, type DataReader, type ReplyModel } from './replyData';
 
 export interface Endpoint<A, R> {
   /** Relative to the client's base URL ("/configs"). */
@@ -68,7 +62,7 @@ export interface ReplyShape<R> {
   /** Words a failed request that carries a reply (a status outside 2xx); none keeps the client's error. */
   readonly httpError?: (reply: AxiosResponse) => Error;
   /** The JSON that "data" must be when the call succeeds. */
-  readonly data: { readonly expected: string; read(raw: unknown, path: string): unknown };
+  readonly data: Kind<unknown>;
   /** The result from the envelope; `decrypt` answers the data, decrypted when the reply says so. */
   read(envelope: Envelope, decrypt: (data: unknown) => Promise<unknown>): Promise<R>;
 }
@@ -110,7 +104,11 @@ export function envelopeReply<T>(reader: DataReader<T>): ReplyShape<BaseResponse
     },
     data: reader.kind,
     async read({ code, msg, data }, decrypt) {
-      return new BaseResponse<T>(code, msg, code === 0 ? convertResponseData(reader, await decrypt(data)) : null);
+      return new BaseResponse<T>(
+        code,
+        msg,
+        code === 0 ? convertResponseData(reader, await decrypt(data)) : null,
+      );
     },
   };
 }
@@ -125,7 +123,11 @@ export function listReply<T>(reader: DataReader<T>): ReplyShape<ListResponse<T>>
     },
     data: list(reader.kind, null),
     async read({ code, msg, data }, decrypt) {
-      return new ListResponse<T>(code, msg ?? '', code === 0 ? parseDataList(reader, await decrypt(data)) : null);
+      return new ListResponse<T>(
+        code,
+        msg ?? '',
+        code === 0 ? parseDataList(reader, await decrypt(data)) : null,
+      );
     },
   };
 }
@@ -180,8 +182,11 @@ function describe(error: unknown): string {
 }
 
 /** The data, decrypted when the endpoint allows it and the reply's header says "true". */
-async function decryptFlagged(reply: AxiosResponse, data: unknown, endpoint: Endpoint<never, unknown>): Promise<unknown> {
-  const encrypted = endpoint.encrypted;
+async function decryptFlagged(
+  reply: AxiosResponse,
+  data: unknown,
+  encrypted: Endpoint<never, unknown>['encrypted'],
+): Promise<unknown> {
   if (!encrypted || data === null || data === undefined) return data;
   try {
     if (readEncryptedFlagHeader(reply.headers)?.trim().toLowerCase() !== 'true') return data;
@@ -223,16 +228,25 @@ async function send<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOption
   }
 }
 
-async function sendAndRead<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOptions, limitMs?: number): Promise<R> {
+async function sendAndRead<A, R>(
+  endpoint: Endpoint<A, R>,
+  args: A,
+  options: CallOptions,
+  limitMs?: number,
+): Promise<R> {
   const reply = await send(endpoint, args, options, limitMs);
   const envelope = readEnvelope(reply, endpoint.reply.texts);
-  return endpoint.reply.read(envelope, (data) => decryptFlagged(reply, data, endpoint as Endpoint<never, unknown>));
+  return endpoint.reply.read(envelope, (data) => decryptFlagged(reply, data, endpoint.encrypted));
 }
 
 /** Sends the endpoint with `args` and answers its reply as the endpoint's shape reads it. */
 export function callEndpoint<R>(endpoint: Endpoint<void, R>, args?: void, options?: CallOptions): Promise<R>;
 export function callEndpoint<A, R>(endpoint: Endpoint<A, R>, args: A, options?: CallOptions): Promise<R>;
-export async function callEndpoint<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOptions = {}): Promise<R> {
+export async function callEndpoint<A, R>(
+  endpoint: Endpoint<A, R>,
+  args: A,
+  options: CallOptions = {},
+): Promise<R> {
   const limitMs = options.timeLimitMs ?? endpoint.timeLimit?.ms;
   const limitText = endpoint.timeLimit?.text;
   const work = sendAndRead(endpoint, args, options, limitMs);

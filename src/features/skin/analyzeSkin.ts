@@ -36,7 +36,10 @@ export interface AnalyzeSkinOptions {
  * Asks the server to analyse the uploaded photo; fails with a text the user can read. A reply
  * without "result" is a failed analysis: there is nothing to show, not a score of 0.
  */
-export async function analyzeSkin(imageUrl: string, options: AnalyzeSkinOptions = {}): Promise<SkinAnalysisResponse> {
+export async function analyzeSkin(
+  imageUrl: string,
+  options: AnalyzeSkinOptions = {},
+): Promise<SkinAnalysisResponse> {
   try {
     const response = await callEndpoint(skinAnalysisEndpoint, new SkinAnalysisRequest(imageUrl), options);
     if (!response.result) throw new Error(SKIN_ANALYSIS_EMPTY_TEXT);

@@ -254,6 +254,7 @@ test.describe('skin analysis capture page', () => {
         () => ((skin.garbled = false), (skin.reply = skinReplyFixtures.wronglyTyped)),
         /\S/,
       ],
+      ['reply without a result', () => (skin.reply = { request_id: 'empty-0001', result: null }), '内容为空'],
     ];
     for (const [name, arrange, text] of cases) {
       await test.step(name, async () => {
@@ -275,7 +276,7 @@ test.describe('skin analysis capture page', () => {
     }
     // Only the first try uploaded and failed; the others reused the second upload's address.
     expect(backend.requestsTo('/upload/file')).toHaveLength(2);
-    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(3);
+    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(4);
   });
 
   test('an analysis that takes longer than 120 s stops with its text', async ({ page, openApp, backend }) => {

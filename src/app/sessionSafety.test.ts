@@ -5,7 +5,7 @@ import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { setAppPages } from '#/core/navigator/appPages';
 import { apiRequest } from '#/core/net/apiRequest';
 import { setupApiClient } from '#/core/net/apiClientSetup';
-import { asMap } from '#/core/net/jsonConverters';
+import { asMap } from '#/core/net/replyData';
 import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { LoginController } from '#/features/account/login/LoginController';

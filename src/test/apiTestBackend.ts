@@ -28,6 +28,8 @@ export interface TestBackend {
   /** Requests to one API path ("/login"), in order of arrival. */
   requestsTo(apiPath: string): TestRequest[];
   paths(): string[];
+  /** The API paths the server answers POSTs on ("/configs"), the test-only "/__canned" left out. */
+  apiRoutes(): string[];
   fault(fault: TestFault): void;
   /** Sets what POST "/__canned" answers. */
   answer(reply: CannedReply): void;
@@ -102,6 +104,10 @@ export async function startTestBackend(prefs: Record<string, string> = {}): Prom
     store,
     requestsTo: (p) => server.ctx.requests.filter((r) => r.path === `/api/v1${p}`),
     paths: () => server.ctx.requests.map((r) => r.path.replace(/^\/api\/v1/, '')),
+    apiRoutes: () =>
+      [...server.app.printRoutes({ commonPrefix: false }).matchAll(/\/api\/v1(\/\S+) \(([^)]*)\)/g)]
+        .filter(([, routePath, methods]) => methods.split(', ').includes('POST') && routePath !== '/__canned')
+        .map(([, routePath]) => routePath),
     fault: (f) => void server.ctx.faults.push(f),
     answer: (reply) => void server.ctx.state.set('canned', reply),
     close: async () => {

@@ -1,6 +1,6 @@
 import { logError } from '#/core/logger';
 import { apiRequest, MethodType, type RequestOptions } from '#/core/net';
-import { asJsonValue } from '#/core/net/jsonConverters';
+import { asJsonValue } from '#/core/net/replyData';
 import type { LocalPhoto } from './LocalPhoto';
 
 /** The largest file the backend takes: 10 MB. */

@@ -4,7 +4,7 @@ import { userSession } from '#/core/session/UserSession';
 import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
 import { apiRequest } from './apiRequest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import { asMap } from './jsonConverters';
+import { asMap } from './replyData';
 import { testRoute } from '#/test/routes';
 
 const toast = vi.hoisted(() => ({ center: [] as string[], info: [] as Array<[string, number]> }));

@@ -3,7 +3,7 @@ import { logError } from '#/core/logger';
 import { isNativePlatform } from '#/platform/native';
 import type { ApiInterceptor } from './ApiClient';
 import { buildCommonHeaders } from './commonHeaders';
-import { isJsonMap, type JsonMap } from './jsonConverters';
+import { isJsonMap, type JsonMap } from '#/core/model/jsonModel';
 
 const expiryGuardMs = 3000;
 let lastExpiry: number | undefined;

@@ -1,18 +1,13 @@
 import type { MockInstance } from 'vitest';
-import { asModel, asBool, asInt, asString, convertJsonValue, asMap, type JsonMap } from './jsonConverters';
+import { defineModel, keep, text } from '#/core/model/jsonModel';
+import { asBool, asInt, asMap, asModel, asString } from './replyData';
 import { apiRequest, postForList } from './apiRequest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { MethodType } from './BaseResponse';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
-interface Item {
-  name: string;
-}
-const asItem = asModel<Item>('Item', (json: JsonMap) => {
-  if (typeof json.name !== 'string') throw new TypeError('name must be a text');
-  return { name: json.name };
-});
+const asItem = asModel(defineModel('Item', { name: keep(text()) }));
 
 let backend: TestBackend;
 let consoleLog: MockInstance<typeof console.log>;
@@ -92,7 +87,7 @@ describe('postForList', () => {
   });
 });
 
-describe('convertJsonValue', () => {
+describe('the data readers', () => {
   it.each([
     [asInt, '1.9', 1],
     [asInt, 'abc', null],
@@ -101,13 +96,7 @@ describe('convertJsonValue', () => {
     [asBool, '0', false],
     [asBool, 'true', true],
     [asBool, 'yes', false],
-  ] as const)('%s of %j is %j', (converter, value, expected) => {
-    expect(convertJsonValue(converter as typeof asInt, value)).toBe(expected);
-  });
-
-  it('fails for a model without a builder', () => {
-    expect(() => convertJsonValue({ typeName: 'Thing', isInstance: (_v): _v is never => false }, {})).toThrow(
-      'Thing unimplemented',
-    );
+  ] as const)('%s of %j is %j', (reader, value, expected) => {
+    expect((reader as typeof asInt).convert(value)).toBe(expected);
   });
 });

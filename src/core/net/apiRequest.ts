@@ -1,7 +1,8 @@
-import type { AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { apiClient, type ApiClient } from './ApiClient';
-import { BaseResponse, ListResponse, MethodType, parseApiResponse, parseListResponse } from './BaseResponse';
-import { asString, type JsonConverter } from './jsonConverters';
+import type { AxiosProgressEvent } from 'axios';
+import type { ApiClient } from './ApiClient';
+import type { BaseResponse, ListResponse, MethodType } from './BaseResponse';
+import { callEndpoint, envelopeReply, listReply } from './endpoint';
+import { asString, type DataReader } from './replyData';
 
 /** What a caller may set on one request; the rest comes from the client. */
 export interface RequestOptions {
@@ -25,46 +26,44 @@ export interface ApiRequestInit {
   client?: ApiClient;
 }
 
-function requestConfig(path: string, init: ApiRequestInit): AxiosRequestConfig {
-  const options = init.options ?? {};
-  const headers: Record<string, string> = { ...options.headers };
-  if (options.contentType) headers['Content-Type'] = options.contentType;
-  return {
-    url: path,
-    method: options.method ?? MethodType.post,
-    data: init.data ?? {},
-    params: init.query,
-    headers,
-    timeout: options.timeoutMs,
-    signal: options.signal,
-    onUploadProgress: options.onUploadProgress,
-  };
-}
-
-/** Sends one request through the ApiClient and answers the raw reply. */
-export function sendApiRequest(path: string, init: ApiRequestInit = {}): Promise<AxiosResponse> {
-  return (init.client ?? apiClient()).http.request(requestConfig(path, init));
-}
-
 /**
  * Sends a request (POST unless the options say otherwise) and reads the reply into a
- * `BaseResponse`; network errors and statuses outside 2xx reach the caller as errors.
+ * `BaseResponse`; network errors and statuses outside 2xx reach the caller as errors. The same
+ * as calling a definition of the endpoint made on the spot.
  */
-export async function apiRequest<T>(
+export function apiRequest<T>(
   path: string,
-  converter: JsonConverter<T>,
+  reader: DataReader<T>,
   init: ApiRequestInit = {},
 ): Promise<BaseResponse<T>> {
-  return parseApiResponse(converter, await sendApiRequest(path, init));
+  const options = init.options ?? {};
+  return callEndpoint(
+    {
+      path,
+      method: options.method,
+      body: () => init.data ?? {},
+      contentType: options.contentType,
+      reply: envelopeReply(reader),
+      timeLimit: options.timeoutMs === undefined ? undefined : { ms: options.timeoutMs },
+    },
+    undefined,
+    {
+      client: init.client,
+      query: init.query,
+      headers: options.headers,
+      signal: options.signal,
+      onUploadProgress: options.onUploadProgress,
+    },
+  );
 }
 
-/** POSTs `data` and reads a `ListResponse`; items are texts when no converter is given. */
-export async function postForList<T = string>(
+/** POSTs `data` and reads a `ListResponse`; items are texts when no reader is given. */
+export function postForList<T = string>(
   path: string,
-  itemConverter?: JsonConverter<T>,
+  itemReader?: DataReader<T>,
   data: unknown = {},
   client?: ApiClient,
 ): Promise<ListResponse<T>> {
-  const reply = await sendApiRequest(path, { data, client });
-  return parseListResponse((itemConverter ?? asString) as JsonConverter<T>, reply);
+  const reader = (itemReader ?? asString) as DataReader<T>;
+  return callEndpoint({ path, body: () => data, reply: listReply(reader) }, undefined, { client });
 }

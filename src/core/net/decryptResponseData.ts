@@ -1,9 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { logError } from '#/core/logger';
 import { buildSettings } from '#/core/settings';
-import { sendApiRequest } from './apiRequest';
-import type { ApiClient } from './ApiClient';
-import { isJsonMap, type JsonMap } from './jsonConverters';
 
 const encryptedHeader = 'x-response-encrypted';
 
@@ -63,64 +60,4 @@ export async function decryptResponseData(text: string, keySetting?: string): Pr
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
-}
-
-/** POSTs `data` as JSON through the ApiClient (interceptor included) and answers the raw reply. */
-export function postRaw(path: string, data: unknown, options: { client?: ApiClient; timeoutMs?: number } = {}) {
-  return sendApiRequest(path, { data, client: options.client, options: { timeoutMs: options.timeoutMs } });
-}
-
-function jsonTypeName(value: unknown): string {
-  if (value === null) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  switch (typeof value) {
-    case 'string':
-      return 'String';
-    case 'number':
-      return Number.isInteger(value) ? 'int' : 'double';
-    case 'boolean':
-      return 'bool';
-    default:
-      return typeof value;
-  }
-}
-
-/**
- * Reads an envelope that may carry encrypted data, for the calls that cannot use the request
- * helpers. `decryptLogPrefix` names the call in the decryption failure's log line.
- */
-export async function readEncryptedEnvelope(
-  reply: AxiosResponse,
-  decryptLogPrefix: string,
-): Promise<JsonMap> {
-  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${reply.statusText}`);
-  const body: JsonMap = isJsonMap(reply.data) ? reply.data : {};
-  if (body.code !== 0) {
-    throw new Error(typeof body.msg === 'string' ? body.msg : 'Request failed');
-  }
-  const data = body.data;
-  if (data === undefined || data === null) throw new Error('Response data is null');
-  let flag: string | null;
-  try {
-    flag = readEncryptedFlagHeader(reply.headers);
-  } catch (error) {
-    logError(`${decryptLogPrefix}${describe(error)}`);
-    throw new Error('数据解密失败，请稍后重试');
-  }
-  if (flag?.trim().toLowerCase() === 'true') {
-    try {
-      if (typeof data !== 'string') throw new TypeError(`加密数据不是文本: ${jsonTypeName(data)}`);
-      const plain = await decryptResponseData(data);
-      if (!isJsonMap(plain)) throw new Error('解密后的数据格式错误');
-      return plain;
-    } catch (error) {
-      logError(`${decryptLogPrefix}${describe(error)}`);
-      throw new Error('数据解密失败，请稍后重试');
-    }
-  }
-  if (!isJsonMap(data)) {
-    logError(`响应数据类型错误: ${jsonTypeName(data)}`);
-    throw new Error('Invalid response format');
-  }
-  return data;
 }

@@ -15,7 +15,7 @@ const configState = () => backend.ctx.state.get('config') as { config: Record<st
 describe('global configuration', () => {
   it('answers the cache without a request when "global_configs" is stored', async () => {
     backend = await startTestBackend({ global_configs: '{"appName":"缓存","forceUpdate":true}' });
-    await expect(loadGlobalConfig()).resolves.toEqual({ appName: '缓存', forceUpdate: true });
+    await expect(loadGlobalConfig()).resolves.toMatchObject({ appName: '缓存', forceUpdate: true, aiModelName: null });
     expect(backend.requestsTo('/configs')).toHaveLength(0);
   });
 

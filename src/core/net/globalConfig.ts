@@ -1,55 +1,40 @@
 import { logWarning } from '#/core/logger';
 import { localStorageService } from '#/core/storage/LocalStorage';
 import { deviceInfoReader } from '#/platform/deviceInfo';
-import { apiRequest } from './apiRequest';
-import { asModel, type JsonMap } from './jsonConverters';
+import { bool, defineModel, keep, modelToJson, text, type JsonMap } from '#/core/model/jsonModel';
+import type { BaseResponse } from './BaseResponse';
+import { callEndpoint, envelopeReply, type Endpoint } from './endpoint';
+import { asModel } from './replyData';
 
 /** The one configuration that comes from the server at run time; every field is optional. */
-export interface GlobalConfig {
-  appName?: string | null;
-  appVersion?: string | null;
-  forceUpdate?: boolean | null;
-  updateInfo?: string | null;
-  androidLink?: string | null;
-  iosLink?: string | null;
-  aiModelName?: string | null;
-  aiModelBeian?: string | null;
-}
+export const GlobalConfig = defineModel('GlobalConfig', {
+  appName: keep(text()),
+  appVersion: keep(text()),
+  forceUpdate: keep(bool()),
+  updateInfo: keep(text()),
+  androidLink: keep(text()),
+  iosLink: keep(text()),
+  aiModelName: keep(text()),
+  aiModelBeian: keep(text()),
+});
+export type GlobalConfig = InstanceType<typeof GlobalConfig>;
 
-const textFields = ['appName', 'appVersion', 'updateInfo', 'androidLink', 'iosLink', 'aiModelName', 'aiModelBeian'] as const;
 const cacheKey = 'global_configs';
 
 /** Reads the configuration; a value of the wrong type fails the parse. */
 export function globalConfigFromJson(json: JsonMap): GlobalConfig {
-  const config: GlobalConfig = {};
-  for (const key of textFields) {
-    const v = json[key];
-    if (v === undefined || v === null) continue;
-    if (typeof v !== 'string') throw new TypeError(`GlobalConfig "${key}" must be a text, got ${JSON.stringify(v)}`);
-    config[key] = v;
-  }
-  const force = json.forceUpdate;
-  if (force !== undefined && force !== null) {
-    if (typeof force !== 'boolean') throw new TypeError(`GlobalConfig "forceUpdate" must be a bool, got ${JSON.stringify(force)}`);
-    config.forceUpdate = force;
-  }
-  return config;
+  return GlobalConfig.fromJson(json);
 }
 
 export function globalConfigToJson(config: GlobalConfig): JsonMap {
-  return {
-    appName: config.appName ?? null,
-    appVersion: config.appVersion ?? null,
-    forceUpdate: config.forceUpdate ?? null,
-    updateInfo: config.updateInfo ?? null,
-    androidLink: config.androidLink ?? null,
-    iosLink: config.iosLink ?? null,
-    aiModelName: config.aiModelName ?? null,
-    aiModelBeian: config.aiModelBeian ?? null,
-  };
+  return modelToJson(config);
 }
 
-const asGlobalConfig = asModel('GlobalConfig', globalConfigFromJson);
+/** "/configs": no body, the configuration as data. */
+export const globalConfigEndpoint: Endpoint<void, BaseResponse<GlobalConfig>> = {
+  path: '/configs',
+  reply: envelopeReply(asModel(GlobalConfig)),
+};
 
 export async function cacheGlobalConfig(config: GlobalConfig): Promise<void> {
   await localStorageService().setStoredString(cacheKey, JSON.stringify(globalConfigToJson(config)));
@@ -58,7 +43,7 @@ export async function cacheGlobalConfig(config: GlobalConfig): Promise<void> {
 /** Fetches "/configs"; answers none on any failure and never fails. */
 export async function fetchGlobalConfig(): Promise<GlobalConfig | null> {
   try {
-    const reply = await apiRequest('/configs', asGlobalConfig);
+    const reply = await callEndpoint(globalConfigEndpoint);
     if (reply.code !== 0 || !reply.data) return null;
     const config = reply.data;
     cacheGlobalConfig(config).catch((error: unknown) => logWarning('GlobalConfig 缓存失败', error));
@@ -71,7 +56,7 @@ export async function fetchGlobalConfig(): Promise<GlobalConfig | null> {
 /** The cached configuration without a request, else a fetch. A damaged cache fails the call. */
 export async function loadGlobalConfig(): Promise<GlobalConfig | null> {
   const cached = localStorageService().getStoredString(cacheKey);
-  if (cached) return globalConfigFromJson(JSON.parse(cached) as JsonMap);
+  if (cached) return GlobalConfig.fromJson(JSON.parse(cached) as JsonMap);
   return fetchGlobalConfig();
 }
 

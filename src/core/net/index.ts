@@ -1,6 +1,15 @@
 export { apiClient, ApiClient, isApiClientReady } from './ApiClient';
 export { setupApiClient } from './apiClientSetup';
-export { apiRequest, postForList, sendApiRequest, type ApiRequestInit, type RequestOptions } from './apiRequest';
+export { apiRequest, postForList, type ApiRequestInit, type RequestOptions } from './apiRequest';
 export { BaseResponse, ListResponse, MethodType } from './BaseResponse';
 export { buildCommonHeaders } from './commonHeaders';
-export * from './jsonConverters';
+export {
+  callEndpoint,
+  envelopeReply,
+  listReply,
+  objectReply,
+  type CallOptions,
+  type Endpoint,
+  type ReplyShape,
+} from './endpoint';
+export * from './replyData';

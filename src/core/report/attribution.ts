@@ -1,6 +1,7 @@
 import { debugPrint, describeError, logWarning } from '#/core/logger';
-import { apiRequest } from '#/core/net/apiRequest';
-import { asMap } from '#/core/net/jsonConverters';
+import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
+import { asMap } from '#/core/net/replyData';
+import type { BaseResponse } from '#/core/net/BaseResponse';
 import { userSession } from '#/core/session/UserSession';
 import { localStorageService } from '#/core/storage/LocalStorage';
 import { hostAttributionChannel, isChannelFailure, PlatformChannelError } from '#/platform/hostChannel';
@@ -17,6 +18,13 @@ export function reportEventText(event: ReportEvent): string {
 }
 
 const retryDelayMs = 5000;
+
+/** "/attribution/event": the report as body; only the answer's code is read. */
+export const attributionEventEndpoint: Endpoint<Record<string, unknown>, BaseResponse<unknown>> = {
+  path: '/attribution/event',
+  body: (report) => report,
+  reply: envelopeReply(asMap),
+};
 
 async function readUserAgent(): Promise<string> {
   const storage = localStorageService();
@@ -72,7 +80,7 @@ async function sendReport(event: ReportEvent, appId: number, failRetry: boolean)
   const retry = () => {
     if (failRetry) setTimeout(() => void reportAttributionEvent(event, appId, { failRetry: false }), retryDelayMs);
   };
-  void apiRequest('/attribution/event', asMap, { data: body }).then(
+  void callEndpoint(attributionEventEndpoint, body).then(
     (reply) => {
       if (reply.code === 0) debugPrint(`report ${reportEventText(event)} success`);
       else retry();

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isJsonMap } from '#/core/net/jsonConverters';
+import { isJsonMap } from '#/core/model/jsonModel';
 import { LocalStorage, localStorageService } from '#/core/storage/LocalStorage';
 import { secureStore } from '#/platform/secureStorage';
 import { UserInfo, userInfoFromJson, userInfoToJson } from './UserInfo';

@@ -2,7 +2,7 @@ import { findOrPut } from '#/core/container';
 import { describeError, logError, logWarning } from '#/core/logger';
 import { apiRequest } from '#/core/net/apiRequest';
 import type { BaseResponse } from '#/core/net/BaseResponse';
-import { asJsonValue, asString } from '#/core/net/jsonConverters';
+import { asJsonValue, asString } from '#/core/net/replyData';
 import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
 import { showCenterToast } from '#/core/ui/toast';
 import { bindGuestAccountRequest, deactivateAccountRequest, updateUserInfo } from './accountRequests';

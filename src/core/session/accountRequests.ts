@@ -1,6 +1,6 @@
-import { apiRequest } from '#/core/net/apiRequest';
 import type { BaseResponse } from '#/core/net/BaseResponse';
-import { asString } from '#/core/net/jsonConverters';
+import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
+import { asString } from '#/core/net/replyData';
 import { readOaidOrEmpty } from '#/core/report/NativeDeviceChannel';
 import { asUserInfo, type UserInfo } from './UserInfo';
 
@@ -11,13 +11,32 @@ export class ArgumentError extends Error {
   override name = 'ArgumentError';
 }
 
+export const deactivateAccountEndpoint: Endpoint<{ oaid: string }, BaseResponse<string>> = {
+  path: '/user/deactivate',
+  body: (body) => body,
+  reply: envelopeReply(asString),
+};
+
+export const bindGuestAccountEndpoint: Endpoint<{ phone: string; code: string }, BaseResponse<UserInfo>> = {
+  path: '/user/bindGuestAccount',
+  body: ({ phone, code }) => ({ bindType: 'phone', phone, code }),
+  reply: envelopeReply(asUserInfo),
+};
+
+/** Only the keys it is given ("nickname", "avatar_url"). */
+export const updateUserInfoEndpoint: Endpoint<Record<string, string>, BaseResponse<string>> = {
+  path: '/user/updateInfo',
+  body: (body) => body,
+  reply: envelopeReply(asString),
+};
+
 /** Asks the server to deactivate the signed-in account; an OAID the host cannot read is "". */
 export async function deactivateAccountRequest(): Promise<BaseResponse<string>> {
-  return apiRequest('/user/deactivate', asString, { data: { oaid: await readOaidOrEmpty() } });
+  return callEndpoint(deactivateAccountEndpoint, { oaid: await readOaidOrEmpty() });
 }
 
 export function bindGuestAccountRequest(phone: string, code: string): Promise<BaseResponse<UserInfo>> {
-  return apiRequest('/user/bindGuestAccount', asUserInfo, { data: { bindType: 'phone', phone, code } });
+  return callEndpoint(bindGuestAccountEndpoint, { phone, code });
 }
 
 /** Sends the non-empty ones of avatar address and nickname; with neither it fails at once. */
@@ -31,5 +50,5 @@ export function updateUserInfo(
   if (Object.keys(body).length === 0) {
     return Promise.reject(new ArgumentError('nickname, avatarUrl, phone 不能同时为空'));
   }
-  return apiRequest('/user/updateInfo', asString, { data: body });
+  return callEndpoint(updateUserInfoEndpoint, body);
 }

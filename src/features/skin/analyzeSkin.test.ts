@@ -12,7 +12,8 @@ vi.mock('#/core/logger', async (original) => ({
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
-const skin = () => backend.ctx.state.get('skin') as { encrypt: boolean; garbled: boolean; delayMs: number };
+const skin = () =>
+  backend.ctx.state.get('skin') as { encrypt: boolean; garbled: boolean; delayMs: number; reply?: unknown };
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -45,6 +46,8 @@ describe('analyzeSkin', () => {
       'HTTP 500: Internal Server Error',
       '皮肤分析失败: ',
     ],
+    ['a reply without "result"', () => (skin().reply = { request_id: 'r', ai_analysis: {} }), '内容为空', '皮肤分析失败: Error: 内容为空'],
+    ['"result": null', () => (skin().reply = { result: null }), '内容为空', '皮肤分析失败: Error: 内容为空'],
     [
       'the time limit',
       () => (skin().delayMs = 500),

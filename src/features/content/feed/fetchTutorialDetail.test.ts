@@ -1,8 +1,8 @@
 import { encryptResponseData } from '#server/crypto';
 import { appLogger } from '#/core/logger';
 import { signInWithPhone, startTestBackend, TEST_RESPONSE_KEY, type TestBackend } from '#/test/apiTestBackend';
-import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
-import { fetchTutorialDetail } from './fetchTutorialDetail';
+import { callEndpoint } from '#/core/net/endpoint';
+import { fetchTutorialDetail, tutorialDetailEndpoint } from './fetchTutorialDetail';
 import { ImageFeedItem, TextFeedItem, VideoFeedItem } from './feedItems';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
@@ -64,9 +64,15 @@ describe('fetchTutorialDetail', () => {
     ['with a flipped tag byte', flipLast(encryptResponseData({ id: '1' }, TEST_RESPONSE_KEY))],
   ])('fails on encrypted data %s', async (_name, data) => {
     backend.answer({ body: { code: 0, msg: null, data }, headers: { 'X-Response-Encrypted': 'true' } });
-    const reply = await postRaw('/__canned', {});
-    await expect(readEncryptedEnvelope(reply, 'decryptResponse failed: ')).rejects.toThrow('数据解密失败，请稍后重试');
+    await expect(callEndpoint({ ...tutorialDetailEndpoint, path: '/__canned' }, 'x')).rejects.toThrow('数据解密失败，请稍后重试');
     expect(logged().some((l) => l.startsWith('decryptResponse failed: '))).toBe(true);
+  });
+
+  it('words an HTTP error as the skin analysis does', async () => {
+    backend.fault({ path: '/tutorial/detail', kind: 'httpStatus', status: 500, times: 1 });
+    await expect(fetchTutorialDetail('tutorial-text-1')).rejects.toThrow(
+      'Failed to load tutorial detail: HTTP 500: Internal Server Error',
+    );
   });
 
   it('fails on a body code with its "msg", or "Request failed"', async () => {

@@ -1,20 +1,19 @@
 import { logError } from '#/core/logger';
-import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
-import { parseImageFeedItem, parseTextFeedItem, parseVideoFeedItem, type FeedItem } from './feedItems';
+import { callEndpoint, objectReply, type Endpoint } from '#/core/net/endpoint';
+import { TutorialDetail, type AnyFeedItem } from './feedItems';
 
-/** Loads one tutorial; its data may come encrypted. Any other "type" than video or image is a text item. */
-export async function fetchTutorialDetail(id: string): Promise<FeedItem> {
+/** "/tutorial/detail" ({"id"}): one tutorial, its data possibly encrypted. */
+export const tutorialDetailEndpoint: Endpoint<string, AnyFeedItem> = {
+  path: '/tutorial/detail',
+  body: (id) => ({ id }),
+  reply: objectReply(TutorialDetail),
+  encrypted: { logPrefix: 'decryptResponse failed: ' },
+};
+
+/** Loads one tutorial. Any other "type" than video or image is a text item. */
+export async function fetchTutorialDetail(id: string): Promise<AnyFeedItem> {
   try {
-    const reply = await postRaw('/tutorial/detail', { id });
-    const data = await readEncryptedEnvelope(reply, 'decryptResponse failed: ');
-    switch (data.type) {
-      case 'video':
-        return parseVideoFeedItem(data);
-      case 'image':
-        return parseImageFeedItem(data);
-      default:
-        return parseTextFeedItem(data);
-    }
+    return await callEndpoint(tutorialDetailEndpoint, id);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     logError(`获取教程详情失败: ${text}`);

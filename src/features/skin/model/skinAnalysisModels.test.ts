@@ -7,7 +7,7 @@ import {
   WrinkleInfo,
   parseDetectionOrValue,
 } from './skinAnalysisModels';
-import type { JsonMap } from '#/core/net/jsonConverters';
+import type { JsonMap } from '#/core/model/jsonModel';
 
 const parse = (json: unknown) => SkinAnalysisResponse.fromJson(json as JsonMap);
 const withResult = (result: JsonMap) => parse({ result });

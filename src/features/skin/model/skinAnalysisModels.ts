@@ -5,13 +5,13 @@
  * the wrong JSON type anywhere, kept or dropped, fails the whole reply.
  */
 import { debugPrint } from '#/core/logger';
-import { isJsonMap, type JsonMap } from '#/core/net/jsonConverters';
 import {
   anyValue,
   defineModel,
   drop,
   firstPresentOf,
   int,
+  isJsonMap,
   keep,
   list,
   mapOf,
@@ -19,7 +19,7 @@ import {
   text,
   type Field,
   type Kind,
-} from './jsonSchema';
+} from '#/core/model/jsonModel';
 
 const none = null;
 const empty: readonly never[] = [];
@@ -106,12 +106,11 @@ export const wrinkleListKeys = [
   'right_cheek_list',
 ] as const;
 
-const wrinkleListField: Field<readonly WrinkleLineValue[] | null, false> = {
-  kind: list(WrinkleLine.kind, none),
-  kept: false,
-  lookup: firstPresentOf(wrinkleListKeys),
-};
 type WrinkleLineValue = InstanceType<typeof WrinkleLine>;
+const wrinkleListField: Field<readonly WrinkleLineValue[] | null, false> = drop(
+  list(WrinkleLine.kind, none),
+  firstPresentOf(wrinkleListKeys),
+);
 
 export const WrinkleInfo = defineModel('WrinkleInfo', {
   wrinkle_score: drop(int(0)),
@@ -454,32 +453,25 @@ export const SkinAnalysisResult = defineModel('SkinAnalysisResult', {
 });
 export type SkinAnalysisResult = InstanceType<typeof SkinAnalysisResult>;
 
-const ResponseModel = defineModel('SkinAnalysisResponse', {
-  request_id: drop(text('')),
-  time_used: drop(int(0)),
-  face_rectangle: drop(FaceRectangle.kind),
-  warning: drop(list(text(), none)),
-  result: keep(SkinAnalysisResult.kind),
-  error_message: drop(text()),
-  tier: drop(text()),
-  ai_analysis: keep(SkinAiAnalysis.kind),
-});
-
-const parseResponseObject = ResponseModel.fromJson;
-
-// Only the whole reply prints its failure; the record model reuses the sub-model parsers quietly.
-Object.defineProperty(ResponseModel, 'fromJson', {
-  value(json: JsonMap): SkinAnalysisResponse {
-    try {
-      return parseResponseObject(json);
-    } catch (error) {
+/** The analysis reply: the measured result and the AI advice, each none when missing. */
+export const SkinAnalysisResponse = defineModel(
+  'SkinAnalysisResponse',
+  {
+    request_id: drop(text('')),
+    time_used: drop(int(0)),
+    face_rectangle: drop(FaceRectangle.kind),
+    warning: drop(list(text(), none)),
+    result: keep(SkinAnalysisResult.kind),
+    error_message: drop(text()),
+    tier: drop(text()),
+    ai_analysis: keep(SkinAiAnalysis.kind),
+  },
+  {
+    // Only the whole reply prints its failure; the record model reuses the sub-model parsers quietly.
+    onFailure(error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       debugPrint(`SkinAnalysisResponse.fromJson 解析失败: ${String(error)}\n${stack}`);
-      throw error;
-    }
+    },
   },
-});
-
-/** The analysis reply: the measured result and the AI advice, each none when missing. */
-export const SkinAnalysisResponse = ResponseModel;
-export type SkinAnalysisResponse = InstanceType<typeof ResponseModel>;
+);
+export type SkinAnalysisResponse = InstanceType<typeof SkinAnalysisResponse>;

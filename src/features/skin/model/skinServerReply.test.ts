@@ -1,7 +1,8 @@
 import { skinReplyFixtures } from '#server/fixtures/skin/skinReplies';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import { postRaw, readEncryptedEnvelope } from '#/core/net/decryptResponseData';
+import { callEndpoint } from '#/core/net/endpoint';
 import { userSession } from '#/core/session/UserSession';
+import { SkinAnalysisRequest, skinAnalysisEndpoint } from '../analyzeSkin';
 import { RectDetection, SkinAnalysisResponse, SkinAnalysisResult, ValueConfidence } from './skinAnalysisModels';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
@@ -27,10 +28,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function analyze(imageUrl: string): Promise<SkinAnalysisResponse> {
-  const reply = await postRaw('/vip/skin/analyze', { image_url: imageUrl });
-  return SkinAnalysisResponse.fromJson(await readEncryptedEnvelope(reply, 'skin analyze: '));
-}
+const analyze = (imageUrl: string): Promise<SkinAnalysisResponse> =>
+  callEndpoint(skinAnalysisEndpoint, new SkinAnalysisRequest(imageUrl));
 
 describe('the stand-in backend analysis', () => {
   it.each([

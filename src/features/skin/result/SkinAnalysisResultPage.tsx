@@ -14,7 +14,8 @@ export class SkinAnalysisResultController {
 
 /**
  * SkinAnalysisResultPage: its issue builds the report. Until then it shows the photo and the
- * total score, and an empty state when opened without a result (a reload of its address).
+ * total score, and an empty state when opened without a result (a reload of its address) or
+ * with a response that has none.
  */
 export function SkinAnalysisResultPage() {
   const { result, imageUrl } = usePageController(SkinAnalysisResultController);
@@ -24,7 +25,7 @@ export function SkinAnalysisResultPage() {
       <div style={{ flex: 'none' }}>
         <StubPage title="检测结果" path="/skin/analysis/result" />
       </div>
-      {result ? (
+      {result?.result ? (
         <div data-testid="skin-result" style={{ textAlign: 'center' }}>
           {imageUrl && (
             <img
@@ -33,10 +34,11 @@ export function SkinAnalysisResultPage() {
               style={{ width: 'calc(120 * var(--u))', borderRadius: 'calc(8 * var(--u))' }}
             />
           )}
-          <p data-testid="skin-total-score">综合评分 {result.result?.score_info?.total_score ?? 0}</p>
+          <p data-testid="skin-total-score">综合评分 {result.result.score_info?.total_score ?? 0}</p>
         </div>
       ) : (
-        <EmptyStateView message="暂无检测结果" />
+        // A response without its result has nothing to show, not a score of 0.
+        <EmptyStateView message={result ? '内容为空' : '暂无检测结果'} />
       )}
     </div>
   );

@@ -1,0 +1,164 @@
+/**
+ * The stand-in backend answers what the app reads: every endpoint it serves is called through
+ * the app's own request, and the data of its reply is read by the app's own model, strictly
+ * (no conversion of wrong types) and with every key the model reads present.
+ */
+import type { AxiosResponse } from 'axios';
+import { blankProfile } from '#server/routes/auth.fixtures';
+import { authState } from '#server/routes/auth';
+import { configState } from '#server/routes/config';
+import { jpegBytes } from '#server/testClient';
+import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { UploadService } from '#/core/media/UploadService';
+import { isJsonMap, type FieldTable, type Kind } from '#/core/model/jsonModel';
+import { apiClient } from '#/core/net/ApiClient';
+import { decryptResponseData } from '#/core/net/decryptResponseData';
+import { fetchGlobalConfig, globalConfigEndpoint } from '#/core/net/globalConfig';
+import { asString } from '#/core/net/replyData';
+import { attributionEventEndpoint, reportAttributionEvent, ReportEvent } from '#/core/report/attribution';
+import {
+  bindGuestAccountEndpoint,
+  bindGuestAccountRequest,
+  deactivateAccountEndpoint,
+  deactivateAccountRequest,
+  updateUserInfo,
+  updateUserInfoEndpoint,
+} from '#/core/session/accountRequests';
+import { asUserInfo } from '#/core/session/UserInfo';
+import {
+  fetchUserInfo,
+  loginWithPhoneRequest,
+  requestSmsCode,
+  requestTokenRefresh,
+  userSession,
+} from '#/core/session/UserSession';
+import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
+import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
+import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
+
+vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+
+let backend: TestBackend;
+const replies: AxiosResponse[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  apiClient().http.interceptors.response.use((reply) => {
+    replies.push(reply);
+    return reply;
+  });
+});
+afterAll(() => backend.close());
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+/** Keys a model reads that `value` leaves out, through nested objects; fixed and searched keys aside. */
+function missingKeys(kind: Kind<unknown>, value: unknown, path: string): string[] {
+  if (!kind.modelOf || !isJsonMap(value)) return [];
+  const fields = kind.modelOf(value).fields as FieldTable;
+  return Object.entries(fields).flatMap(([key, field]) => {
+    if (field.kind.fixed || field.lookup) return [];
+    if (!Object.hasOwn(value, key)) return [`${path}.${key}`];
+    return missingKeys(field.kind, value[key], `${path}.${key}`);
+  });
+}
+
+/** The "data" of the reply, decrypted when the reply says it is encrypted. */
+async function dataOf(reply: AxiosResponse): Promise<unknown> {
+  const data: unknown = reply.data.data;
+  return reply.headers['x-response-encrypted'] === 'true' ? decryptResponseData(String(data)) : data;
+}
+
+async function checkReply(reply: AxiosResponse | undefined, kind: Kind<unknown>, dataUnused = false) {
+  expect(reply?.data).toMatchObject({ code: 0 });
+  const data = await dataOf(reply!);
+  if (!dataUnused) expect(data ?? null).not.toBeNull();
+  expect(() => kind.read(data, 'data')).not.toThrow();
+  expect(missingKeys(kind, data, 'data')).toEqual([]);
+}
+
+const guestPhone = '13900001111';
+const photo = () => LocalPhoto.fromBytes(jpegBytes(64), 'face.jpg');
+
+async function signInAsGuest(): Promise<void> {
+  const state = authState(backend.ctx);
+  state.users.set('u-guest', {
+    id: 'u-guest',
+    username: 'guest_1',
+    nickname: '游客',
+    avatarUrl: null,
+    phone: null,
+    ...blankProfile,
+    role: 'guest',
+    createTime: '2025-06-01 09:00:00',
+  });
+  state.tokens.set('t-guest', 'u-guest');
+  await userSession().authStore.saveToken('t-guest');
+  await requestSmsCode(guestPhone);
+}
+
+/** In order: the later ones need the login of the earlier ones. */
+const cases: Array<{ path: string; name?: string; call: () => Promise<unknown>; data: Kind<unknown>; dataUnused?: boolean }> = [
+  { path: '/configs', call: () => fetchGlobalConfig(), data: globalConfigEndpoint.reply.data },
+  { path: '/sms/code', call: () => requestSmsCode(TEST_PHONE), data: asString.kind },
+  {
+    path: '/login',
+    call: async () => userSession().authStore.saveToken(String((await loginWithPhoneRequest(TEST_PHONE, TEST_SMS_CODE)).data)),
+    data: asString.kind,
+  },
+  { path: '/user/getInfo', call: () => fetchUserInfo(), data: asUserInfo.kind },
+  { path: '/user/refreshToken', call: () => requestTokenRefresh(), data: asString.kind },
+  { path: '/user/updateInfo', call: () => updateUserInfo(null, { nickname: '小美' }), data: updateUserInfoEndpoint.reply.data },
+  { path: '/upload/image', call: () => new UploadService().uploadImage(photo()), data: asString.kind },
+  { path: '/upload/file', call: () => new UploadService().uploadFile(photo()), data: asString.kind },
+  { path: '/vip/skin/analyze', call: () => analyzeSkin('http://127.0.0.1/a.jpg'), data: skinAnalysisEndpoint.reply.data },
+  ...['tutorial-text-1', 'tutorial-image-1', 'tutorial-video-1'].map((id) => ({
+    path: '/tutorial/detail',
+    name: id,
+    call: () => fetchTutorialDetail(id),
+    data: tutorialDetailEndpoint.reply.data,
+  })),
+  {
+    path: '/attribution/event',
+    call: () => reportAttributionEvent(ReportEvent.activate, 10002),
+    data: attributionEventEndpoint.reply.data,
+    dataUnused: true,
+  },
+  {
+    path: '/user/bindGuestAccount',
+    call: async () => (await signInAsGuest(), bindGuestAccountRequest(guestPhone, TEST_SMS_CODE)),
+    data: bindGuestAccountEndpoint.reply.data,
+  },
+  { path: '/user/deactivate', call: () => deactivateAccountRequest(), data: deactivateAccountEndpoint.reply.data },
+];
+
+describe('the stand-in backend against the app models', () => {
+  it('every endpoint it serves has a case here', () => {
+    expect([...new Set(cases.map((c) => c.path))].sort()).toEqual(backend.apiRoutes().sort());
+  });
+
+  it.each(cases.map((c) => [c.name ? `${c.path} (${c.name})` : c.path, c] as const))(
+    '%s answers what the app reads',
+    async (_name, { path, call, data, dataUnused }) => {
+      replies.length = 0;
+      await call();
+      await vi.waitFor(() => expect(replies.some((r) => r.config.url === path)).toBe(true));
+      await checkReply(
+        replies.find((r) => r.config.url === path),
+        data,
+        dataUnused,
+      );
+    },
+  );
+
+  it('a key left out or wrongly typed fails the check', async () => {
+    const config = configState(backend.ctx).config;
+    delete config.aiModelName;
+    config.forceUpdate = 'yes';
+    replies.length = 0;
+    await fetchGlobalConfig();
+    const data = await dataOf(replies[0]);
+    expect(missingKeys(globalConfigEndpoint.reply.data, data, 'data')).toEqual(['data.aiModelName']);
+    expect(() => globalConfigEndpoint.reply.data.read(data, 'data')).toThrow('data.forceUpdate: "yes" is not a bool');
+  });
+});

@@ -252,7 +252,12 @@ test.describe('skin analysis capture page', () => {
       [
         'reply that cannot be parsed',
         () => ((skin.garbled = false), (skin.reply = skinReplyFixtures.wronglyTyped)),
-        /\S/,
+        '数据异常，请稍后重试',
+      ],
+      [
+        'HTTP 500',
+        () => backend.fault({ path: '/vip/skin/analyze', kind: 'httpStatus', status: 500, times: 1 }),
+        '服务器繁忙，请稍后重试',
       ],
       ['reply without a result', () => (skin.reply = { request_id: 'empty-0001', result: null }), '内容为空'],
     ];
@@ -276,7 +281,7 @@ test.describe('skin analysis capture page', () => {
     }
     // Only the first try uploaded and failed; the others reused the second upload's address.
     expect(backend.requestsTo('/upload/file')).toHaveLength(2);
-    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(4);
+    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(5);
   });
 
   test('an analysis that takes longer than 120 s stops with its text', async ({ page, openApp, backend }) => {

@@ -60,7 +60,7 @@ describe('saving by address', () => {
     ['a missing image', {}, 'granted', '/api/v1/__media/missing.png', false, ['loading:正在保存', 'dismiss', '保存失败']],
     ['album access refused', { access: false }, 'granted', null, false, ['loading:正在保存', 'dismiss', '保存失败']],
     ['a failed write', { save: false }, 'granted', null, false, ['loading:正在保存', 'dismiss', '保存失败']],
-    ['a write that raises', { save: 'throw' }, 'granted', null, false, ['loading:正在保存', 'dismiss', 'dismiss', '保存失败：Album write failed']],
+    ['a write that raises', { save: 'throw' }, 'granted', null, false, ['loading:正在保存', 'dismiss', 'dismiss', '保存失败：操作失败，请稍后重试']],
     ['the photo library refused', {}, 'denied', null, false, ['dismiss']],
   ] as const)('%s reports failure', async (_case, script, photos, path, expected, texts) => {
     await setUp({ ...script }, photos);

@@ -14,8 +14,8 @@ export function currentNavigatorContext(): MediaContext {
   return appContext;
 }
 
-/** The text of an error as a user reads it, with every "Exception: " removed. */
-export function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '');
-}
+/**
+ * The text of an error as a user reads it: the app's own words without "Exception: ", or a
+ * short Chinese text for a failure it did not word.
+ */
+export { userFailureText as errorText } from '#/core/net/failureText';

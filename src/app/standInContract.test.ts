@@ -159,6 +159,6 @@ describe('the stand-in backend against the app models', () => {
     await fetchGlobalConfig();
     const data = await dataOf(replies[0]);
     expect(missingKeys(globalConfigEndpoint.reply.data, data, 'data')).toEqual(['data.aiModelName']);
-    expect(() => globalConfigEndpoint.reply.data.read(data, 'data')).toThrow('data.forceUpdate: "yes" is not a bool');
+    expect(() => globalConfigEndpoint.reply.data.read(data, 'data')).toThrow('data.forceUpdate: a text is not a bool');
   });
 });

@@ -11,7 +11,8 @@ export enum LogLevel {
 export interface LogLine {
   level: LogLevel;
   message: string;
-  error?: unknown;
+  /** The error's text only: the error itself may carry a request with its token. */
+  error?: string;
   time: number;
 }
 
@@ -23,22 +24,25 @@ export class AppLogger {
 
   log(level: LogLevel, message: string, error?: unknown): void {
     if (level < this.minLevel) return;
-    this.lines.push({ level, message, error, time: Date.now() });
+    const errorText = error === undefined ? undefined : describeError(error);
+    this.lines.push({ level, message, error: errorText, time: Date.now() });
     if (this.lines.length > AppLogger.keep) this.lines.splice(0, this.lines.length - AppLogger.keep);
-    const text = error === undefined ? message : `${message} ${describeError(error)}`;
+    const text = errorText === undefined ? message : `${message} ${errorText}`;
     if (level >= LogLevel.error) console.error(`⛔ ${text}`);
     else console.warn(`⚠️ ${text}`);
   }
 }
 
+/**
+ * An error as a log line reads it: its name and message, never the object itself, which may
+ * hold a request's headers or a reply's body.
+ */
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string') return message;
+  return error === null || error === undefined ? String(error) : `(${typeof error})`;
 }
 
 let logger: AppLogger | undefined;

@@ -52,17 +52,17 @@ describe('the model kit', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a text for an integer', { count: '1' }, 'count: "1" is not an integer'],
-    ['a fraction for an integer', { count: 1.5 }, 'count: 1.5 is not an integer'],
-    ['a number for a text', { name: 7 }, 'name: 7 is not a text'],
-    ['a text for a bool', { visible: 'true' }, 'visible: "true" is not a bool'],
-    ['a wrong type in a dropped key', { checked: 'x' }, 'checked: "x" is not an integer'],
-    ['a wrong type in a nested dropped key', { origin: { weight: '2' } }, 'origin.weight: "2" is not a number'],
-    ['a list for an object', { origin: [] }, 'origin: [] is not a Point object'],
-    ['a bad element of a list', { points: [{ x: 1 }, 3] }, 'points[1]: 3 is not a Point object'],
+    ['a text for an integer', { count: '1' }, 'count: a text is not an integer'],
+    ['a fraction for an integer', { count: 1.5 }, 'count: a number is not an integer'],
+    ['a number for a text', { name: 7 }, 'name: an integral number is not a text'],
+    ['a text for a bool', { visible: 'true' }, 'visible: a text is not a bool'],
+    ['a wrong type in a dropped key', { checked: 'x' }, 'checked: a text is not an integer'],
+    ['a wrong type in a nested dropped key', { origin: { weight: '2' } }, 'origin.weight: a text is not a number'],
+    ['a list for an object', { origin: [] }, 'origin: a list is not a Point object'],
+    ['a bad element of a list', { points: [{ x: 1 }, 3] }, 'points[1]: an integral number is not a Point object'],
     ['a null element of a list', { tags: ['a', null] }, 'tags[1]: null is not a text'],
-    ['a map member that is no object', { byName: { a: 1 } }, 'byName.a: 1 is not a Point object'],
-    ['a reply that is no object', [], '(reply): [] is not a Shape object'],
+    ['a map member that is no object', { byName: { a: 1 } }, 'byName.a: an integral number is not a Point object'],
+    ['a reply that is no object', [], '(reply): a list is not a Shape object'],
   ])('%s fails the whole parse', (_name, json, message) => {
     failures.length = 0;
     expect(() => parse(json)).toThrow(new TypeError(message));
@@ -97,6 +97,6 @@ describe('the model kit', () => {
     const Either = defineVariant('Either', (json) => (json.kind === 'point' ? Point : Shape));
     expect(Either.fromJson({ kind: 'point', x: 1 })).toBeInstanceOf(Point);
     expect(Either.kind.read({ count: 1 }, 'v')).toBeInstanceOf(Shape);
-    expect(() => Either.kind.read({ kind: 'point', x: 'a' }, 'v')).toThrow('v.x: "a" is not an integer');
+    expect(() => Either.kind.read({ kind: 'point', x: 'a' }, 'v')).toThrow('v.x: a text is not an integer');
   });
 });

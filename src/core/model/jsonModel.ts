@@ -57,9 +57,22 @@ export interface ModelClass<F extends FieldTable = FieldTable, M = unknown> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyModelClass = ModelClass<any, any>;
 
+// Only the kind of the value: a failure text reaches the log, and reply values can be personal.
 function describeValue(raw: unknown): string {
-  const text = JSON.stringify(raw) ?? String(raw);
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+  if (raw === null) return 'null';
+  if (Array.isArray(raw)) return 'a list';
+  switch (typeof raw) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return Number.isInteger(raw) ? 'an integral number' : 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof raw;
+  }
 }
 
 export function typeFailure(path: string, raw: unknown, expected: string): TypeError {

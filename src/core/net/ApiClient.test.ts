@@ -70,6 +70,14 @@ describe('common headers', () => {
     await apiRequest('/configs', asMap);
     expect(lastHeaders().authorization).toBeUndefined();
   });
+
+  it('a device that cannot be read still sends "OS": "Android"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setDeviceInfoReader(new FakeDeviceInfoReader({ deviceInfo: 'error' }));
+    await deviceInfoService().initDeviceInfo();
+    await apiRequest('/configs', asMap);
+    expect(lastHeaders()).toMatchObject({ os: 'Android', osversion: '', devicemodel: '' });
+  });
 });
 
 describe('session expiry', () => {

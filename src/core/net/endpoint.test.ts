@@ -47,7 +47,7 @@ describe('callEndpoint with an object reply', () => {
   });
 
   it.each<[string, CannedReply, string, string?]>([
-    ['a wrongly typed value', { body: { code: 0, data: { id: '1', count: '2' } } }, 'count: "2" is not an integer'],
+    ['a wrongly typed value', { body: { code: 0, data: { id: '1', count: '2' } } }, 'count: a text is not an integer'],
     ['null data', { body: { code: 0, msg: 'ok', data: null } }, 'Response data is null'],
     ['no data', { body: { code: 0, msg: 'ok' } }, 'Response data is null'],
     ['another code with its "msg"', { body: { code: 500, msg: '服务繁忙', data: null } }, '服务繁忙'],

@@ -125,9 +125,9 @@ export function asModel<T>(model: ReplyModel<T>): DataReader<T> {
 }
 
 function logConversionFailure(typeName: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  console.log(`asT<${typeName}> ${message} ${stack}`);
+  // The kind of failure only: its message may quote the reply's values.
+  const name = error instanceof Error ? error.name : typeof error;
+  console.log(`asT<${typeName}> ${name}`);
 }
 
 /** Reply data as a T: absent stays absent, anything else is converted; a failure gives none. */

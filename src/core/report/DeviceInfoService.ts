@@ -29,9 +29,10 @@ export class DeviceInfoService {
         versionName: pkg.version,
         versionCode: pkg.buildNumber,
       });
+      // Set before the device is read, so a failed read still sends the OS.
+      this.setFields({ os: 'Android' });
       const device = await deviceInfoReader().deviceInfo();
       this.setFields({
-        os: 'Android',
         osVersion: `android_${device.osVersion}`,
         deviceModel: device.model,
         initialized: true,

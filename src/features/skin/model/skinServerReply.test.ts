@@ -66,7 +66,7 @@ describe('the stand-in backend analysis', () => {
     expect(sparse.ai_analysis?.overall_conclusion).toBeNull();
 
     skin().reply = skinReplyFixtures.wronglyTyped;
-    await expect(analyze('x')).rejects.toThrow(/image_quality\.glasses: 1\.5 is not an integer/);
+    await expect(analyze('x')).rejects.toThrow(/image_quality\.glasses: a number is not an integer/);
     expect(vi.mocked(console.log).mock.calls.at(-1)?.[0]).toMatch(/^SkinAnalysisResponse\.fromJson 解析失败: /);
   });
 });

@@ -61,14 +61,18 @@ test.describe('in-app web view', () => {
   });
 
   test('a 404 for an image inside the page leaves the page shown', async ({ page, openApp }) => {
-    const imageAnswers: number[] = [];
-    page.on('response', (r) => {
-      if (r.url().endsWith('/docs/missing-image.png')) imageAnswers.push(r.status());
-    });
+    // The sandboxed page's origin is opaque, so the browser may block the 404's body (ORB)
+    // rather than hand it over; either way the image request has ended.
+    const imageEnded: string[] = [];
+    const ended = (r: { url(): string }) => {
+      if (r.url().endsWith('/docs/missing-image.png')) imageEnded.push(r.url());
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     await serveAgreementFrom(page, 'webview-broken-image.html');
     await openAgreement(page, openApp);
     await expect(frame(page).locator('#heading')).toHaveText('图片缺失的页面');
-    await expect.poll(() => imageAnswers).toEqual([404]);
+    await expect.poll(() => imageEnded.length).toBe(1);
     await expect(page.locator('[data-route="/webview"]').getByRole('progressbar')).toHaveCount(0);
     // Give a late failure report the chance to arrive before judging.
     await page.waitForTimeout(300);
@@ -76,11 +80,29 @@ test.describe('in-app web view', () => {
     await expect(page.getByTestId('webview-frame')).toBeVisible();
   });
 
-  test('an image of the page failing in the network shows the network text', async ({ page, openApp }) => {
-    await page.route('**/docs/webview-dot.svg', (route) => route.abort('connectionrefused'));
+  test('the page cannot reach the app: no storage, no host bridge', async ({ page, openApp }) => {
     await serveAgreementFrom(page, 'webview-ok.html');
     await openAgreement(page, openApp);
-    await expect(failure(page).getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    await expect(frame(page).locator('#heading')).toHaveText('网页示例');
+    const reach = await page
+      .frame({ url: /user-agreement\.html/ })!
+      .evaluate(() => {
+        let storage = 'readable';
+        try {
+          void window.localStorage.length;
+        } catch {
+          storage = 'refused';
+        }
+        let parentApp = 'reachable';
+        try {
+          void (window.parent as Window & { Capacitor?: unknown }).Capacitor;
+          void window.parent.document;
+        } catch {
+          parentApp = 'refused';
+        }
+        return { origin: window.origin, storage, parentApp };
+      });
+    expect(reach).toEqual({ origin: 'null', storage: 'refused', parentApp: 'refused' });
   });
 
   test('the page\'s own address failing in the network shows the network text', async ({ page, openApp }) => {

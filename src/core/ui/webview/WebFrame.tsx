@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { probePage, watchSubresources } from './webFrameLoader';
+import { probePage } from './webFrameLoader';
 import type { WebFrameHandle } from './WebViewController';
 import styles from './WebViewPage.module.css';
 
@@ -27,7 +27,6 @@ export function WebFrame(props: WebFrameProps) {
     const frame = frameRef.current;
     if (!frame) return;
     const aborter = new AbortController();
-    let stopWatching = () => {};
     callbacks.current.onCreated({ reload: () => callbacks.current.onReload() });
     callbacks.current.onProgress(10);
     probePage(address, (p) => callbacks.current.onProgress(Math.max(10, Math.min(90, p))), aborter.signal)
@@ -37,21 +36,27 @@ export function WebFrame(props: WebFrameProps) {
         else if (result.kind === 'status' && result.status >= 400) callbacks.current.onHttpError(address.href, result.status);
       })
       .catch(() => {});
-    const onLoad = () => {
-      stopWatching();
-      stopWatching = watchSubresources(frame, () => callbacks.current.onLoadFailed());
-      callbacks.current.onProgress(100);
-    };
+    const onLoad = () => callbacks.current.onProgress(100);
     frame.addEventListener('load', onLoad);
     frame.src = address.href;
     return () => {
       aborter.abort();
       frame.removeEventListener('load', onLoad);
-      stopWatching();
     };
     // The address is fixed for the frame's life; a reload makes a new frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <iframe ref={frameRef} className={styles.frame} title={title} data-testid="webview-frame" />;
+  // Without "allow-same-origin" the page runs under an opaque origin: it cannot read the
+  // app's storage or reach the host bridge, even when it is served from the app's own origin.
+  return (
+    <iframe
+      ref={frameRef}
+      className={styles.frame}
+      title={title}
+      data-testid="webview-frame"
+      sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+      referrerPolicy="no-referrer"
+    />
+  );
 }

@@ -1,3 +1,4 @@
+import { isNativePlatform } from './native';
 import { Preferences } from '@capacitor/preferences';
 
 /** The platform's key-value store. On the device the native preferences, in the browser localStorage. */
@@ -20,6 +21,29 @@ class CapacitorPreferences implements PreferencesBackend {
   }
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+}
+
+/**
+ * The browser's store: localStorage under the same "CapacitorStorage." prefix as the plugin's
+ * web form, read without loading that form's chunk first, which held up every start.
+ */
+export class BrowserPreferences implements PreferencesBackend {
+  private static readonly prefix = 'CapacitorStorage.';
+  async keys(): Promise<string[]> {
+    const p = BrowserPreferences.prefix;
+    return Object.keys(localStorage)
+      .filter((k) => k.startsWith(p))
+      .map((k) => k.slice(p.length));
+  }
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(BrowserPreferences.prefix + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(BrowserPreferences.prefix + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(BrowserPreferences.prefix + key);
   }
 }
 
@@ -46,7 +70,7 @@ export class MemoryPreferences implements PreferencesBackend {
 let backend: PreferencesBackend | undefined;
 
 export function preferencesBackend(): PreferencesBackend {
-  backend ??= new CapacitorPreferences();
+  backend ??= isNativePlatform() ? new CapacitorPreferences() : new BrowserPreferences();
   return backend;
 }
 

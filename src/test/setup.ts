@@ -1,4 +1,8 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/dom';
+
+// Real requests to the in-process backend: a loaded machine may take longer than a second.
+configure({ asyncUtilTimeout: 3000 });
 
 // The app loads its overlay parts after the first screen; tests in a page have them from the
 // start. Loaded only there: tests under Node have no DOM for the UI kit.

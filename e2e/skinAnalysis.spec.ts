@@ -77,23 +77,45 @@ async function takePhoto(page: Page) {
   await expect(page.getByTestId('skin-photo')).toBeVisible();
 }
 
-/** A face-sized JPEG or PNG drawn in the browser. */
-async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png'): Promise<Buffer> {
-  const base64 = await page.evaluate((mime) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 640;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#e8b89a';
-    g.fillRect(0, 0, 480, 640);
-    g.fillStyle = '#b07050';
-    g.beginPath();
-    g.arc(240, 300, 150, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL(mime, 0.9).split(',')[1];
-  }, type);
+/** A face JPEG or PNG drawn in the browser, 480 x 640 unless told otherwise. */
+async function drawnImage(
+  page: Page,
+  type: 'image/jpeg' | 'image/png',
+  [width, height] = [480, 640],
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ mime, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#e8b89a';
+      g.fillRect(0, 0, width, height);
+      g.fillStyle = '#b07050';
+      g.beginPath();
+      g.arc(width / 2, height * 0.47, width * 0.31, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL(mime, 0.9).split(',')[1];
+    },
+    { mime: type, width, height },
+  );
   return Buffer.from(base64, 'base64');
 }
+
+/** Holds every image decode until `releaseDecodes`, so a photo check can be caught running. */
+async function holdDecodes(page: Page) {
+  await page.addInitScript(() => {
+    const decode = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+    const held: Array<() => void> = [];
+    const w = window as unknown as { __releaseDecodes: () => void; createImageBitmap: unknown };
+    w.__releaseDecodes = () => held.splice(0).forEach((release) => release());
+    w.createImageBitmap = (...args: unknown[]) =>
+      new Promise<void>((resolve) => held.push(resolve)).then(() => decode(...args));
+  });
+}
+
+const releaseDecodes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __releaseDecodes: () => void }).__releaseDecodes());
 
 async function pickFromAlbum(page: Page, file?: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -222,6 +244,43 @@ test.describe('skin analysis capture page', () => {
     expect(uploads[0]).toMatchObject({ folder: '', fileName: 'selfie.jpg', mimeType: 'image/jpeg' });
     await expectResult(page, backend, uploads[0].url);
     expect(await toasts(page)).toEqual(['仅支持JPG/JPEG格式的图片', '正在上传图片', '正在分析']);
+  });
+
+  test('确定 waits for the photo check: a photo refused for its size is never uploaded', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await holdDecodes(page);
+    await openCapture(page, openApp, backend);
+    const confirm = page.getByRole('button', { name: '确定' });
+
+    await pickFromAlbum(page, {
+      name: 'huge.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnImage(page, 'image/jpeg', [5000, 5000]),
+    });
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    await confirm.click({ force: true });
+    await releaseDecodes(page);
+    await expect(capturePage(page)).toHaveAttribute('data-state', 'choosing');
+    // Nothing was sent: not even the upload's overlay came up.
+    expect(await toasts(page)).toEqual(['图片尺寸太大（最大4096x4096像素）']);
+    expect(backend.requestsTo('/upload/file')).toHaveLength(0);
+
+    await pickFromAlbum(page, {
+      name: 'selfie.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnImage(page, 'image/jpeg'),
+    });
+    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    await releaseDecodes(page);
+    await expect(confirm).toHaveAttribute('aria-disabled', 'false');
+    await confirm.click();
+    const uploads = uploadState(backend.server.ctx).uploads;
+    await expect.poll(() => uploads.length).toBe(1);
+    await expectResult(page, backend, uploads[0].url);
   });
 
   test('failures keep the page and the photo and show their texts', async ({ page, openApp, backend }) => {

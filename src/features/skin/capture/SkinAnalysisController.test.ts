@@ -293,6 +293,31 @@ describe('album pick', () => {
   });
 });
 
+describe('确定 while the photo is checked', () => {
+  it.each<[string, { width: number; height: number }, string[], number]>([
+    ['a photo that passes is sent only after its check', { width: 800, height: 800 }, [], 1],
+    ['a photo refused for its size is never sent', { width: 5000, height: 5000 }, ['图片尺寸太大（最大4096x4096像素）'], 0],
+  ])('%s', async (_case, size, toasts, sent) => {
+    const c = await setUp();
+    let answer: (() => void) | undefined;
+    setImageDecoder({ decodeSize: () => new Promise((resolve) => (answer = () => resolve(size))) });
+    picker.script.images!.push(jpeg);
+    const picking = c.pickSkinPhotoFromGallery();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    // Shown at once, but 确定 waits for the check.
+    expect(c.pickedImage?.name).toBe('face.jpg');
+    await c.startSkinAnalysis();
+    expect([uploads().length, seen.overlays]).toEqual([0, []]);
+
+    answer!();
+    await picking;
+    expect(seen.toasts).toEqual(toasts);
+    await c.startSkinAnalysis();
+    expect(uploads()).toHaveLength(sent);
+    expect(analyzeBodies()).toHaveLength(sent);
+  });
+});
+
 describe('analysis', () => {
   it('a page closed during the analysis takes its overlay down at once, and the late reply shows nothing', async () => {
     const c = await setUp();

@@ -47,6 +47,8 @@ export class SkinAnalysisController {
   savedBrightness: number | null = null;
   isAnalyzing = false;
   pickedImage: LocalPhoto | null = null;
+  /** The picked photo once it has passed its check; until then "确定" does nothing. */
+  checkedImage: LocalPhoto | null = null;
   /** Upload cache, keyed by the photo's id: browser photos have no path and their names repeat. */
   readonly uploadedUrls = new Map<string, string>();
 
@@ -71,6 +73,7 @@ export class SkinAnalysisController {
     >(this, {
       camera: false,
       pickedImage: observable.ref,
+      checkedImage: observable.ref,
       uploadedUrls: false,
       brightness: false,
       upload: false,
@@ -168,6 +171,12 @@ export class SkinAnalysisController {
 
   clearPickedImage(): void {
     this.pickedImage = null;
+    this.checkedImage = null;
+  }
+
+  /** The photo is shown but its check has not answered yet. */
+  get isCheckingPhoto(): boolean {
+    return this.pickedImage !== null && this.pickedImage !== this.checkedImage;
   }
 
   async checkNeedsFillLight(): Promise<boolean> {
@@ -228,17 +237,21 @@ export class SkinAnalysisController {
     }
   }
 
-  /** The photo shows at once; one that fails the check goes again when the check answers. */
+  /**
+   * The photo shows at once but can be analysed only once its check has passed; one that
+   * fails goes again when the check answers.
+   */
   private async choosePhoto(photo: LocalPhoto): Promise<void> {
     runInAction(() => {
       this.pickedImage = photo;
     });
     const valid = await validateSkinPhoto(photo);
-    if (valid !== true) {
-      runInAction(() => {
-        if (this.pickedImage === photo) this.pickedImage = null;
-      });
-    }
+    runInAction(() => {
+      // Cancelled or replaced meanwhile: the answer is about a photo no longer chosen.
+      if (this.pickedImage !== photo) return;
+      if (valid === true) this.checkedImage = photo;
+      else this.pickedImage = null;
+    });
   }
 
   private async raiseFillLight(): Promise<void> {
@@ -293,7 +306,8 @@ export class SkinAnalysisController {
   /** The "确定" button: uploads the photo once, has it analysed and opens the result. */
   async startSkinAnalysis(): Promise<void> {
     const photo = this.pickedImage;
-    if (!photo || this.isAnalyzing) return;
+    // A photo still being checked may yet be refused, and a refused one must never be sent.
+    if (!photo || this.isAnalyzing || photo !== this.checkedImage) return;
     if (!requireLogin(() => {})) return;
     this.isAnalyzing = true;
     showLoadingOverlay('正在上传图片', buildAnalyzingAnimation());

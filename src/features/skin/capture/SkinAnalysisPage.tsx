@@ -123,7 +123,7 @@ const ConfirmingPanel = observer(function ConfirmingPanel() {
           label="确定"
           icon={glyphs.check}
           tone="confirm"
-          disabled={busy}
+          disabled={busy || c.isCheckingPhoto}
           onTap={() => void c.startSkinAnalysis()}
         />
       </div>

@@ -84,39 +84,54 @@ test.describe('camera flash', () => {
     await expect(page.getByTestId('idle')).toBeAttached();
     const picture = await page.evaluate(() => window.__mediaHarness!.flashPicture());
     expect(picture.flashError).toContain('Flash mode "always" is not supported');
-    expect(picture).toMatchObject({ type: 'image/jpeg' });
+    expect(picture).toMatchObject({ type: 'image/jpeg', valid: true });
     expect(picture.size).toBeGreaterThan(0);
   });
 
-  test('with a flash, the picture is taken with it and arrives as a JPEG', async ({ page, backend }) => {
-    // Chromium's fake camera has no flash: this one reports one and records what it is asked.
-    await page.addInitScript(() => {
+  // Chromium's fake camera has no flash: this one reports one, records what it is asked, and
+  // answers a still of the given type and size, as a phone's sensor would.
+  const withFlash = (page: Page, still: { type: string; width: number; height: number }) =>
+    page.addInitScript((still) => {
       const Native = (window as unknown as { ImageCapture: new (t: MediaStreamTrack) => object }).ImageCapture;
       const asked: unknown[] = [];
       (window as unknown as { __flashAsked: unknown[] }).__flashAsked = asked;
       class WithFlash extends (Native as new (t: MediaStreamTrack) => {
         getPhotoCapabilities(): Promise<Record<string, unknown>>;
-        takePhoto(settings?: unknown): Promise<Blob>;
       }) {
         async getPhotoCapabilities() {
           return { ...(await super.getPhotoCapabilities()), fillLightMode: ['auto', 'off', 'flash'] };
         }
         takePhoto(settings?: unknown) {
           asked.push(settings);
-          return super.takePhoto();
+          const canvas = new OffscreenCanvas(still.width, still.height);
+          const g = canvas.getContext('2d')!;
+          g.fillStyle = '#e8b89a';
+          g.fillRect(0, 0, still.width, still.height);
+          return canvas.convertToBlob({ type: still.type, quality: 0.9 });
         }
       }
       (window as unknown as { ImageCapture: unknown }).ImageCapture = WithFlash;
-    });
-    await openHarness(page, backend.url, '');
-    await expect(page.getByTestId('idle')).toBeAttached();
-    const picture = await page.evaluate(() => window.__mediaHarness!.flashPicture());
-    expect(picture).toMatchObject({ flashError: '', type: 'image/jpeg' });
-    expect(picture.size).toBeGreaterThan(0);
-    // The fake camera's stills are PNG; the session turns them into the JPEG the checks want.
-    expect(await page.evaluate(() => (window as unknown as { __flashAsked: unknown[] }).__flashAsked)).toEqual([
-      { fillLightMode: 'flash' },
-    ]);
+    }, still);
+
+  test.describe('with a flash, the picture is taken with it and scaled to the preset as a JPEG', () => {
+    for (const [still, width, height] of [
+      // A full-resolution still would be refused as too large.
+      [{ type: 'image/jpeg', width: 3000, height: 4500 }, 720, 1080],
+      [{ type: 'image/jpeg', width: 4608, height: 3456 }, 960, 720],
+      // Within the preset: kept at its size, and a PNG becomes the JPEG the checks want.
+      [{ type: 'image/png', width: 640, height: 480 }, 640, 480],
+    ] as const) {
+      test(`a still of ${still.width} x ${still.height} as ${still.type}`, async ({ page, backend }) => {
+        await withFlash(page, still);
+        await openHarness(page, backend.url, '');
+        await expect(page.getByTestId('idle')).toBeAttached();
+        const picture = await page.evaluate(() => window.__mediaHarness!.flashPicture());
+        expect(picture).toMatchObject({ flashError: '', type: 'image/jpeg', width, height, valid: true });
+        expect(await page.evaluate(() => (window as unknown as { __flashAsked: unknown[] }).__flashAsked)).toEqual([
+          { fillLightMode: 'flash' },
+        ]);
+      });
+    }
   });
 });
 
@@ -158,7 +173,14 @@ declare global {
   interface Window {
     __mediaHarness?: {
       saveImageUrlToAlbum(url: string): Promise<boolean>;
-      flashPicture(): Promise<{ flashError: string; type: string; size: number }>;
+      flashPicture(): Promise<{
+        flashError: string;
+        type: string;
+        size: number;
+        width?: number;
+        height?: number;
+        valid: boolean;
+      }>;
     };
   }
 }

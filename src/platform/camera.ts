@@ -47,6 +47,23 @@ const presetSizes: Record<ResolutionPreset, { width: number; height: number }> =
   high: { width: 1280, height: 720 },
 };
 
+/**
+ * The size a capture is stored at: scaled down to fit the preset, upright or lying, and never
+ * enlarged. Every capture goes through it, since the camera may deliver more than was asked.
+ */
+function captureSize(
+  width: number,
+  height: number,
+  preset: ResolutionPreset,
+): { width: number; height: number } {
+  const box = presetSizes[preset];
+  const long = Math.max(box.width, box.height);
+  const short = Math.min(box.width, box.height);
+  const [maxWidth, maxHeight] = width >= height ? [long, short] : [short, long];
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
 /** The still-photo API of Chromium; TypeScript's DOM types do not carry it. */
 interface PhotoCapture {
   getPhotoCapabilities(): Promise<{ fillLightMode?: string[] }>;
@@ -140,11 +157,11 @@ class WebCameraSession implements CameraSession {
     if (!video || !this.isInitialized) throw new Error('Camera is not initialised');
     const name = `CAP_${Date.now()}.jpg`;
     if (this.flashCapture) {
-      const photo = await this.flashCapture.takePhoto({ fillLightMode: 'flash' });
-      if (photo.type === 'image/jpeg') return { blob: photo, name };
-      const bitmap = await createImageBitmap(photo);
+      // A still comes at the sensor's full resolution, often beyond what a photo may have.
+      const still = await this.flashCapture.takePhoto({ fillLightMode: 'flash' });
+      const bitmap = await createImageBitmap(still);
       try {
-        return { blob: await encodeJpeg(bitmap, bitmap.width, bitmap.height), name };
+        return { blob: await this.encodeCapture(bitmap, bitmap.width, bitmap.height), name };
       } finally {
         bitmap.close();
       }
@@ -154,7 +171,12 @@ class WebCameraSession implements CameraSession {
         video.addEventListener('loadeddata', () => resolve(), { once: true }),
       );
     }
-    return { blob: await encodeJpeg(video, video.videoWidth, video.videoHeight), name };
+    return { blob: await this.encodeCapture(video, video.videoWidth, video.videoHeight), name };
+  }
+
+  private encodeCapture(source: CanvasImageSource, width: number, height: number): Promise<Blob> {
+    const size = captureSize(width, height, this.options.preset);
+    return encodeJpeg(source, size.width, size.height);
   }
 
   async dispose(): Promise<void> {

@@ -18,6 +18,7 @@ import { saveImageToAlbum, saveImageUrlToAlbum } from '#/core/media/albumSaving'
 import { CameraPreview } from '#/core/media/CameraPreview';
 import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
 import { CaptureCamera, startSkinCamera } from '#/core/media/CaptureCamera';
+import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { currentNavigatorContext } from '#/core/media/mediaContext';
 import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
 // The app's design units and base styles, so the dialogs look as they do in the app.
@@ -70,9 +71,13 @@ interface FlashPicture {
   flashError: string;
   type: string;
   size: number;
+  width?: number;
+  height?: number;
+  /** Whether the photo check of the skin analysis takes it. */
+  valid: boolean;
 }
 
-/** Opens the first camera, asks for its flash, and takes one picture. */
+/** Opens the first camera, asks for its flash, takes one picture and checks it. */
 async function flashPicture(): Promise<FlashPicture> {
   const [first] = await cameraLayer().availableCameras();
   const session = cameraLayer().open(first, { preset: 'high', audio: false });
@@ -83,7 +88,9 @@ async function flashPicture(): Promise<FlashPicture> {
       (error: unknown) => String(error),
     );
     const picture = await session.takePicture();
-    return { flashError, type: picture.blob.type, size: picture.blob.size };
+    const photo = new LocalPhoto(picture.blob, picture.name);
+    const valid = await validateSkinPhoto(photo);
+    return { flashError, type: picture.blob.type, size: photo.size, width: photo.width, height: photo.height, valid };
   } finally {
     await session.dispose();
   }

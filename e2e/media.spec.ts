@@ -149,13 +149,20 @@ test.describe('album saving in the browser', () => {
     await dialog.getByRole('button', { name: '同意' }).click();
     const download = await downloaded;
     expect(await saved).toBe(true);
-    expect(download.suggestedFilename()).toMatch(/^image\./);
+    const name = download.suggestedFilename();
+    expect(name).toMatch(/^velmira_\d{8}_\d{9}\.jpg$/);
     const file = await download.path();
     expect(readFileSync(file, 'utf8')).toContain('<svg');
     // The loading overlay can go before the browser paints it when the fetch is quick, so only
     // the outcome toasts are compared; the overlay order is covered by the unit tests.
     const outcomes = async () => (await toasts(page)).filter((t) => t !== '正在保存');
     await expect.poll(outcomes).toEqual(['保存成功']);
+
+    // The next save is a file of its own, not a second "image.jpg".
+    const again = page.waitForEvent('download');
+    expect(await page.evaluate((url) => window.__mediaHarness!.saveImageUrlToAlbum(url), imageUrl)).toBe(true);
+    expect((await again).suggestedFilename()).not.toBe(name);
+    await expect.poll(outcomes).toEqual(['保存成功', '保存成功']);
 
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -164,15 +171,43 @@ test.describe('album saving in the browser', () => {
       `${backend.url}/api/v1/__media/missing.png`,
     );
     expect(failed).toBe(false);
-    await expect.poll(outcomes).toEqual(['保存成功', '保存失败']);
+    await expect.poll(outcomes).toEqual(['保存成功', '保存成功', '保存失败']);
     expect(downloads).toBe(0);
   });
+
+  for (const [name, hinder] of [
+    ['the page cancels the click', () => document.addEventListener('click', (e) => e.preventDefault(), true)],
+    [
+      'the picture cannot be handed to the browser',
+      () => {
+        URL.createObjectURL = () => {
+          throw new Error('Blob URLs are not available');
+        };
+      },
+    ],
+  ] as const) {
+    test(`a download that does not start reports 保存失败: ${name}`, async ({ page, backend }) => {
+      await seedPreferences(page, { 'permission_explained_Permission.photos': 'true' });
+      await openHarness(page, backend.url, '');
+      await expect(page.getByTestId('idle')).toBeAttached();
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      await page.evaluate(hinder);
+      const imageUrl = `${backend.url}/api/v1/__media/sample.svg`;
+      expect(await page.evaluate((url) => window.__mediaHarness!.saveImageUrlToAlbum(url), imageUrl)).toBe(false);
+      // A photo of the app's own goes the same way.
+      await page.evaluate(() => window.__mediaHarness!.saveImageToAlbum('data:image/jpeg;base64,/9j/4A=='));
+      await expect.poll(async () => (await toasts(page)).filter((t) => t !== '正在保存')).toEqual(['保存失败', '保存失败']);
+      expect(downloads).toBe(0);
+    });
+  }
 });
 
 declare global {
   interface Window {
     __mediaHarness?: {
       saveImageUrlToAlbum(url: string): Promise<boolean>;
+      saveImageToAlbum(source: string): Promise<void>;
       flashPicture(): Promise<{
         flashError: string;
         type: string;

@@ -1,4 +1,4 @@
-import { Camera } from '@capacitor/camera';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Media } from '@capacitor-community/media';
 import { exposeFake, fakeScript, type FakeCall } from './fakes';
 import { isNativePlatform } from './native';
@@ -37,33 +37,58 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-/** On the device: the gallery through the media plugin, into an album of the app's name. */
-class NativeAlbumSaver implements AlbumSaver {
+function mimeTypeOf(extension: string): string {
+  return extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
+}
+
+/** Shared storage's folder for pictures; an album is a folder inside it. */
+const PICTURES_FOLDER = 'Pictures';
+
+async function isFolder(location: { path: string; directory: Directory }): Promise<boolean> {
+  try {
+    return (await Filesystem.stat(location)).type === 'directory';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * On the device: the gallery through the media plugin, into an album of the app's name in
+ * shared storage ("Pictures/薇弥拉"). The plugin's own albums live in the app's media folder,
+ * which uninstalling removes; it writes into any existing folder given as the album
+ * identifier, so the shared folder is made with the file system plugin.
+ */
+export class NativeAlbumSaver implements AlbumSaver {
   async requestAccess(): Promise<boolean> {
-    const status = await Camera.requestPermissions({ permissions: ['photos'] });
-    return status.photos === 'granted' || status.photos === 'limited';
+    // Asks only up to Android 10; later ones let any app add pictures to shared folders.
+    const status = await Filesystem.requestPermissions();
+    return status.publicStorage === 'granted';
   }
 
   async saveImage(entry: AlbumEntry): Promise<boolean> {
-    const albumIdentifier = await this.albumIdentifier(entry.album);
-    const extension = imageExtensionOf(entry.bytes);
-    const mime = extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
+    const albumIdentifier = await this.sharedAlbumFolder(entry.album);
     await Media.savePhoto({
-      path: `data:${mime};base64,${toBase64(entry.bytes)}`,
+      path: `data:${mimeTypeOf(imageExtensionOf(entry.bytes))};base64,${toBase64(entry.bytes)}`,
       albumIdentifier,
+      // The plugin adds the extension of the data's type; a name already there is overwritten.
       fileName: entry.name,
     });
     return true;
   }
 
-  private async albumIdentifier(name: string): Promise<string> {
-    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === name)?.identifier;
-    const existing = await find();
-    if (existing) return existing;
-    await Media.createAlbum({ name });
-    const created = await find();
-    if (!created) throw new Error(`Album ${name} could not be created`);
-    return created;
+  /** The album's folder as a file path, made when it is missing. */
+  private async sharedAlbumFolder(album: string): Promise<string> {
+    const location = { path: `${PICTURES_FOLDER}/${album}`, directory: Directory.ExternalStorage };
+    if (!(await isFolder(location))) {
+      try {
+        await Filesystem.mkdir({ ...location, recursive: true });
+      } catch (error) {
+        // Another save may have made it meanwhile.
+        if (!(await isFolder(location))) throw error;
+      }
+    }
+    const { uri } = await Filesystem.getUri(location);
+    return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
   }
 }
 
@@ -76,17 +101,36 @@ export class DownloadAlbumSaver implements AlbumSaver {
     return true;
   }
 
+  /** Answers true once the browser was handed the download; false when it could not be. */
   async saveImage(entry: AlbumEntry): Promise<boolean> {
     const fileName = `${entry.name}.${imageExtensionOf(entry.bytes)}`;
     this.calls.push({ name: 'saveImage', args: [{ album: entry.album, name: fileName, size: entry.bytes.length }] });
-    const url = URL.createObjectURL(new Blob([new Uint8Array(entry.bytes)]));
+    // Without the download attribute the click would open the picture in the app's place.
+    if (!('download' in HTMLAnchorElement.prototype)) return false;
+    let url: string;
+    try {
+      url = URL.createObjectURL(new Blob([new Uint8Array(entry.bytes)]));
+    } catch {
+      return false;
+    }
     const link = document.createElement('a');
     link.href = url;
     link.download = fileName;
     link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    let started = false;
+    try {
+      document.body.appendChild(link);
+      // A click that a handler cancels starts nothing.
+      started = link.dispatchEvent(new MouseEvent('click', { cancelable: true }));
+    } catch {
+      started = false;
+    } finally {
+      link.remove();
+    }
+    if (!started) {
+      URL.revokeObjectURL(url);
+      return false;
+    }
     // The download has taken the blob by the next task; keep the address a little longer anyway.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
     return true;

@@ -49,11 +49,15 @@ afterEach(async () => {
 });
 
 describe('saving by address', () => {
-  it('downloads the image into the album "薇弥拉" as "image" and says so', async () => {
+  it('downloads the image into the album "薇弥拉", each save under a name of its own, and says so', async () => {
     expect(await saveImageUrlToAlbum(imageUrl, context)).toBe(true);
-    expect(album.saved.map((e) => [e.album, e.name])).toEqual([['薇弥拉', 'image']]);
+    expect(await saveImageUrlToAlbum(imageUrl, context)).toBe(true);
+    expect(album.saved.map((e) => e.album)).toEqual(['薇弥拉', '薇弥拉']);
+    const [first, second] = album.saved.map((e) => e.name);
+    expect(first).toMatch(/^velmira_\d{8}_\d{9}$/);
+    expect(second).not.toBe(first);
     expect(new TextDecoder().decode(album.saved[0].bytes)).toContain('<svg');
-    expect(shown).toEqual(['loading:正在保存', 'dismiss', '保存成功']);
+    expect(shown).toEqual(['loading:正在保存', 'dismiss', '保存成功', 'loading:正在保存', 'dismiss', '保存成功']);
   });
 
   it.each([

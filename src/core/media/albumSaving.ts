@@ -12,11 +12,27 @@ import { UploadService } from './UploadService';
 /** The album the app saves into, named after the app. */
 export const ALBUM_NAME = '薇弥拉';
 
+let lastNamedAt = 0;
+
+/**
+ * Each picture gets a name of its own, from the time of the save: a name in use would replace
+ * the picture saved under it. Two saves within one millisecond still differ.
+ */
+function newEntryName(): string {
+  const at = Math.max(Date.now(), lastNamedAt + 1);
+  lastNamedAt = at;
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
+  const time = `${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}${String(d.getMilliseconds()).padStart(3, '0')}`;
+  return `velmira_${date}_${time}`;
+}
+
 /** Writes the bytes into the app's album; true only when access was given and the write succeeded. */
 export async function saveImageBytesToAlbum(bytes: Uint8Array): Promise<boolean> {
   const saver = albumSaver();
   if (!(await saver.requestAccess())) return false;
-  return saver.saveImage({ bytes, album: ALBUM_NAME, name: 'image' });
+  return saver.saveImage({ bytes, album: ALBUM_NAME, name: newEntryName() });
 }
 
 async function download(url: string): Promise<Uint8Array | null> {

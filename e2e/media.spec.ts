@@ -162,7 +162,6 @@ test.describe('album saving in the browser', () => {
     const again = page.waitForEvent('download');
     expect(await page.evaluate((url) => window.__mediaHarness!.saveImageUrlToAlbum(url), imageUrl)).toBe(true);
     expect((await again).suggestedFilename()).not.toBe(name);
-    await expect.poll(outcomes).toEqual(['保存成功', '保存成功']);
 
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -171,7 +170,9 @@ test.describe('album saving in the browser', () => {
       `${backend.url}/api/v1/__media/missing.png`,
     );
     expect(failed).toBe(false);
-    await expect.poll(outcomes).toEqual(['保存成功', '保存成功', '保存失败']);
+    // A second 保存成功 may reuse the toast on screen, so the texts are compared as a set.
+    await expect.poll(async () => (await outcomes()).at(-1)).toBe('保存失败');
+    expect(new Set(await outcomes())).toEqual(new Set(['保存成功', '保存失败']));
     expect(downloads).toBe(0);
   });
 
@@ -193,11 +194,13 @@ test.describe('album saving in the browser', () => {
       let downloads = 0;
       page.on('download', () => downloads++);
       await page.evaluate(hinder);
+      // A photo of the app's own, then a picture by its address.
+      await page.evaluate(() => window.__mediaHarness!.saveImageToAlbum('data:image/jpeg;base64,/9j/4A=='));
+      await expect.poll(() => toasts(page)).toEqual(['保存失败']);
       const imageUrl = `${backend.url}/api/v1/__media/sample.svg`;
       expect(await page.evaluate((url) => window.__mediaHarness!.saveImageUrlToAlbum(url), imageUrl)).toBe(false);
-      // A photo of the app's own goes the same way.
-      await page.evaluate(() => window.__mediaHarness!.saveImageToAlbum('data:image/jpeg;base64,/9j/4A=='));
-      await expect.poll(async () => (await toasts(page)).filter((t) => t !== '正在保存')).toEqual(['保存失败', '保存失败']);
+      // The same text again may reuse the toast on screen, so only the answer tells it apart.
+      expect((await toasts(page)).filter((t) => t !== '正在保存' && t !== '保存失败')).toEqual([]);
       expect(downloads).toBe(0);
     });
   }

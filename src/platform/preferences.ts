@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { defineCapability } from './capability';
 
 /** The platform's key-value store. On the device the native preferences, in the browser localStorage. */
 export interface PreferencesBackend {
@@ -43,13 +44,8 @@ export class MemoryPreferences implements PreferencesBackend {
   }
 }
 
-let backend: PreferencesBackend | undefined;
-
-export function preferencesBackend(): PreferencesBackend {
-  backend ??= new CapacitorPreferences();
-  return backend;
-}
-
-export function setPreferencesBackend(b: PreferencesBackend | undefined): void {
-  backend = b;
-}
+/** The plugin is the same on both: its browser form keeps the values in localStorage. */
+export const preferencesBackend = defineCapability<PreferencesBackend>({
+  key: 'preferences',
+  browser: () => new CapacitorPreferences(),
+});

@@ -3,10 +3,11 @@ import { resetContainer } from '#/core/container';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { setupAntdRender } from '#/core/ui/antdSetup';
-import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
+import { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
 import { MemoryPreferences } from '#/platform/preferences';
 import { permissionRequester } from './PermissionRequester';
 import type { MediaContext } from './mediaContext';
+import { installFake } from '#/test/deviceFakes';
 
 const toasts = vi.hoisted(() => [] as string[]);
 // "then": a toast that waits for the one on screen.
@@ -26,7 +27,7 @@ async function setUp(script: PermissionsFakeScript = {}, stored: Record<string, 
   await store.load();
   setPreferencesForTest(store);
   fake = new FakePermissions(script);
-  setPermissionsLayer(fake);
+  installFake(permissionsLayer, fake);
 }
 
 beforeAll(() => setupAntdRender());
@@ -42,7 +43,6 @@ beforeEach(async () => {
 afterEach(() => {
   // antd's closing animation never ends in jsdom: drop what it left behind.
   document.body.innerHTML = '';
-  setPermissionsLayer(undefined);
   setPreferencesForTest(undefined);
   setNavigatorForTest(undefined);
 });

@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import { FakeAlbumSaver, setAlbumSaver, type AlbumFakeScript } from '#/platform/album';
-import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '#/platform/permissions';
+import { FakeAlbumSaver, albumSaver, type AlbumFakeScript } from '#/platform/album';
+import { FakePermissions, permissionsLayer, type PermissionStatus } from '#/platform/permissions';
 import {
   saveImageToAlbum,
   saveImageUrlToAlbum,
@@ -11,6 +11,7 @@ import {
 } from './albumSaving';
 import { LocalPhoto } from './LocalPhoto';
 import type { MediaContext } from './mediaContext';
+import { installFake } from '#/test/deviceFakes';
 
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/ui/toast', () => ({
@@ -31,8 +32,8 @@ let imageUrl: string;
 
 async function setUp(script: AlbumFakeScript = {}, photos: PermissionStatus = 'granted') {
   album = new FakeAlbumSaver(script);
-  setAlbumSaver(album);
-  setPermissionsLayer(new FakePermissions({ statuses: { photos } }));
+  installFake(albumSaver, album);
+  installFake(permissionsLayer, new FakePermissions({ statuses: { photos } }));
   await backend.store.set('permission_explained_Permission.photos', true);
 }
 
@@ -43,8 +44,6 @@ beforeEach(async () => {
   shown.length = 0;
 });
 afterEach(async () => {
-  setAlbumSaver(undefined);
-  setPermissionsLayer(undefined);
   await backend.close();
 });
 

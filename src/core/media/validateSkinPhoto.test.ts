@@ -1,6 +1,7 @@
-import { setImageDecoder } from '#/platform/imageDecoder';
+import { imageDecoder } from '#/platform/imageDecoder';
 import { LocalPhoto } from './LocalPhoto';
 import { validateSkinPhoto } from './validateSkinPhoto';
+import { installFake } from '#/test/deviceFakes';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: (text: string) => toasts.push(text) }));
@@ -18,8 +19,8 @@ function photo(name: string, bytes: number, size: [number, number] | null | 'thr
 
 const decoded = new WeakMap<Blob, [number, number] | null | 'throw'>();
 
-beforeAll(() =>
-  setImageDecoder({
+beforeEach(() =>
+  installFake(imageDecoder, {
     decodeSize: async (blob) => {
       const size = decoded.get(blob);
       if (size === 'throw') throw new Error('decoder crashed');
@@ -27,7 +28,6 @@ beforeAll(() =>
     },
   }),
 );
-afterAll(() => setImageDecoder(undefined));
 beforeEach(() => {
   toasts.length = 0;
   logged.length = 0;

@@ -1,11 +1,12 @@
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { deviceInfoService } from '#/core/report/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
+import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { apiRequest } from './apiRequest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { asMap } from './replyData';
 import { testRoute } from '#/test/routes';
+import { installFake } from '#/test/deviceFakes';
 
 const toast = vi.hoisted(() => ({ center: [] as string[], info: [] as Array<[string, number]> }));
 vi.mock('#/core/ui/toast', () => ({
@@ -30,7 +31,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   setNavigatorForTest(undefined);
-  setDeviceInfoReader(undefined);
   await backend.close();
 });
 
@@ -48,7 +48,7 @@ describe('common headers', () => {
   });
 
   it('sends the device facts, non-ASCII ones percent-encoded, and no token after a sign-out', async () => {
-    setDeviceInfoReader(
+    installFake(deviceInfoReader, 
       new FakeDeviceInfoReader({
         deviceInfo: { model: '小米 14', osVersion: '14' },
         packageInfo: { version: '1.2.0 测试', buildNumber: '12', packageName: 'com.tavelino.velmira' },

@@ -1,12 +1,12 @@
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
+import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { fetchGlobalConfig, initAppVersion, loadGlobalConfig } from './globalConfig';
+import { installFake } from '#/test/deviceFakes';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
 afterEach(async () => {
-  setDeviceInfoReader(undefined);
   await backend.close();
 });
 
@@ -45,7 +45,7 @@ describe('global configuration', () => {
     ['no package information', { packageInfo: 'error' as const }, '1.0.0', '1'],
   ])('initAppVersion stores the version from %s', async (_name, script, version, build) => {
     backend = await startTestBackend();
-    setDeviceInfoReader(new FakeDeviceInfoReader(script));
+    installFake(deviceInfoReader, new FakeDeviceInfoReader(script));
     await initAppVersion();
     expect(backend.prefs.data.get('app_version')).toBe(version);
     expect(backend.prefs.data.get('app_build_number')).toBe(build);

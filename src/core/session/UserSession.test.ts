@@ -1,10 +1,11 @@
 import { appLogger } from '#/core/logger';
 import { signInWithPhone, startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
-import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
+import { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { isLoggedIn } from './sessionState';
 import { UserInfo } from './UserInfo';
 import { userSession } from './UserSession';
+import { installFake } from '#/test/deviceFakes';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
@@ -26,13 +27,12 @@ async function start(prefs: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  setOaidChannel(new FakeOaidChannel({ oaid: 'oaid-1' }));
+  installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1' }));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  setOaidChannel(undefined);
   await backend.close();
 });
 
@@ -132,7 +132,7 @@ describe('login', () => {
 
   it('goes on with an OAID of "" when the OAID cannot be read', async () => {
     await start();
-    setOaidChannel(new FakeOaidChannel({ oaid: 'error' }));
+    installFake(oaidChannel, new FakeOaidChannel({ oaid: 'error' }));
     expect(await userSession().loginWithWeChatCode('wx-code')).toBe(true);
     expect(backend.requestsTo('/login')[0].body).toMatchObject({ oaid: '' });
   });
@@ -144,7 +144,7 @@ describe('deleteAccount', () => {
     async (mode) => {
       await start();
       await signInWithPhone('13800138000');
-      setOaidChannel(new FakeOaidChannel({ oaid: mode }));
+      installFake(oaidChannel, new FakeOaidChannel({ oaid: mode }));
       expect(await userSession().deleteAccount()).toBe(true);
       expect(backend.requestsTo('/user/deactivate')[0].body).toEqual({ oaid: '' });
       expect(isLoggedIn()).toBe(false);

@@ -1,7 +1,7 @@
-import { FakeWeChatBridge, setWeChatBridge } from '#/platform/wechat';
+import { FakeWeChatBridge, weChatBridge } from '#/platform/wechat';
 import { registerWeChatSdk } from './registerWeChatSdk';
+import { installFake } from '#/test/deviceFakes';
 
-afterEach(() => setWeChatBridge(undefined));
 
 describe('registerWeChatSdk', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('registerWeChatSdk', () => {
     ['throw' as const, ['微信API注册异常: WeChat SDK unavailable'], ['registerWx success: true']],
   ])('with the answer %s logs its lines and never fails', async (answer, logged, notLogged) => {
     const bridge = new FakeWeChatBridge({ register: answer });
-    setWeChatBridge(bridge);
+    installFake(weChatBridge, bridge);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(registerWeChatSdk()).resolves.toBeUndefined();
     const lines = log.mock.calls.map((c) => String(c[0]));

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { setAppGlobals } from '#/core/appGlobals';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
-import { SilentBackChannel } from '#/test/deviceFakes';
-import { FakeHostChannel, setHostAttributionChannel } from '#/test/deviceFakes';
-import { FakeOaidChannel, setOaidChannel } from '#/test/deviceFakes';
-import { FakeWeChatBridge, setWeChatBridge } from '#/test/deviceFakes';
+import { SilentBackChannel, installFake } from '#/test/deviceFakes';
+import { FakeHostChannel, hostAttributionChannel } from '#/test/deviceFakes';
+import { FakeOaidChannel, oaidChannel } from '#/test/deviceFakes';
+import { FakeWeChatBridge, weChatBridge } from '#/test/deviceFakes';
 import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { AuthMiddleware } from '#/core/navigator/guards';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
@@ -91,11 +91,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startTestBackend();
-  setOaidChannel(new FakeOaidChannel({ oaid: 'oaid-1', userAgent: 'test-agent' }));
+  installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1', userAgent: 'test-agent' }));
   host = new FakeHostChannel();
-  setHostAttributionChannel(host);
+  installFake(hostAttributionChannel, host);
   wechat = new FakeWeChatBridge();
-  setWeChatBridge(wechat);
+  installFake(weChatBridge, wechat);
   await registerWeChatSdk();
   setAppGlobals({
     attributionAppId: 10002,
@@ -113,9 +113,6 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setNavigatorForTest(undefined);
-  setWeChatBridge(undefined);
-  setHostAttributionChannel(undefined);
-  setOaidChannel(undefined);
   document.body.innerHTML = '';
   await backend.close();
 });

@@ -1,6 +1,6 @@
 import { AccountLocalizationsZh } from '#/core/i18n/AccountLocalizations';
-import { SilentBackChannel } from '#/test/deviceFakes';
-import { FakeOaidChannel, setOaidChannel } from '#/test/deviceFakes';
+import { SilentBackChannel, installFake } from '#/test/deviceFakes';
+import { FakeOaidChannel, oaidChannel } from '#/test/deviceFakes';
 import { signInWithPhone, startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { definePage, defineRoute, Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { testRoute } from '#/test/routes';
@@ -50,14 +50,13 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
 }
 
 beforeEach(() => {
-  setOaidChannel(new FakeOaidChannel({ oaid: 'oaid-1' }));
+  installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1' }));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   setNavigatorForTest(undefined);
-  setOaidChannel(undefined);
   await backend.close();
 });
 

@@ -4,16 +4,16 @@ import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
-import { FakeScreenBrightness, type BrightnessFakeScript } from '#/test/deviceFakes';
+import { FakeScreenBrightness, type BrightnessFakeScript, installFake } from '#/test/deviceFakes';
 import {
   FakeCameraLayer,
-  setCameraLayer,
+  cameraLayer,
   type CameraDescription,
   type LensDirection,
 } from '#/test/deviceFakes';
-import { setImageDecoder } from '#/test/deviceFakes';
-import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
-import { FakeImagePicker, setImagePicker } from '#/test/deviceFakes';
+import { imageDecoder } from '#/test/deviceFakes';
+import { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
+import { FakeImagePicker, imagePicker } from '#/test/deviceFakes';
 import { analyzeSkin } from '#/features/skin/analyzeSkin';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisController } from './SkinAnalysisController';
@@ -94,16 +94,16 @@ async function setUp(
   );
   setNavigatorForTest(navigator);
   void navigator.offAllNamed('/skin/analysis');
-  setPermissionsLayer(new FakePermissions());
-  setImageDecoder({ decodeSize: async () => ({ width: 800, height: 800 }) });
+  installFake(permissionsLayer, new FakePermissions());
+  installFake(imageDecoder, { decodeSize: async () => ({ width: 800, height: 800 }) });
   light = new FakeScreenBrightness(options.brightness ?? {});
   cameras = new FakeCameraLayer((options.lenses ?? [options.lens ?? 'front']).map(cam));
   cameras.hasFlash = options.hasFlash ?? true;
   litAtCapture = [];
   cameras.onCapture = () => litAtCapture.push(light.fillLightShown);
-  setCameraLayer(cameras);
+  installFake(cameraLayer, cameras);
   picker = new FakeImagePicker({ images: [] });
-  setImagePicker(picker);
+  installFake(imagePicker, picker);
   const limit = options.timeLimitMs;
   controller = new SkinAnalysisController({
     brightness: light,
@@ -118,10 +118,6 @@ afterEach(() => {
   controller?.onClose();
   controller = undefined;
   setNavigatorForTest(undefined);
-  setCameraLayer(undefined);
-  setPermissionsLayer(undefined);
-  setImagePicker(undefined);
-  setImageDecoder(undefined);
 });
 
 async function pickJpeg(c: SkinAnalysisController, image = jpeg) {
@@ -268,7 +264,7 @@ describe('album pick', () => {
   ])('%s: its toasts, and no pick', async (_case, script, toasts) => {
     const c = await setUp();
     await backend.store.set('permission_explained_Permission.storage', true);
-    setPermissionsLayer(new FakePermissions(script));
+    installFake(permissionsLayer, new FakePermissions(script));
     await c.pickSkinPhotoFromGallery();
     expect(seen.toasts).toEqual(toasts);
     expect(picker.calls).toEqual([]);

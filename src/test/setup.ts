@@ -9,7 +9,9 @@ afterEach(() => resetCapabilities());
 if (typeof document !== 'undefined') {
   const { setupAntdRender } = await import('#/core/ui/antdSetup');
   const { preloadToastKit } = await import('#/core/ui/toast');
+  const { resetToasts } = await import('./toastRecorder');
   // As start-up does: the kit's imperative toasts need it with React 19.
   setupAntdRender();
   await preloadToastKit();
+  afterEach(() => resetToasts());
 }

@@ -10,6 +10,7 @@ import { setAppGlobals } from '#/core/appGlobals';
 import { continueStartup } from './continueStartup';
 import { testRoute } from '#/test/routes';
 import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
@@ -38,9 +39,7 @@ async function start(prefs: Record<string, string> = {}, device = new FakeDevice
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceConsole();
 });
 afterEach(async () => {
   vi.restoreAllMocks();

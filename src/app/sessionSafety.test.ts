@@ -15,6 +15,7 @@ import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiT
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { testRoute } from '#/test/routes';
 import { continueStartup } from './continueStartup';
+import { silenceConsole } from '#/test/consoleSpies';
 
 /** A transport that takes every request and never answers. */
 const silent: AxiosAdapter = () => new Promise(() => {});
@@ -47,9 +48,7 @@ function appNavigatorWithPages(): Navigator {
 let toasts: ToastRecorder;
 beforeEach(() => {
   toasts = recordToasts();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  silenceConsole();
   setAppGlobals({
     attributionAppId: 10002,
     initialPath: '/',

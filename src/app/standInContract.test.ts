@@ -35,6 +35,7 @@ import {
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
+import { silenceConsole } from '#/test/consoleSpies';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
@@ -49,7 +50,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => backend.close());
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => {
+  silenceConsole();
+});
 afterEach(() => vi.restoreAllMocks());
 
 /** Keys a model reads that `value` leaves out, through nested objects; fixed and searched keys aside. */

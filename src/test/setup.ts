@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { resetCapabilities } from '#/platform/capability';
+import { restoreConsole } from './consoleSpies';
 
 // What a test swapped in through the kit ends with it.
-afterEach(() => resetCapabilities());
+afterEach(() => {
+  resetCapabilities();
+  restoreConsole();
+});
 
 // The app loads its overlay parts after the first screen; tests in a page have them from the
 // start. Loaded only there: tests under Node have no DOM for the UI kit.

@@ -3,6 +3,7 @@ import { appLogger } from '#/core/logger';
 import { defineModel, int, keep, text } from '#/core/model/jsonModel';
 import { startTestBackend, TEST_RESPONSE_KEY, type CannedReply, type TestBackend } from '#/test/apiTestBackend';
 import { callEndpoint, objectReply, type Endpoint } from './endpoint';
+import { silenceConsole } from '#/test/consoleSpies';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
@@ -33,7 +34,9 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+beforeEach(() => {
+  silenceConsole();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('callEndpoint with an object reply', () => {

@@ -2,6 +2,7 @@ import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { fetchGlobalConfig, initAppVersion, loadGlobalConfig } from './globalConfig';
 import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
@@ -33,7 +34,7 @@ describe('global configuration', () => {
     ['an HTTP 500', () => backend.fault({ path: '/configs', kind: 'httpStatus', status: 500 })],
   ])('answers none and caches nothing on %s', async (_name, arrange) => {
     backend = await startTestBackend();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    silenceConsole();
     arrange();
     await expect(fetchGlobalConfig()).resolves.toBeNull();
     await new Promise((r) => setTimeout(r, 20));

@@ -1,4 +1,3 @@
-import type { MockInstance } from 'vitest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
 import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
@@ -12,14 +11,15 @@ import {
 } from './attribution';
 import { resetDeviceCachesForTest } from './DeviceInfoService';
 import { installFake } from '#/test/deviceFakes';
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
 let oaid: FakeOaidChannel;
-let print: MockInstance<typeof console.log>;
+let lines: PrintedLines;
 const events = () => backend.ctx.state.get('attribution') as Record<string, unknown>[];
-const printed = () => print.mock.calls.map((c) => String(c[0]));
+const printed = () => lines.log;
 
 async function start(prefs: Record<string, string> = {}) {
   backend = await startTestBackend(prefs);
@@ -30,8 +30,7 @@ async function start(prefs: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  print = vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  lines = silenceConsole();
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -6,6 +6,7 @@ import { isLoggedIn } from './sessionState';
 import { UserInfo } from './UserInfo';
 import { userSession } from './UserSession';
 import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
@@ -28,8 +29,7 @@ async function start(prefs: Record<string, string> = {}) {
 
 beforeEach(() => {
   installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1' }));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceConsole();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -185,7 +185,7 @@ describe('stored user and sign-out', () => {
   it('keeps the stored user when "/user/getInfo" sends one that fails to convert', async () => {
     await start({ key_user_token: 'tok', key_user_info: storedUser });
     auth().users.get('u-10001')!.gender = 'female';
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    silenceConsole();
     await userSession().restoreSession();
     expect(userSession().user?.username).toBe('stored_name');
     expect(backend.prefs.data.get('key_user_info')).toBe(storedUser);

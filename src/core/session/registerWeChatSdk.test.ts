@@ -1,6 +1,7 @@
 import { FakeWeChatBridge, weChatBridge } from '#/platform/wechat';
 import { registerWeChatSdk } from './registerWeChatSdk';
 import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 
 describe('registerWeChatSdk', () => {
@@ -11,10 +12,8 @@ describe('registerWeChatSdk', () => {
   ])('with the answer %s logs its lines and never fails', async (answer, logged, notLogged) => {
     const bridge = new FakeWeChatBridge({ register: answer });
     installFake(weChatBridge, bridge);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = silenceConsole().log;
     await expect(registerWeChatSdk()).resolves.toBeUndefined();
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    log.mockRestore();
     expect(lines[0]).toMatch(/^开始注册微信API, appId: .*, universalLink: /);
     for (const line of logged) expect(lines).toContain(line);
     for (const line of notLogged) expect(lines).not.toContain(line);

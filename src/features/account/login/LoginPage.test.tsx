@@ -16,6 +16,7 @@ import { NavigatorView, usePageEntry } from '#/core/navigator/NavigatorView';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { AgreementText } from './AgreementText';
 import { LoginController } from './LoginController';
+import { silenceConsole } from '#/test/consoleSpies';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/ui/toast', () => ({
@@ -87,9 +88,7 @@ const type = (field: HTMLElement, value: string) => fireEvent.change(field, { ta
 
 beforeEach(async () => {
   toasts.length = 0;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  silenceConsole();
   backend = await startTestBackend();
   installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1', userAgent: 'test-agent' }));
   host = new FakeHostChannel();

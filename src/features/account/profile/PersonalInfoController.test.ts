@@ -8,6 +8,7 @@ import { isLoggedIn } from '#/core/session/sessionState';
 import { userSession } from '#/core/session/UserSession';
 import { updateUserInfo } from '#/core/session/accountRequests';
 import { PersonalInfoController } from './PersonalInfoController';
+import { silenceConsole } from '#/test/consoleSpies';
 
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/ui/toast', () => ({
@@ -51,8 +52,7 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
 
 beforeEach(() => {
   installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1' }));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceConsole();
 });
 afterEach(async () => {
   vi.restoreAllMocks();

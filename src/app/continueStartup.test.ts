@@ -12,8 +12,6 @@ import { testRoute } from '#/test/routes';
 import { installFake } from '#/test/deviceFakes';
 import { silenceConsole } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 let backend: TestBackend;
 let nav: Navigator;
 let host: FakeHostChannel;

@@ -37,8 +37,6 @@ import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 let backend: TestBackend;
 const replies: AxiosResponse[] = [];
 

@@ -13,8 +13,6 @@ import { resetDeviceCachesForTest } from './DeviceInfoService';
 import { installFake } from '#/test/deviceFakes';
 import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 let backend: TestBackend;
 let oaid: FakeOaidChannel;
 let lines: PrintedLines;

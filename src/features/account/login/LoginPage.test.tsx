@@ -17,17 +17,9 @@ import { isLoggedIn } from '#/core/session/sessionState';
 import { AgreementText } from './AgreementText';
 import { LoginController } from './LoginController';
 import { silenceConsole } from '#/test/consoleSpies';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (m: string) => void toasts.push(m),
-  showCenterToastAfterCurrent: (m: string) => void toasts.push(`then ${m}`),
-  showInfoOverlay: () => {},
-  showSuccessOverlay: () => {},
-  showErrorOverlay: () => {},
-  showLoadingOverlay: () => {},
-  dismissLoadingOverlay: () => {},
-}));
+let toasts: ToastRecorder;
 
 const PHONE = '13812345678';
 let backend: TestBackend;
@@ -87,7 +79,7 @@ async function until(check: () => void): Promise<void> {
 const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
 
 beforeEach(async () => {
-  toasts.length = 0;
+  toasts = recordToasts();
   silenceConsole();
   backend = await startTestBackend();
   installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1', userAgent: 'test-agent' }));
@@ -139,7 +131,7 @@ describe('consent before a login', () => {
     fireEvent.click(loginButton());
     fireEvent.click(await screen.findByRole('button', { name: '同意' }));
     await waitFor(() => expect(backend.requestsTo('/login')).toHaveLength(1));
-    await waitFor(() => expect(toasts).toEqual(['登录失败']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在登录...', 'dismissed', '登录失败']));
     expect(consentBox().checked).toBe(true);
   });
 
@@ -175,13 +167,14 @@ describe('consent before a login', () => {
 
 describe('SMS code', () => {
   it('counts down 60 s with one timer, ignores taps meanwhile, and keeps counting after a refusal', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The toast's animation frames run on jsdom's interval too; with a fake clock they end in the fake minute.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
     await openLoginFromGuard();
     fireEvent.click(consentBox());
     backend.fault({ path: '/sms/code', kind: 'bodyCode', code: 1, msg: '发送太频繁', times: 1 });
     type(phoneField(), PHONE);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await until(() => expect(toasts).toEqual(['验证码发送失败']));
+    await until(() => expect(toasts.trail).toEqual(['验证码发送失败']));
     expect(screen.getByRole('button', { name: '重新获取(60s)' })).toBeInTheDocument();
 
     act(() => vi.advanceTimersByTime(59_000));
@@ -193,7 +186,7 @@ describe('SMS code', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await until(() => expect(toasts).toEqual(['验证码发送失败', '验证码已发送']));
+    await until(() => expect(toasts.trail).toEqual(['验证码发送失败', '验证码已发送']));
     expect(backend.requestsTo('/sms/code')).toHaveLength(2);
   });
 
@@ -202,7 +195,7 @@ describe('SMS code', () => {
     type(phoneField(), '12812345678');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     fireEvent.click(loginButton());
-    expect(toasts).toEqual(['请输入正确的手机号', '请输入正确的手机号']);
+    expect(toasts.trail).toEqual(['请输入正确的手机号', '请输入正确的手机号']);
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(backend.ctx.requests).toHaveLength(0);
   });
@@ -215,7 +208,7 @@ describe('phone login', () => {
     type(phoneField(), PHONE);
     type(codeField(), code);
     fireEvent.click(loginButton());
-    expect(toasts).toEqual(['请输入正确的验证码']);
+    expect(toasts.trail).toEqual(['请输入正确的验证码']);
     expect(backend.requestsTo('/login')).toHaveLength(0);
   });
 
@@ -224,13 +217,14 @@ describe('phone login', () => {
     fireEvent.click(consentBox());
     type(phoneField(), ` ${PHONE} `);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送']));
     expect(document.activeElement).toBe(codeField());
     type(phoneField(), '13900000000');
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
     await waitFor(() => expect(backend.requestsTo('/login')).toHaveLength(1));
     expect(backend.requestsTo('/login')[0].body).toMatchObject({ loginType: 'phone', phone: PHONE, code: TEST_SMS_CODE });
+    await waitFor(() => expect(toasts.trail.at(-1)).toBe('登录成功'));
   });
 
   it('on success toasts, pops back to where the guard came from, and reports the registration', async () => {
@@ -238,11 +232,11 @@ describe('phone login', () => {
     fireEvent.click(consentBox());
     type(phoneField(), PHONE);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送']));
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
 
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送', '登录成功']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送', 'loading:正在登录...', 'dismissed', '登录成功']));
     expect(nav.stack.map((e) => e.path)).toEqual(['/']);
     expect(isLoggedIn()).toBe(true);
     await waitFor(() => expect(loginController()).toBeUndefined());
@@ -271,7 +265,7 @@ describe('phone login', () => {
     fireEvent.click(consentBox());
     type(phoneField(), PHONE);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送']));
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
     await waitFor(() => expect(nav.stack.map((e) => e.path)).toEqual(['/']));
@@ -287,7 +281,7 @@ describe('phone login', () => {
     fireEvent.click(loginButton());
     act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(nav.currentPath).toBe('/');
-    await waitFor(() => expect(toasts).toEqual(['登录失败']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在登录...', 'dismissed', '登录失败']));
     expect(host.calls).toHaveLength(0);
   });
 });
@@ -324,10 +318,10 @@ describe('WeChat login', () => {
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(backend.requestsTo('/login')).toHaveLength(0);
-    expect(toasts).toEqual([]);
+    expect(toasts.trail).toEqual([]);
 
     act(() => wechat.emit({ errCode: 0, code: 'wx-code-1', state: second.state }));
-    await waitFor(() => expect(toasts).toEqual(['登录成功']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在登录...', 'dismissed', '登录成功']));
     // A replay of the same answer is not a second login.
     act(() => wechat.emit({ errCode: 0, code: 'wx-code-1', state: second.state }));
     expect(backend.requestsTo('/login').map((r) => r.body)).toEqual([
@@ -342,8 +336,8 @@ describe('WeChat login', () => {
     fireEvent.click(consentBox());
     fireEvent.click(await screen.findByRole('button', { name: 'wechat' }));
     wechat.script.installed = false;
-    await waitFor(() => expect(toasts).toEqual([]));
+    await waitFor(() => expect(toasts.trail).toEqual([]));
     fireEvent.click(screen.getByRole('button', { name: 'wechat' }));
-    await waitFor(() => expect(toasts).toEqual(['手机未安装微信，请选择其它登录方式']));
+    await waitFor(() => expect(toasts.trail).toEqual(['手机未安装微信，请选择其它登录方式']));
   });
 });

@@ -6,8 +6,6 @@ import { fetchTutorialDetail, tutorialDetailEndpoint } from './fetchTutorialDeta
 import { ImageFeedItem, TextFeedItem, VideoFeedItem } from './feedItems';
 import { silenceConsole } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 interface TutorialState {
   encrypt: boolean;
   items: Map<string, unknown>;

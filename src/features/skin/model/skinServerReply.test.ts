@@ -6,8 +6,6 @@ import { SkinAnalysisRequest, skinAnalysisEndpoint } from '../analyzeSkin';
 import { RectDetection, SkinAnalysisResponse, SkinAnalysisResult, ValueConfidence } from './skinAnalysisModels';
 import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 interface SkinState {
   encrypt: boolean;
   reply?: unknown;

@@ -19,13 +19,9 @@ import {
 import type { LocalPhoto } from './LocalPhoto';
 import { pickImageForBeauty } from './photoPicking';
 import { installFake } from '#/test/deviceFakes';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const toasts = vi.hoisted(() => [] as string[]);
-// "then": a toast that waits for the one on screen.
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (text: string) => toasts.push(text),
-  showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
-}));
+let toasts: ToastRecorder;
 
 const cam = (id: string, lensDirection: LensDirection): CameraDescription => ({
   deviceId: id,
@@ -49,7 +45,7 @@ async function setUp(camera: PermissionStatus = 'granted', photos: PermissionSta
 
 beforeEach(async () => {
   resetContainer();
-  toasts.length = 0;
+  toasts = recordToasts();
   await setUp();
 });
 afterEach(() => {
@@ -69,7 +65,7 @@ describe('camera start and choice', () => {
     await startSkinCamera(camera);
     expect(layer.opened).toEqual([expected]);
     expect(camera.ready).toBe(true);
-    expect(toasts).toEqual([]);
+    expect(toasts.trail).toEqual([]);
   });
 
   it('switching goes to the other facing and clears the photo; with one camera it does nothing', async () => {
@@ -103,7 +99,7 @@ describe('camera start and choice', () => {
     const layer = new FakeCameraLayer([...cameras]);
     installFake(cameraLayer, layer);
     await startSkinCamera(new CaptureCamera());
-    expect(toasts).toEqual(expected);
+    expect(toasts.trail).toEqual(expected);
     expect(layer.opened).toEqual([]);
   });
 
@@ -115,7 +111,7 @@ describe('camera start and choice', () => {
     await startMakeupCamera(camera);
     expect(camera.ready).toBe(false);
     await takeMakeupPhoto(camera);
-    expect(toasts).toEqual(['相机控制器初始化失败', '相机未初始化']);
+    expect(toasts.trail).toEqual(['相机控制器初始化失败', '相机未初始化']);
     expect(camera.taking).toBe(false);
   });
 
@@ -162,7 +158,7 @@ describe('pickImageForBeauty', () => {
     const picked: LocalPhoto[] = [];
     await pickImageForBeauty(limit, (p) => picked.push(p));
     expect(picked.length).toBe(kept ? 1 : 0);
-    expect(toasts).toEqual(expected);
+    expect(toasts.trail).toEqual(expected);
     expect(picker.calls[0].args[0]).toEqual({ maxWidth: 1920, maxHeight: 1920, quality: 85 });
   });
 
@@ -170,11 +166,11 @@ describe('pickImageForBeauty', () => {
     installFake(imagePicker, new FakeImagePicker({ images: [] }));
     const onPicked = vi.fn();
     await pickImageForBeauty(6, onPicked);
-    expect(toasts).toEqual([]);
+    expect(toasts.trail).toEqual([]);
 
     await setUp('granted', 'denied');
     await pickImageForBeauty(6, onPicked);
-    expect(toasts).toEqual(['then 相册权限被拒绝']);
+    expect(toasts.trail).toEqual(['then 相册权限被拒绝']);
     expect(onPicked).not.toHaveBeenCalled();
   });
 });

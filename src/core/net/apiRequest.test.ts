@@ -5,8 +5,6 @@ import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { MethodType } from './BaseResponse';
 import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 const asItem = asModel(defineModel('Item', { name: keep(text()) }));
 
 let backend: TestBackend;

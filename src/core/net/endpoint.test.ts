@@ -5,8 +5,6 @@ import { startTestBackend, TEST_RESPONSE_KEY, type CannedReply, type TestBackend
 import { callEndpoint, objectReply, type Endpoint } from './endpoint';
 import { silenceConsole } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 const Item = defineModel('Item', { id: keep(text()), count: keep(int(0)) });
 type Item = InstanceType<typeof Item>;
 

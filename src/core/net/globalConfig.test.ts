@@ -4,8 +4,6 @@ import { fetchGlobalConfig, initAppVersion, loadGlobalConfig } from './globalCon
 import { installFake } from '#/test/deviceFakes';
 import { silenceConsole } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 let backend: TestBackend;
 afterEach(async () => {
   await backend.close();

@@ -8,8 +8,6 @@ import { userSession } from './UserSession';
 import { installFake } from '#/test/deviceFakes';
 import { silenceConsole } from '#/test/consoleSpies';
 
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
-
 interface AuthServerState {
   users: Map<string, Record<string, unknown>>;
   tokens: Map<string, string>;

@@ -7,7 +7,7 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import { appNavigator } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
 import { followTopPageSystemBars } from '#/core/ui/pageSystemBars';
-import { createBackChannel } from '#/platform/backChannel';
+import { backChannel } from '#/platform/backChannel';
 import { exitState } from '#/platform/systemUi';
 import { appLocalizationsOf, isChinese } from '#/core/i18n/localizations';
 import { appRoutes, Routes } from './routes';
@@ -41,7 +41,7 @@ export function runRootApp(element: HTMLElement): void {
   navigator.configure(appRoutes, Routes.home.path);
   document.title = appLocalizationsOf().appTitle;
   void navigator.offAllNamed(Routes.splash.path);
-  navigator.attach(createBackChannel());
+  navigator.attach(backChannel());
   followTopPageSystemBars(navigator);
   createRoot(element).render(
     <StrictMode>

@@ -3,14 +3,14 @@ import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { deviceInfoService } from '#/core/report/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
-import { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChannel';
-import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
+import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
+import { FakeHostChannel, hostAttributionChannel } from '#/platform/hostChannel';
+import { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 import { setAppGlobals } from '#/core/appGlobals';
 import { continueStartup } from './continueStartup';
 import { testRoute } from '#/test/routes';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 let nav: Navigator;
@@ -31,22 +31,17 @@ async function start(prefs: Record<string, string> = {}, device = new FakeDevice
   setNavigatorForTest(nav);
   void nav.offAllNamed('/splash');
   host = new FakeHostChannel();
-  setHostAttributionChannel(host);
-  setOaidChannel(new FakeOaidChannel({ oaid: 'o' }));
-  setDeviceInfoReader(device);
+  installFake(hostAttributionChannel, host);
+  installFake(oaidChannel, new FakeOaidChannel({ oaid: 'o' }));
+  installFake(deviceInfoReader, device);
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceConsole();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   setNavigatorForTest(undefined);
-  setHostAttributionChannel(undefined);
-  setOaidChannel(undefined);
-  setDeviceInfoReader(undefined);
   await backend.close();
 });
 

@@ -10,6 +10,7 @@ import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { MemoryPreferences } from '#/platform/preferences';
 import { appRoutes, Routes } from './routes';
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
 const guarded = [
   '/ai/photo/editor',
@@ -40,12 +41,11 @@ async function setUp(token?: string) {
   return nav;
 }
 
-let log: ReturnType<typeof vi.spyOn>;
+let printed: PrintedLines;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = silenceConsole();
 });
 afterEach(() => {
-  log.mockRestore();
   setNavigatorForTest(undefined);
   setPreferencesForTest(undefined);
   resetContainer();
@@ -78,7 +78,7 @@ describe('route table', () => {
     const nav = await setUp();
     void nav.openNamedRoute(path);
     expect(nav.currentPath).toBe(Routes.login.path);
-    expect(log).toHaveBeenCalledWith('Redirect to /login');
+    expect(printed.log).toContain('Redirect to /login');
   });
 
   it.each(['', undefined])('an empty or missing token (%j) counts as logged out', async (token) => {
@@ -97,7 +97,7 @@ describe('route table', () => {
     const nav = await setUp();
     void nav.openNamedRoute(path);
     expect(nav.currentPath).toBe(path);
-    expect(log).not.toHaveBeenCalled();
+    expect(printed.log).toEqual([]);
   });
 
   it('an unknown path opens the home shell', async () => {

@@ -15,6 +15,7 @@ import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiT
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { testRoute } from '#/test/routes';
 import { continueStartup } from './continueStartup';
+import { silenceConsole } from '#/test/consoleSpies';
 
 /** A transport that takes every request and never answers. */
 const silent: AxiosAdapter = () => new Promise(() => {});
@@ -47,9 +48,7 @@ function appNavigatorWithPages(): Navigator {
 let toasts: ToastRecorder;
 beforeEach(() => {
   toasts = recordToasts();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  silenceConsole();
   setAppGlobals({
     attributionAppId: 10002,
     initialPath: '/',
@@ -134,6 +133,8 @@ describe('session expiry', () => {
   afterEach(() => backend.close());
 
   it('a late 401 for a request sent with an old token leaves the new session alone', async () => {
+    // The notice would come 100 ms after the sign-out; the fake clock goes past that at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     backend = await startTestBackend();
     const nav = appNavigatorWithPages();
     void nav.offAllNamed('/');
@@ -145,7 +146,7 @@ describe('session expiry', () => {
     const newToken = userSession().currentToken;
     expect(newToken).not.toBe(oldToken);
     await late;
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.advanceTimersByTimeAsync(150);
     expect(userSession().currentToken).toBe(newToken);
     expect(nav.currentPath).toBe('/');
     expect(toasts.texts).not.toContain('登录已失效，请重新登录');

@@ -35,8 +35,7 @@ import {
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { silenceConsole } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 const replies: AxiosResponse[] = [];
@@ -49,7 +48,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => backend.close());
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => {
+  silenceConsole();
+});
 afterEach(() => vi.restoreAllMocks());
 
 /** Keys a model reads that `value` leaves out, through nested objects; fixed and searched keys aside. */

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Media } from '@capacitor-community/media';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 export interface AlbumEntry {
   bytes: Uint8Array;
@@ -164,20 +164,9 @@ export class FakeAlbumSaver implements AlbumSaver {
   }
 }
 
-let saver: AlbumSaver | undefined;
-
-export function albumSaver(): AlbumSaver {
-  if (!saver) {
-    if (isNativePlatform()) saver = new NativeAlbumSaver();
-    else {
-      const script = fakeScript<AlbumFakeScript>('album');
-      saver = script ? new FakeAlbumSaver(script) : new DownloadAlbumSaver();
-      exposeFake('album', saver);
-    }
-  }
-  return saver;
-}
-
-export function setAlbumSaver(s: AlbumSaver | undefined): void {
-  saver = s;
-}
+export const albumSaver = defineCapability<AlbumSaver, AlbumFakeScript>({
+  key: 'album',
+  native: () => new NativeAlbumSaver(),
+  browser: () => new DownloadAlbumSaver(),
+  scripted: (script) => new FakeAlbumSaver(script),
+});

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
 
 /**
  * Where system back presses come from: the browser's history or Android's back button. The
@@ -126,6 +126,8 @@ export class SilentBackChannel implements BackChannel {
   atRoot(): void {}
 }
 
-export function createBackChannel(): BackChannel {
-  return isNativePlatform() ? new AndroidBackChannel() : new WebHistoryChannel();
-}
+export const backChannel = defineCapability<BackChannel>({
+  key: 'backChannel',
+  native: () => new AndroidBackChannel(),
+  browser: () => new WebHistoryChannel(),
+});

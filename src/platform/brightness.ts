@@ -1,6 +1,6 @@
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 /** The screen's brightness, from 0.0 to 1.0, as the front camera's fill light uses it. */
 export interface ScreenBrightnessService {
@@ -137,20 +137,9 @@ export class FakeScreenBrightness implements ScreenBrightnessService {
   }
 }
 
-let service: ScreenBrightnessService | undefined;
-
-export function screenBrightness(): ScreenBrightnessService {
-  if (!service) {
-    if (isNativePlatform()) service = new NativeScreenBrightness();
-    else {
-      const fake = new FakeScreenBrightness(fakeScript<BrightnessFakeScript>('brightness') ?? {});
-      exposeFake('brightness', fake);
-      service = fake;
-    }
-  }
-  return service;
-}
-
-export function setScreenBrightness(value: ScreenBrightnessService | undefined): void {
-  service = value;
-}
+export const screenBrightness = defineCapability<ScreenBrightnessService, BrightnessFakeScript>({
+  key: 'brightness',
+  native: () => new NativeScreenBrightness(),
+  browser: () => new FakeScreenBrightness(),
+  scripted: (script) => new FakeScreenBrightness(script),
+});

@@ -1,3 +1,5 @@
+import { defineCapability } from './capability';
+
 /**
  * Camera preview and capture through getUserMedia, in the browser and in the device's web
  * view alike (the web view forwards the request to Android's camera permission).
@@ -256,13 +258,7 @@ export class FakeCameraLayer implements CameraLayer {
   }
 }
 
-let layer: CameraLayer | undefined;
-
-export function cameraLayer(): CameraLayer {
-  layer ??= new WebCameraLayer();
-  return layer;
-}
-
-export function setCameraLayer(l: CameraLayer | undefined): void {
-  layer = l;
-}
+export const cameraLayer = defineCapability<CameraLayer>({
+  key: 'camera',
+  browser: () => new WebCameraLayer(),
+});

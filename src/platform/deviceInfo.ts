@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 export interface PackageInfo {
   appName: string;
@@ -73,20 +73,9 @@ export class FakeDeviceInfoReader implements DeviceInfoReader {
   }
 }
 
-let reader: DeviceInfoReader | undefined;
-
-export function deviceInfoReader(): DeviceInfoReader {
-  if (!reader) {
-    if (isNativePlatform()) reader = new NativeDeviceInfoReader();
-    else {
-      const fake = new FakeDeviceInfoReader(fakeScript<DeviceInfoFakeScript>('deviceInfo') ?? {});
-      exposeFake('deviceInfo', fake);
-      reader = fake;
-    }
-  }
-  return reader;
-}
-
-export function setDeviceInfoReader(value: DeviceInfoReader | undefined): void {
-  reader = value;
-}
+export const deviceInfoReader = defineCapability<DeviceInfoReader, DeviceInfoFakeScript>({
+  key: 'deviceInfo',
+  native: () => new NativeDeviceInfoReader(),
+  browser: () => new FakeDeviceInfoReader(),
+  scripted: (script) => new FakeDeviceInfoReader(script),
+});

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 /** A native channel answered with an error (the call reached the host, which failed it). */
 export class PlatformChannelError extends Error {
@@ -86,20 +86,9 @@ export class FakeHostChannel implements HostAttributionChannel {
   }
 }
 
-let channel: HostAttributionChannel | undefined;
-
-export function hostAttributionChannel(): HostAttributionChannel {
-  if (!channel) {
-    if (isNativePlatform()) channel = new NativeHostChannel();
-    else {
-      const fake = new FakeHostChannel(fakeScript<HostChannelFakeScript>('hostChannel') ?? {});
-      exposeFake('hostChannel', fake);
-      channel = fake;
-    }
-  }
-  return channel;
-}
-
-export function setHostAttributionChannel(value: HostAttributionChannel | undefined): void {
-  channel = value;
-}
+export const hostAttributionChannel = defineCapability<HostAttributionChannel, HostChannelFakeScript>({
+  key: 'hostChannel',
+  native: () => new NativeHostChannel(),
+  browser: () => new FakeHostChannel(),
+  scripted: (script) => new FakeHostChannel(script),
+});

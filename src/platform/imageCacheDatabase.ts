@@ -1,7 +1,7 @@
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
 
 export type { SqlValue };
 
@@ -149,9 +149,22 @@ class CapacitorSqliteDatabase implements SqlDatabase {
   }
 }
 
+export interface SqlDatabaseOpener {
+  open(): Promise<SqlDatabase>;
+}
+
 /** The image cache's database: the plugin on the device, WebAssembly SQLite in IndexedDB elsewhere. */
-export async function openImageCacheDatabase(): Promise<SqlDatabase> {
-  if (isNativePlatform()) return CapacitorSqliteDatabase.open(IMAGE_CACHE_DB_NAME);
-  const sql = await initSqlJs({ locateFile: () => wasmUrl });
-  return SqlJsDatabase.open(sql, new IndexedDbFileStore(`${IMAGE_CACHE_DB_NAME}.sqlite`));
+export const imageCacheDatabase = defineCapability<SqlDatabaseOpener>({
+  key: 'imageCacheDatabase',
+  native: () => ({ open: () => CapacitorSqliteDatabase.open(IMAGE_CACHE_DB_NAME) }),
+  browser: () => ({
+    open: async () => {
+      const sql = await initSqlJs({ locateFile: () => wasmUrl });
+      return SqlJsDatabase.open(sql, new IndexedDbFileStore(`${IMAGE_CACHE_DB_NAME}.sqlite`));
+    },
+  }),
+});
+
+export function openImageCacheDatabase(): Promise<SqlDatabase> {
+  return imageCacheDatabase().open();
 }

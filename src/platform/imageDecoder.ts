@@ -1,3 +1,5 @@
+import { defineCapability } from './capability';
+
 /** Decodes an image far enough to know its size. */
 export interface ImageDecoder {
   /** The pixel size, or null when the bytes are not an image the platform can decode. */
@@ -34,14 +36,8 @@ function decodeWithImageElement(image: Blob): Promise<{ width: number; height: n
   });
 }
 
-let decoder: ImageDecoder | undefined;
-
 /** The same web decoder serves the device: the web view decodes every format the camera writes. */
-export function imageDecoder(): ImageDecoder {
-  decoder ??= new WebImageDecoder();
-  return decoder;
-}
-
-export function setImageDecoder(d: ImageDecoder | undefined): void {
-  decoder = d;
-}
+export const imageDecoder = defineCapability<ImageDecoder>({
+  key: 'imageDecoder',
+  browser: () => new WebImageDecoder(),
+});

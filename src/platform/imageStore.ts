@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
 
 /** Where the cached pictures' bytes live, by their path relative to the cache's folder. */
 export interface ImageByteStore {
@@ -116,6 +116,8 @@ export class MemoryByteStore implements ImageByteStore {
   }
 }
 
-export function createImageByteStore(): ImageByteStore {
-  return isNativePlatform() ? new FilesystemByteStore() : new CacheStorageByteStore();
-}
+export const imageByteStore = defineCapability<ImageByteStore>({
+  key: 'imageBytes',
+  native: () => new FilesystemByteStore(),
+  browser: () => new CacheStorageByteStore(),
+});

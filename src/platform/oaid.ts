@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { ChannelNotImplementedError, channelFailure, PlatformChannelError } from './hostChannel';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 /** The host's OAID reader channel: the advertising id and the web view's user agent. */
 export interface OaidChannel {
@@ -67,20 +67,9 @@ export class FakeOaidChannel implements OaidChannel {
   }
 }
 
-let channel: OaidChannel | undefined;
-
-export function oaidChannel(): OaidChannel {
-  if (!channel) {
-    if (isNativePlatform()) channel = new NativeOaidChannel();
-    else {
-      const fake = new FakeOaidChannel(fakeScript<OaidFakeScript>('oaid') ?? {});
-      exposeFake('oaid', fake);
-      channel = fake;
-    }
-  }
-  return channel;
-}
-
-export function setOaidChannel(value: OaidChannel | undefined): void {
-  channel = value;
-}
+export const oaidChannel = defineCapability<OaidChannel, OaidFakeScript>({
+  key: 'oaid',
+  native: () => new NativeOaidChannel(),
+  browser: () => new FakeOaidChannel(),
+  scripted: (script) => new FakeOaidChannel(script),
+});

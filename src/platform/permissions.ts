@@ -1,7 +1,7 @@
 import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 /** The runtime permissions the app asks for. */
 export type PermissionKind = 'camera' | 'photos' | 'storage' | 'microphone';
@@ -117,21 +117,9 @@ export class FakePermissions implements PermissionsLayer {
   }
 }
 
-let layer: PermissionsLayer | undefined;
-
-export function permissionsLayer(): PermissionsLayer {
-  if (!layer) {
-    if (isNativePlatform()) layer = new NativePermissions();
-    else {
-      const script = fakeScript<PermissionsFakeScript>('permissions');
-      const browserLayer = script ? new FakePermissions(script) : new WebPermissions();
-      exposeFake('permissions', browserLayer);
-      layer = browserLayer;
-    }
-  }
-  return layer;
-}
-
-export function setPermissionsLayer(l: PermissionsLayer | undefined): void {
-  layer = l;
-}
+export const permissionsLayer = defineCapability<PermissionsLayer, PermissionsFakeScript>({
+  key: 'permissions',
+  native: () => new NativePermissions(),
+  browser: () => new WebPermissions(),
+  scripted: (script) => new FakePermissions(script),
+});

@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 export interface PickOptions {
   /** Where the image comes from; the album unless told otherwise. */
@@ -135,20 +135,9 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-let picker: ImagePicker | undefined;
-
-export function imagePicker(): ImagePicker {
-  if (!picker) {
-    if (isNativePlatform()) picker = new NativeImagePicker();
-    else {
-      const script = fakeScript<PickerFakeScript>('picker');
-      picker = script ? new FakeImagePicker(script) : new WebImagePicker();
-      exposeFake('picker', picker);
-    }
-  }
-  return picker;
-}
-
-export function setImagePicker(p: ImagePicker | undefined): void {
-  picker = p;
-}
+export const imagePicker = defineCapability<ImagePicker, PickerFakeScript>({
+  key: 'picker',
+  native: () => new NativeImagePicker(),
+  browser: () => new WebImagePicker(),
+  scripted: (script) => new FakeImagePicker(script),
+});

@@ -1,5 +1,5 @@
-import { isNativePlatform } from './native';
 import { Preferences } from '@capacitor/preferences';
+import { defineCapability } from './capability';
 
 /** The platform's key-value store. On the device the native preferences, in the browser localStorage. */
 export interface PreferencesBackend {
@@ -67,13 +67,10 @@ export class MemoryPreferences implements PreferencesBackend {
   }
 }
 
-let backend: PreferencesBackend | undefined;
-
-export function preferencesBackend(): PreferencesBackend {
-  backend ??= isNativePlatform() ? new CapacitorPreferences() : new BrowserPreferences();
-  return backend;
-}
-
-export function setPreferencesBackend(b: PreferencesBackend | undefined): void {
-  backend = b;
-}
+// In the browser the stored values are read from localStorage directly, under the plugin's own
+// keys, so start-up does not first load the plugin's browser chunk.
+export const preferencesBackend = defineCapability<PreferencesBackend>({
+  key: 'preferences',
+  native: () => new CapacitorPreferences(),
+  browser: () => new BrowserPreferences(),
+});

@@ -1,5 +1,5 @@
 import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
 
 /** A store for secrets (the session token): the Keystore-backed plugin on the device. */
 export interface SecureStore {
@@ -21,14 +21,9 @@ class KeystoreSecureStore implements SecureStore {
   }
 }
 
-let store: SecureStore | null | undefined;
-
 /** The device's secure store; none in a browser, which has no such store. */
-export function secureStore(): SecureStore | null {
-  if (store === undefined) store = isNativePlatform() ? new KeystoreSecureStore() : null;
-  return store;
-}
-
-export function setSecureStoreForTest(value: SecureStore | null | undefined): void {
-  store = value;
-}
+export const secureStore = defineCapability<SecureStore | null>({
+  key: 'secureStore',
+  native: () => new KeystoreSecureStore(),
+  browser: () => null,
+});

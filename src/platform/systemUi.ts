@@ -3,7 +3,8 @@ import { registerPlugin } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { observable, runInAction } from 'mobx';
-import { exposeFake, type FakeCall } from './fakes';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 import { isNativePlatform } from './native';
 
 /** Keeps the native launch screen up until the splash page is ready. */
@@ -53,23 +54,11 @@ export class FakeSystemBars implements SystemBars {
   }
 }
 
-let bars: SystemBars | undefined;
-
-export function systemBars(): SystemBars {
-  if (!bars) {
-    if (isNativePlatform()) bars = new NativeSystemBars();
-    else {
-      const fake = new FakeSystemBars();
-      exposeFake('systemBars', fake);
-      bars = fake;
-    }
-  }
-  return bars;
-}
-
-export function setSystemBars(value: SystemBars | undefined): void {
-  bars = value;
-}
+export const systemBars = defineCapability<SystemBars>({
+  key: 'systemBars',
+  native: () => new NativeSystemBars(),
+  browser: () => new FakeSystemBars(),
+});
 
 /**
  * Status bar transparent over the page, with dark icons: the splash page is light. The

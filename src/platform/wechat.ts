@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { exposeFake, fakeScript, type FakeCall } from './fakes';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
+import type { FakeCall } from './fakes';
 
 export interface WeChatRegisterOptions {
   appId: string;
@@ -98,20 +98,9 @@ export class FakeWeChatBridge implements WeChatBridge {
   }
 }
 
-let bridge: WeChatBridge | undefined;
-
-export function weChatBridge(): WeChatBridge {
-  if (!bridge) {
-    if (isNativePlatform()) bridge = new NativeWeChatBridge();
-    else {
-      const fake = new FakeWeChatBridge(fakeScript<WeChatFakeScript>('wechat') ?? {});
-      exposeFake('wechat', fake);
-      bridge = fake;
-    }
-  }
-  return bridge;
-}
-
-export function setWeChatBridge(b: WeChatBridge | undefined): void {
-  bridge = b;
-}
+export const weChatBridge = defineCapability<WeChatBridge, WeChatFakeScript>({
+  key: 'wechat',
+  native: () => new NativeWeChatBridge(),
+  browser: () => new FakeWeChatBridge(),
+  scripted: (script) => new FakeWeChatBridge(script),
+});

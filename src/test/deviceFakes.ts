@@ -1,13 +1,22 @@
 /**
  * The device fakes for tests of core and feature code, which reach the platform only through
- * this kit. Each fake records its calls and answers a script; its setter swaps it in.
+ * this kit. Each fake records its calls and answers a script; `installFake` puts it in place of a
+ * capability for one test.
  */
+import type { Capability } from '#/platform/capability';
+
 export { SilentBackChannel } from '#/platform/backChannel';
-export { FakeScreenBrightness, type BrightnessFakeScript } from '#/platform/brightness';
-export { FakeCameraLayer, setCameraLayer, type CameraDescription, type LensDirection } from '#/platform/camera';
-export { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChannel';
-export { setImageDecoder } from '#/platform/imageDecoder';
-export { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
-export { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
-export { FakeImagePicker, setImagePicker } from '#/platform/picker';
-export { FakeWeChatBridge, setWeChatBridge } from '#/platform/wechat';
+export { FakeScreenBrightness, screenBrightness, type BrightnessFakeScript } from '#/platform/brightness';
+export { FakeCameraLayer, cameraLayer, type CameraDescription, type LensDirection } from '#/platform/camera';
+export { FakeHostChannel, hostAttributionChannel } from '#/platform/hostChannel';
+export { imageDecoder } from '#/platform/imageDecoder';
+export { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
+export { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
+export { FakeImagePicker, imagePicker } from '#/platform/picker';
+export { FakeWeChatBridge, weChatBridge } from '#/platform/wechat';
+
+/** Puts `fake` in place of the capability until the test ends (the kit's setup resets them all). */
+export function installFake<T, F extends T>(capability: Capability<T>, fake: F): F {
+  capability.set(fake);
+  return fake;
+}

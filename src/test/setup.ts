@@ -1,15 +1,25 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
+import { resetCapabilities } from '#/platform/capability';
+import { restoreConsole } from './consoleSpies';
 
 // Real requests to the in-process backend: a loaded machine may take longer than a second.
 configure({ asyncUtilTimeout: 3000 });
+
+// What a test swapped in through the kit ends with it.
+afterEach(() => {
+  resetCapabilities();
+  restoreConsole();
+});
 
 // The app loads its overlay parts after the first screen; tests in a page have them from the
 // start. Loaded only there: tests under Node have no DOM for the UI kit.
 if (typeof document !== 'undefined') {
   const { setupAntdRender } = await import('#/core/ui/antdSetup');
   const { preloadToastKit } = await import('#/core/ui/toast');
+  const { resetToasts } = await import('./toastRecorder');
   // As start-up does: the kit's imperative toasts need it with React 19.
   setupAntdRender();
   await preloadToastKit();
+  afterEach(() => resetToasts());
 }

@@ -2,12 +2,12 @@ import { resetContainer } from '#/core/container';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import {
   FakeCameraLayer,
-  setCameraLayer,
+  cameraLayer,
   type CameraDescription,
   type LensDirection,
 } from '#/platform/camera';
-import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '#/platform/permissions';
-import { FakeImagePicker, setImagePicker } from '#/platform/picker';
+import { FakePermissions, permissionsLayer, type PermissionStatus } from '#/platform/permissions';
+import { FakeImagePicker, imagePicker } from '#/platform/picker';
 import { MemoryPreferences } from '#/platform/preferences';
 import {
   CaptureCamera,
@@ -18,13 +18,10 @@ import {
 } from './CaptureCamera';
 import type { LocalPhoto } from './LocalPhoto';
 import { pickImageForBeauty } from './photoPicking';
+import { installFake } from '#/test/deviceFakes';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const toasts = vi.hoisted(() => [] as string[]);
-// "then": a toast that waits for the one on screen.
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (text: string) => toasts.push(text),
-  showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
-}));
+let toasts: ToastRecorder;
 
 const cam = (id: string, lensDirection: LensDirection): CameraDescription => ({
   deviceId: id,
@@ -43,18 +40,15 @@ async function setUp(camera: PermissionStatus = 'granted', photos: PermissionSta
   await store.load();
   setPreferencesForTest(store);
   permissions = new FakePermissions({ statuses: { camera, photos } });
-  setPermissionsLayer(permissions);
+  installFake(permissionsLayer, permissions);
 }
 
 beforeEach(async () => {
   resetContainer();
-  toasts.length = 0;
+  toasts = recordToasts();
   await setUp();
 });
 afterEach(() => {
-  setCameraLayer(undefined);
-  setPermissionsLayer(undefined);
-  setImagePicker(undefined);
   setPreferencesForTest(undefined);
 });
 
@@ -66,17 +60,17 @@ describe('camera start and choice', () => {
     ['no front camera', [cam('b1', 'back'), cam('b2', 'back')], 'b1'],
   ])('%s opens the front camera, else the first', async (_case, cameras, expected) => {
     const layer = new FakeCameraLayer(cameras);
-    setCameraLayer(layer);
+    installFake(cameraLayer, layer);
     const camera = new CaptureCamera();
     await startSkinCamera(camera);
     expect(layer.opened).toEqual([expected]);
     expect(camera.ready).toBe(true);
-    expect(toasts).toEqual([]);
+    expect(toasts.trail).toEqual([]);
   });
 
   it('switching goes to the other facing and clears the photo; with one camera it does nothing', async () => {
     const two = new FakeCameraLayer([cam('b', 'back'), cam('f', 'front')]);
-    setCameraLayer(two);
+    installFake(cameraLayer, two);
     const camera = new CaptureCamera();
     await startMakeupCamera(camera);
     await takeMakeupPhoto(camera);
@@ -88,7 +82,7 @@ describe('camera start and choice', () => {
     expect(camera.isFrontCamera).toBe(false);
 
     const one = new FakeCameraLayer([cam('only', 'external')]);
-    setCameraLayer(one);
+    installFake(cameraLayer, one);
     const single = new CaptureCamera();
     await startMakeupCamera(single);
     await switchMakeupCamera(single);
@@ -103,27 +97,27 @@ describe('camera start and choice', () => {
   ] as const)('permission %s with %j cameras: %j, nothing opened', async (status, cameras, expected) => {
     await setUp(status);
     const layer = new FakeCameraLayer([...cameras]);
-    setCameraLayer(layer);
+    installFake(cameraLayer, layer);
     await startSkinCamera(new CaptureCamera());
-    expect(toasts).toEqual(expected);
+    expect(toasts.trail).toEqual(expected);
     expect(layer.opened).toEqual([]);
   });
 
   it('a failed initialisation leaves the camera not ready, and a photo then says so', async () => {
     const layer = new FakeCameraLayer([cam('f', 'front')]);
     layer.failInit = true;
-    setCameraLayer(layer);
+    installFake(cameraLayer, layer);
     const camera = new CaptureCamera();
     await startMakeupCamera(camera);
     expect(camera.ready).toBe(false);
     await takeMakeupPhoto(camera);
-    expect(toasts).toEqual(['相机控制器初始化失败', '相机未初始化']);
+    expect(toasts.trail).toEqual(['相机控制器初始化失败', '相机未初始化']);
     expect(camera.taking).toBe(false);
   });
 
   it('a page closed while the permission was asked opens no camera', async () => {
     const layer = new FakeCameraLayer([cam('f', 'front')]);
-    setCameraLayer(layer);
+    installFake(cameraLayer, layer);
     const camera = new CaptureCamera();
     const started = startSkinCamera(camera);
     camera.dispose();
@@ -132,7 +126,7 @@ describe('camera start and choice', () => {
   });
 
   it('a photo is a JPEG file of its own id', async () => {
-    setCameraLayer(new FakeCameraLayer([cam('f', 'front')]));
+    installFake(cameraLayer, new FakeCameraLayer([cam('f', 'front')]));
     const camera = new CaptureCamera();
     await startSkinCamera(camera);
     await takeMakeupPhoto(camera);
@@ -160,23 +154,23 @@ describe('pickImageForBeauty', () => {
     ],
   ])('%s', async (_case, bytes, limit, kept, expected) => {
     const picker = new FakeImagePicker({ images: [image(bytes)] });
-    setImagePicker(picker);
+    installFake(imagePicker, picker);
     const picked: LocalPhoto[] = [];
     await pickImageForBeauty(limit, (p) => picked.push(p));
     expect(picked.length).toBe(kept ? 1 : 0);
-    expect(toasts).toEqual(expected);
+    expect(toasts.trail).toEqual(expected);
     expect(picker.calls[0].args[0]).toEqual({ maxWidth: 1920, maxHeight: 1920, quality: 85 });
   });
 
   it('a cancelled pick keeps the page as it was; a refused album says so', async () => {
-    setImagePicker(new FakeImagePicker({ images: [] }));
+    installFake(imagePicker, new FakeImagePicker({ images: [] }));
     const onPicked = vi.fn();
     await pickImageForBeauty(6, onPicked);
-    expect(toasts).toEqual([]);
+    expect(toasts.trail).toEqual([]);
 
     await setUp('granted', 'denied');
     await pickImageForBeauty(6, onPicked);
-    expect(toasts).toEqual(['then 相册权限被拒绝']);
+    expect(toasts.trail).toEqual(['then 相册权限被拒绝']);
     expect(onPicked).not.toHaveBeenCalled();
   });
 });

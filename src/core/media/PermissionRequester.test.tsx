@@ -3,17 +3,14 @@ import { resetContainer } from '#/core/container';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { setupAntdRender } from '#/core/ui/antdSetup';
-import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
+import { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
 import { MemoryPreferences } from '#/platform/preferences';
 import { permissionRequester } from './PermissionRequester';
 import type { MediaContext } from './mediaContext';
+import { installFake } from '#/test/deviceFakes';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const toasts = vi.hoisted(() => [] as string[]);
-// "then": a toast that waits for the one on screen.
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (text: string) => toasts.push(text),
-  showCenterToastAfterCurrent: (text: string) => toasts.push(`then ${text}`),
-}));
+let toasts: ToastRecorder;
 
 const mounted: MediaContext = { isMounted: () => true };
 let prefs: MemoryPreferences;
@@ -26,14 +23,14 @@ async function setUp(script: PermissionsFakeScript = {}, stored: Record<string, 
   await store.load();
   setPreferencesForTest(store);
   fake = new FakePermissions(script);
-  setPermissionsLayer(fake);
+  installFake(permissionsLayer, fake);
 }
 
 beforeAll(() => setupAntdRender());
 
 beforeEach(async () => {
   resetContainer();
-  toasts.length = 0;
+  toasts = recordToasts();
   nav = new Navigator();
   setNavigatorForTest(nav);
   await setUp();
@@ -42,7 +39,6 @@ beforeEach(async () => {
 afterEach(() => {
   // antd's closing animation never ends in jsdom: drop what it left behind.
   document.body.innerHTML = '';
-  setPermissionsLayer(undefined);
   setPreferencesForTest(undefined);
   setNavigatorForTest(undefined);
 });
@@ -126,20 +122,26 @@ describe('requestPhotoLibraryPermission', () => {
     'at SDK %i asks for %s, explains "%s" with the default purpose, and hints in settings',
     async (sdk, kind, name, purpose, hint) => {
       await setUp({ androidSdkLevel: sdk, statuses: { [kind]: 'permanentlyDenied' } });
-      const onDenied = vi.fn(() => toasts.push('onDenied'));
+      let shownBeforeDenied: string[] = [];
+      const onDenied = vi.fn(() => {
+        shownBeforeDenied = [...toasts.trail];
+      });
       const pending = permissionRequester().requestPhotoLibraryPermission(mounted, onDenied);
       expect(await dialog()).toHaveTextContent(`我们需要向您申请${name}，用于${purpose}。`);
       await press('同意');
-      expect(await pending).toBe(false);
+      // The hint toast renders as the request ends.
+      expect(await act(() => pending)).toBe(false);
       expect(systemRequests()).toEqual([kind]);
       expect(prefs.data.get(`permission_explained_Permission.${kind}`)).toBe('true');
-      expect(toasts).toEqual([hint, 'onDenied']);
+      expect(onDenied).toHaveBeenCalledTimes(1);
+      expect(shownBeforeDenied).toEqual([hint]);
+      expect(toasts.trail).toEqual([hint]);
     },
   );
 
   it('without onDenied a permanently denied library shows no hint', async () => {
     await setUp({ statuses: { photos: 'permanentlyDenied' } }, { 'permission_explained_Permission.photos': 'true' });
     expect(await permissionRequester().requestPhotoLibraryPermission(mounted)).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts.trail).toEqual([]);
   });
 });

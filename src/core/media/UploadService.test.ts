@@ -10,7 +10,6 @@ vi.mock('#/core/logger', async (original) => ({
   ...(await original<typeof import('#/core/logger')>()),
   logError: (message: string, error?: unknown) => logged.push(`${message}${error instanceof Error ? error.message : ''}`),
 }));
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 interface UploadRecord {
   endpoint: string;

@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import { FakeAlbumSaver, setAlbumSaver, type AlbumFakeScript } from '#/platform/album';
-import { FakePermissions, setPermissionsLayer, type PermissionStatus } from '#/platform/permissions';
+import { FakeAlbumSaver, albumSaver, type AlbumFakeScript } from '#/platform/album';
+import { FakePermissions, permissionsLayer, type PermissionStatus } from '#/platform/permissions';
 import {
   saveImageToAlbum,
   saveImageUrlToAlbum,
@@ -11,18 +11,10 @@ import {
 } from './albumSaving';
 import { LocalPhoto } from './LocalPhoto';
 import type { MediaContext } from './mediaContext';
+import { installFake } from '#/test/deviceFakes';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const shown = vi.hoisted(() => [] as string[]);
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (t: string) => shown.push(t),
-  // A toast that waits for the one on screen.
-  showCenterToastAfterCurrent: (t: string) => shown.push(`then ${t}`),
-  showSuccessOverlay: (t: string) => shown.push(`success:${t}`),
-  showErrorOverlay: (t: string) => shown.push(`error:${t}`),
-  showLoadingOverlay: (t: string) => shown.push(`loading:${t}`),
-  dismissLoadingOverlay: () => shown.push('dismiss'),
-  showInfoOverlay: () => {},
-}));
+let shown: ToastRecorder;
 
 const context: MediaContext = { isMounted: () => true };
 let backend: TestBackend;
@@ -31,8 +23,8 @@ let imageUrl: string;
 
 async function setUp(script: AlbumFakeScript = {}, photos: PermissionStatus = 'granted') {
   album = new FakeAlbumSaver(script);
-  setAlbumSaver(album);
-  setPermissionsLayer(new FakePermissions({ statuses: { photos } }));
+  installFake(albumSaver, album);
+  installFake(permissionsLayer, new FakePermissions({ statuses: { photos } }));
   await backend.store.set('permission_explained_Permission.photos', true);
 }
 
@@ -40,11 +32,9 @@ beforeEach(async () => {
   backend = await startTestBackend();
   imageUrl = `${backend.url}/api/v1/__media/sample.svg`;
   await setUp();
-  shown.length = 0;
+  shown = recordToasts();
 });
 afterEach(async () => {
-  setAlbumSaver(undefined);
-  setPermissionsLayer(undefined);
   await backend.close();
 });
 
@@ -57,34 +47,34 @@ describe('saving by address', () => {
     expect(first).toMatch(/^velmira_\d{8}_\d{9}$/);
     expect(second).not.toBe(first);
     expect(new TextDecoder().decode(album.saved[0].bytes)).toContain('<svg');
-    expect(shown).toEqual(['loading:正在保存', 'dismiss', '保存成功', 'loading:正在保存', 'dismiss', '保存成功']);
+    expect(shown.trail).toEqual(['loading:正在保存', 'dismissed', '保存成功', 'loading:正在保存', 'dismissed', '保存成功']);
   });
 
   it.each([
-    ['a missing image', {}, 'granted', '/api/v1/__media/missing.png', false, ['loading:正在保存', 'dismiss', '保存失败']],
-    ['album access refused', { access: false }, 'granted', null, false, ['loading:正在保存', 'dismiss', '保存失败']],
-    ['a failed write', { save: false }, 'granted', null, false, ['loading:正在保存', 'dismiss', '保存失败']],
-    ['a write that raises', { save: 'throw' }, 'granted', null, false, ['loading:正在保存', 'dismiss', 'dismiss', '保存失败：操作失败，请稍后重试']],
-    ['the photo library refused', {}, 'denied', null, false, ['dismiss']],
+    ['a missing image', {}, 'granted', '/api/v1/__media/missing.png', false, ['loading:正在保存', 'dismissed', '保存失败']],
+    ['album access refused', { access: false }, 'granted', null, false, ['loading:正在保存', 'dismissed', '保存失败']],
+    ['a failed write', { save: false }, 'granted', null, false, ['loading:正在保存', 'dismissed', '保存失败']],
+    ['a write that raises', { save: 'throw' }, 'granted', null, false, ['loading:正在保存', 'dismissed', '保存失败：操作失败，请稍后重试']],
+    ['the photo library refused', {}, 'denied', null, false, []],
   ] as const)('%s reports failure', async (_case, script, photos, path, expected, texts) => {
     await setUp({ ...script }, photos);
     const url = path ? `${backend.url}${path}` : imageUrl;
     expect(await saveImageUrlToAlbum(url, context)).toBe(expected);
-    expect(shown).toEqual(texts);
+    expect(shown.trail).toEqual(texts);
     expect(album.saved).toEqual([]);
   });
 
   it('the optimised makeup image: a failed download reads "保存失败：下载图片失败"', async () => {
     await saveOptimizedImageToAlbum(`${backend.url}/api/v1/__media/missing.png`);
-    expect(shown).toEqual(['loading:保存中', 'dismiss', '保存失败：下载图片失败']);
-    shown.length = 0;
+    expect(shown.trail).toEqual(['loading:保存中', 'dismissed', '保存失败：下载图片失败']);
+    shown = recordToasts();
     await saveOptimizedImageToAlbum(imageUrl);
-    expect(shown).toEqual(['loading:保存中', 'dismiss', '图片已保存到相册']);
+    expect(shown.trail).toEqual(['loading:保存中', 'dismissed', '图片已保存到相册']);
   });
 
   it('a portrait without a generated image has nothing to save', async () => {
     await savePortraitResultToAlbum('', context);
-    expect(shown).toEqual(['没有可保存的图片']);
+    expect(shown.trail).toEqual(['没有可保存的图片']);
   });
 });
 
@@ -93,14 +83,14 @@ describe('saving a local photo (home page)', () => {
 
   it('writes the photo without a download', async () => {
     await saveImageToAlbum(local(), context);
-    expect(shown).toEqual(['保存成功']);
+    expect(shown.trail).toEqual(['保存成功']);
     expect(album.saved[0].bytes).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
   });
 
   it('without album permission saves nothing', async () => {
     await setUp({}, 'denied');
     await saveImageToAlbum(local(), context);
-    expect(shown).toEqual(['then 需要相册权限才能保存图片']);
+    expect(shown.trail).toEqual(['then 需要相册权限才能保存图片']);
     expect(album.calls).toEqual([]);
   });
 
@@ -108,7 +98,7 @@ describe('saving a local photo (home page)', () => {
     const broken = local();
     vi.spyOn(broken, 'readBytes').mockRejectedValue(new Error('NotReadableError'));
     await saveImageToAlbum(broken, context);
-    expect(shown).toEqual(['保存失败']);
+    expect(shown.trail).toEqual(['保存失败']);
     expect(album.saved).toEqual([]);
   });
 });
@@ -125,6 +115,6 @@ describe('uploadSelectedImage (portrait page)', () => {
     };
     await uploadSelectedImage(target, LocalPhoto.fromBytes(new Uint8Array(4), 'notes.txt'));
     expect(states).toEqual([true, false]);
-    expect(shown).toEqual(['loading:上传图片...', 'dismiss', 'error:上传失败']);
+    expect(shown.trail).toEqual(['loading:上传图片...', 'dismissed', 'error:上传失败']);
   });
 });

@@ -1,9 +1,10 @@
-import { setImageDecoder } from '#/platform/imageDecoder';
+import { imageDecoder } from '#/platform/imageDecoder';
 import { LocalPhoto } from './LocalPhoto';
 import { validateSkinPhoto } from './validateSkinPhoto';
+import { installFake } from '#/test/deviceFakes';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: (text: string) => toasts.push(text) }));
+let toasts: ToastRecorder;
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('#/core/logger', () => ({ logError: (message: string) => logged.push(message) }));
 
@@ -18,8 +19,8 @@ function photo(name: string, bytes: number, size: [number, number] | null | 'thr
 
 const decoded = new WeakMap<Blob, [number, number] | null | 'throw'>();
 
-beforeAll(() =>
-  setImageDecoder({
+beforeEach(() =>
+  installFake(imageDecoder, {
     decodeSize: async (blob) => {
       const size = decoded.get(blob);
       if (size === 'throw') throw new Error('decoder crashed');
@@ -27,9 +28,8 @@ beforeAll(() =>
     },
   }),
 );
-afterAll(() => setImageDecoder(undefined));
 beforeEach(() => {
-  toasts.length = 0;
+  toasts = recordToasts();
   logged.length = 0;
 });
 
@@ -54,12 +54,12 @@ describe('validateSkinPhoto', () => {
   ] as const)('%s (%i bytes, %j) → %s %s', async (name, bytes, size, ok, toast) => {
     const p = photo(name, bytes, size as [number, number] | null);
     expect(await validateSkinPhoto(p)).toBe(ok);
-    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(toasts.trail).toEqual(toast ? [toast] : []);
   });
 
   it('a failing check is logged and answers false', async () => {
     expect(await validateSkinPhoto(photo('face.jpg', 1000, 'throw'))).toBe(false);
-    expect(toasts).toEqual(['图片验证失败']);
+    expect(toasts.trail).toEqual(['图片验证失败']);
     expect(logged).toEqual(['图片验证失败: ']);
   });
 });

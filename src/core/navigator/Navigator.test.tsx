@@ -5,6 +5,7 @@ import { testRoute } from '#/test/routes';
 import { SilentBackChannel } from '#/platform/backChannel';
 import { definePage, defineRoute, Navigator, runAuthMiddlewareRedirect, type AnyRoute, type PageHandle } from './Navigator';
 import { NavigatorView, usePageController } from './NavigatorView';
+import { silenceConsole } from '#/test/consoleSpies';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -114,12 +115,11 @@ describe('Navigator', () => {
   });
 
   it('sends a guarded route to the redirect and logs it', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const printed = silenceConsole();
     const { nav } = makeNavigator();
     void nav.openNamedRoute('/guarded');
     expect(nav.currentPath).toBe('/login');
-    expect(log).toHaveBeenCalledWith('Redirect to /login');
-    log.mockRestore();
+    expect(printed.log).toContain('Redirect to /login');
   });
 
   it('makes the page controller from the arguments on open, and closes it when the route leaves', () => {
@@ -172,15 +172,14 @@ describe('Navigator', () => {
   });
 
   it('runAuthMiddlewareRedirect stops at the first middleware that redirects', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const printed = silenceConsole();
     const later = vi.fn(() => '/later');
     const route = (m: AnyRoute['middlewares']) => ({ path: '/x', middlewares: m });
     expect(runAuthMiddlewareRedirect(route([{ redirect: () => null }, blockAll, { redirect: later }]))).toBe('/login');
     expect(later).not.toHaveBeenCalled();
-    expect(log.mock.calls).toEqual([['Redirect to /login']]);
+    expect(printed.log).toEqual(['Redirect to /login']);
     expect(runAuthMiddlewareRedirect(route([{ redirect: () => null }]))).toBeNull();
     expect(runAuthMiddlewareRedirect(route(undefined))).toBeNull();
-    log.mockRestore();
   });
 
   it('two pages of one route each have their own controller, closed only when its own page leaves', () => {

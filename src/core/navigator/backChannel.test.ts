@@ -69,7 +69,10 @@ class BrowserHistory {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+// history.go lands on a later task; the clock is fake, so letting it land costs no time.
+const settle = () => vi.advanceTimersByTimeAsync(10);
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 function setUp(startUrl = '/') {
   const browser = new BrowserHistory(startUrl);

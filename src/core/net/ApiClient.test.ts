@@ -1,20 +1,21 @@
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { deviceInfoService } from '#/core/report/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
+import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { apiRequest } from './apiRequest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { asMap } from './replyData';
 import { testRoute } from '#/test/routes';
-
-const toast = vi.hoisted(() => ({ center: [] as string[], info: [] as Array<[string, number]> }));
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (text: string) => toast.center.push(text),
-  showInfoOverlay: (text: string, ms: number) => toast.info.push([text, ms]),
-}));
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
+import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 let nav: Navigator;
+let toasts: ToastRecorder;
+/** The notices shown, with how long each stays. */
+const notices = () =>
+  toasts.events.flatMap((e) => (e.kind === 'shown' && e.look === 'info' ? [[e.text, e.durationMs]] : []));
 
 beforeEach(async () => {
   backend = await startTestBackend({ key_user_info: '{"id":"u1"}', key_user_token: 'stored', key_guest_id: 'g1' });
@@ -23,14 +24,12 @@ beforeEach(async () => {
   setNavigatorForTest(nav);
   void nav.offAllNamed('/');
   void nav.openNamedRoute('/profile');
-  toast.center.length = 0;
-  toast.info.length = 0;
+  toasts = recordToasts();
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   setNavigatorForTest(undefined);
-  setDeviceInfoReader(undefined);
   await backend.close();
 });
 
@@ -48,7 +47,7 @@ describe('common headers', () => {
   });
 
   it('sends the device facts, non-ASCII ones percent-encoded, and no token after a sign-out', async () => {
-    setDeviceInfoReader(
+    installFake(deviceInfoReader, 
       new FakeDeviceInfoReader({
         deviceInfo: { model: '小米 14', osVersion: '14' },
         packageInfo: { version: '1.2.0 测试', buildNumber: '12', packageName: 'com.tavelino.velmira' },
@@ -72,8 +71,8 @@ describe('common headers', () => {
   });
 
   it('a device that cannot be read still sends "OS": "Android"', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    setDeviceInfoReader(new FakeDeviceInfoReader({ deviceInfo: 'error' }));
+    silenceConsole();
+    installFake(deviceInfoReader, new FakeDeviceInfoReader({ deviceInfo: 'error' }));
     await deviceInfoService().initDeviceInfo();
     await apiRequest('/configs', asMap);
     expect(lastHeaders()).toMatchObject({ os: 'Android', osversion: '', devicemodel: '' });
@@ -91,9 +90,9 @@ describe('session expiry', () => {
     await apiRequest('/configs', asMap).catch(() => undefined);
     expect(nav.currentPath).toBe('/login');
     expect(userSession().isLoggedIn).toBe(false);
-    expect(toast.info).toEqual([]);
+    expect(notices()).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(toast.info).toEqual([['登录已失效，请重新登录', 2000]]);
+    expect(notices()).toEqual([['登录已失效，请重新登录', 2000]]);
     await vi.waitFor(() => expect(backend.prefs.data.has('key_user_token')).toBe(false));
     expect(backend.prefs.data.has('key_user_info')).toBe(false);
     expect(backend.prefs.data.get('key_guest_id')).toBe('g1');
@@ -110,7 +109,7 @@ describe('session expiry', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
-    expect(toast.info).toHaveLength(1);
+    expect(notices()).toHaveLength(1);
     // 3 s after the first one the next expiry counts again.
     await vi.advanceTimersByTimeAsync(100);
     void nav.offAllNamed('/');
@@ -118,7 +117,7 @@ describe('session expiry', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(signOut).toHaveBeenCalledTimes(2);
     expect(nav.currentPath).toBe('/login');
-    expect(toast.info).toHaveLength(2);
+    expect(notices()).toHaveLength(2);
   });
 });
 
@@ -134,7 +133,7 @@ describe('refused access', () => {
       (e: { response?: { status: number } }) => e.response?.status,
     );
     expect(outcome).toBe(403);
-    expect(toast.center).toEqual([text]);
+    expect(toasts.trail).toEqual([text]);
     expect(nav.currentPath).toBe('/profile');
   });
 });

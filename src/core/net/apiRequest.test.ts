@@ -1,26 +1,23 @@
-import type { MockInstance } from 'vitest';
 import { defineModel, keep, text } from '#/core/model/jsonModel';
 import { asBool, asInt, asMap, asModel, asString } from './replyData';
 import { apiRequest, postForList } from './apiRequest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { MethodType } from './BaseResponse';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
 const asItem = asModel(defineModel('Item', { name: keep(text()) }));
 
 let backend: TestBackend;
-let consoleLog: MockInstance<typeof console.log>;
+let printed: PrintedLines;
 beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = silenceConsole();
 });
-afterEach(() => consoleLog.mockRestore());
 
-const loggedConversion = () => consoleLog.mock.calls.some((c) => String(c[0]).startsWith('asT<'));
+const loggedConversion = () => printed.log.some((line) => line.startsWith('asT<'));
 
 describe('apiRequest', () => {
   it.each([

@@ -2,6 +2,7 @@ import { encryptResponseData } from '#server/crypto';
 import { appLogger } from '#/core/logger';
 import { buildResponseKey, decryptResponseData, readEncryptedFlagHeader } from './decryptResponseData';
 import { TEST_RESPONSE_KEY } from '#/test/apiTestBackend';
+import { silenceConsole } from '#/test/consoleSpies';
 
 const errors = () => appLogger().lines.map((l) => l.message);
 
@@ -11,7 +12,9 @@ function tampered(b64: string, index: (length: number) => number): string {
   return btoa(String.fromCharCode(...bytes));
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+beforeEach(() => {
+  silenceConsole();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('decryptResponseData', () => {

@@ -3,8 +3,7 @@ import { appLogger } from '#/core/logger';
 import { defineModel, int, keep, text } from '#/core/model/jsonModel';
 import { startTestBackend, TEST_RESPONSE_KEY, type CannedReply, type TestBackend } from '#/test/apiTestBackend';
 import { callEndpoint, objectReply, type Endpoint } from './endpoint';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { silenceConsole } from '#/test/consoleSpies';
 
 const Item = defineModel('Item', { id: keep(text()), count: keep(int(0)) });
 type Item = InstanceType<typeof Item>;
@@ -33,7 +32,9 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+beforeEach(() => {
+  silenceConsole();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('callEndpoint with an object reply', () => {

@@ -1,12 +1,11 @@
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
+import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { fetchGlobalConfig, initAppVersion, loadGlobalConfig } from './globalConfig';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 afterEach(async () => {
-  setDeviceInfoReader(undefined);
   await backend.close();
 });
 
@@ -33,7 +32,7 @@ describe('global configuration', () => {
     ['an HTTP 500', () => backend.fault({ path: '/configs', kind: 'httpStatus', status: 500 })],
   ])('answers none and caches nothing on %s', async (_name, arrange) => {
     backend = await startTestBackend();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    silenceConsole();
     arrange();
     await expect(fetchGlobalConfig()).resolves.toBeNull();
     await new Promise((r) => setTimeout(r, 20));
@@ -45,7 +44,7 @@ describe('global configuration', () => {
     ['no package information', { packageInfo: 'error' as const }, '1.0.0', '1'],
   ])('initAppVersion stores the version from %s', async (_name, script, version, build) => {
     backend = await startTestBackend();
-    setDeviceInfoReader(new FakeDeviceInfoReader(script));
+    installFake(deviceInfoReader, new FakeDeviceInfoReader(script));
     await initAppVersion();
     expect(backend.prefs.data.get('app_version')).toBe(version);
     expect(backend.prefs.data.get('app_build_number')).toBe(build);

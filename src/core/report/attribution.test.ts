@@ -1,9 +1,8 @@
-import type { MockInstance } from 'vitest';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
-import { FakeDeviceInfoReader, setDeviceInfoReader } from '#/platform/deviceInfo';
-import { FakeHostChannel, setHostAttributionChannel } from '#/platform/hostChannel';
-import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
+import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
+import { FakeHostChannel, hostAttributionChannel } from '#/platform/hostChannel';
+import { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 import {
   reportActivationToAttributionSdk,
   reportAttributionEvent,
@@ -11,33 +10,29 @@ import {
   ReportEvent,
 } from './attribution';
 import { resetDeviceCachesForTest } from './DeviceInfoService';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { installFake } from '#/test/deviceFakes';
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 let oaid: FakeOaidChannel;
-let print: MockInstance<typeof console.log>;
+let lines: PrintedLines;
 const events = () => backend.ctx.state.get('attribution') as Record<string, unknown>[];
-const printed = () => print.mock.calls.map((c) => String(c[0]));
+const printed = () => lines.log;
 
 async function start(prefs: Record<string, string> = {}) {
   backend = await startTestBackend(prefs);
   oaid = new FakeOaidChannel({ oaid: 'oaid-9', userAgent: 'Mozilla/5.0 (Linux; Android 14)' });
-  setOaidChannel(oaid);
-  setDeviceInfoReader(new FakeDeviceInfoReader({ deviceInfo: { id: 'UKQ1.230804.001', model: '23127PN0CC' } }));
+  installFake(oaidChannel, oaid);
+  installFake(deviceInfoReader, new FakeDeviceInfoReader({ deviceInfo: { id: 'UKQ1.230804.001', model: '23127PN0CC' } }));
   resetDeviceCachesForTest();
 }
 
 beforeEach(() => {
-  print = vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  lines = silenceConsole();
 });
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setOaidChannel(undefined);
-  setDeviceInfoReader(undefined);
-  setHostAttributionChannel(undefined);
   await backend.close();
 });
 
@@ -96,7 +91,7 @@ describe('reportAttributionEvent', () => {
     'still reports, with "" for the OAID and user agent, when the channel is %s',
     async (mode) => {
       await start();
-      setOaidChannel(new FakeOaidChannel({ oaid: mode, userAgent: mode }));
+      installFake(oaidChannel, new FakeOaidChannel({ oaid: mode, userAgent: mode }));
       await reportAttributionEvent(ReportEvent.activate, 10002);
       await vi.waitFor(() => expect(events()).toHaveLength(1));
       expect(events()[0]).toMatchObject({ idfa: '', oaid: '', brand: '' });
@@ -127,7 +122,7 @@ describe('host channel reports', () => {
   it('calls the host and prints host errors instead of failing', async () => {
     await start();
     const host = new FakeHostChannel();
-    setHostAttributionChannel(host);
+    installFake(hostAttributionChannel, host);
     await reportRegisterToAttributionSdk('phone');
     await reportActivationToAttributionSdk();
     expect(host.calls).toEqual([

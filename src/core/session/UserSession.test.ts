@@ -1,12 +1,12 @@
 import { appLogger } from '#/core/logger';
 import { signInWithPhone, startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
-import { FakeOaidChannel, setOaidChannel } from '#/platform/oaid';
+import { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { isLoggedIn } from './sessionState';
 import { UserInfo } from './UserInfo';
 import { userSession } from './UserSession';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
 interface AuthServerState {
   users: Map<string, Record<string, unknown>>;
@@ -26,13 +26,11 @@ async function start(prefs: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  setOaidChannel(new FakeOaidChannel({ oaid: 'oaid-1' }));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1' }));
+  silenceConsole();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  setOaidChannel(undefined);
   await backend.close();
 });
 
@@ -132,7 +130,7 @@ describe('login', () => {
 
   it('goes on with an OAID of "" when the OAID cannot be read', async () => {
     await start();
-    setOaidChannel(new FakeOaidChannel({ oaid: 'error' }));
+    installFake(oaidChannel, new FakeOaidChannel({ oaid: 'error' }));
     expect(await userSession().loginWithWeChatCode('wx-code')).toBe(true);
     expect(backend.requestsTo('/login')[0].body).toMatchObject({ oaid: '' });
   });
@@ -144,7 +142,7 @@ describe('deleteAccount', () => {
     async (mode) => {
       await start();
       await signInWithPhone('13800138000');
-      setOaidChannel(new FakeOaidChannel({ oaid: mode }));
+      installFake(oaidChannel, new FakeOaidChannel({ oaid: mode }));
       expect(await userSession().deleteAccount()).toBe(true);
       expect(backend.requestsTo('/user/deactivate')[0].body).toEqual({ oaid: '' });
       expect(isLoggedIn()).toBe(false);
@@ -185,7 +183,7 @@ describe('stored user and sign-out', () => {
   it('keeps the stored user when "/user/getInfo" sends one that fails to convert', async () => {
     await start({ key_user_token: 'tok', key_user_info: storedUser });
     auth().users.get('u-10001')!.gender = 'female';
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    silenceConsole();
     await userSession().restoreSession();
     expect(userSession().user?.username).toBe('stored_name');
     expect(backend.prefs.data.get('key_user_info')).toBe(storedUser);

@@ -1,7 +1,8 @@
-import { FakeWeChatBridge, setWeChatBridge } from '#/platform/wechat';
+import { FakeWeChatBridge, weChatBridge } from '#/platform/wechat';
 import { registerWeChatSdk } from './registerWeChatSdk';
+import { installFake } from '#/test/deviceFakes';
+import { silenceConsole } from '#/test/consoleSpies';
 
-afterEach(() => setWeChatBridge(undefined));
 
 describe('registerWeChatSdk', () => {
   it.each([
@@ -10,11 +11,9 @@ describe('registerWeChatSdk', () => {
     ['throw' as const, ['微信API注册异常: WeChat SDK unavailable'], ['registerWx success: true']],
   ])('with the answer %s logs its lines and never fails', async (answer, logged, notLogged) => {
     const bridge = new FakeWeChatBridge({ register: answer });
-    setWeChatBridge(bridge);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFake(weChatBridge, bridge);
+    const lines = silenceConsole().log;
     await expect(registerWeChatSdk()).resolves.toBeUndefined();
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    log.mockRestore();
     expect(lines[0]).toMatch(/^开始注册微信API, appId: .*, universalLink: /);
     for (const line of logged) expect(lines).toContain(line);
     for (const line of notLogged) expect(lines).not.toContain(line);

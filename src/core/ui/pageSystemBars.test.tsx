@@ -2,9 +2,10 @@ import { act, render } from '@testing-library/react';
 import { Navigator } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
 import { SilentBackChannel } from '#/platform/backChannel';
-import { FakeSystemBars, setSystemBars } from '#/platform/systemUi';
+import { FakeSystemBars, systemBars } from '#/platform/systemUi';
 import { followTopPageSystemBars, usePageSystemBarIcons } from './pageSystemBars';
 import { testRoute } from '#/test/routes';
+import { installFake } from '#/test/deviceFakes';
 
 function DarkPage() {
   usePageSystemBarIcons('light');
@@ -15,12 +16,11 @@ let bars: FakeSystemBars;
 let stop: () => void;
 afterEach(() => {
   stop();
-  setSystemBars(undefined);
 });
 
 function start() {
   bars = new FakeSystemBars();
-  setSystemBars(bars);
+  installFake(systemBars, bars);
   const nav = new Navigator();
   nav.configure([
     testRoute('/', () => <p>home</p>),

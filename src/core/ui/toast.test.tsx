@@ -9,6 +9,7 @@ import {
   showLoadingOverlay,
   showSuccessOverlay,
 } from './toast';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
 describe('the app-wide overlay', () => {
   beforeAll(() => {
@@ -45,36 +46,42 @@ describe('the app-wide overlay', () => {
     expect(failed.parentElement?.querySelector('[data-icon="e168"]')).not.toBeNull();
   });
 
+  // What shows when, as the overlay tells its recorder; the timings run on fake timers.
   describe('a toast after the current one', () => {
-    const shown = (text: string) => screen.queryByText(text) !== null;
-    const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+    const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    let toasts: ToastRecorder;
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      toasts = recordToasts();
+    });
+    afterEach(() => vi.useRealTimers());
 
     it('waits for the one on screen, and the same text in a row shows once', async () => {
       act(() => showCenterToast('需要在设置中开启相册权限'));
       act(() => showCenterToastAfterCurrent('需要在设置中开启相册权限'));
       act(() => showCenterToastAfterCurrent('相册权限被拒绝'));
-      await screen.findByText('需要在设置中开启相册权限');
-      await sleep(1700);
-      expect(shown('相册权限被拒绝')).toBe(false);
-      await screen.findByText('相册权限被拒绝', undefined, { timeout: 1000 });
-      await waitFor(() => expect(shown('需要在设置中开启相册权限')).toBe(false));
+      await wait(1999);
+      expect(toasts.texts).toEqual(['需要在设置中开启相册权限']);
+      await wait(1);
+      expect(toasts.texts).toEqual(['需要在设置中开启相册权限', '相册权限被拒绝']);
+      expect(toasts.trail).toEqual(['需要在设置中开启相册权限', 'then 相册权限被拒绝']);
     });
 
     it('a newer toast drops the waiting ones', async () => {
       act(() => showCenterToast('修改昵称中'));
       act(() => showCenterToastAfterCurrent('修改失败'));
       act(() => showCenterToast('登录成功'));
-      await sleep(2300);
-      expect(shown('修改失败')).toBe(false);
+      await wait(4000);
+      expect(toasts.texts).toEqual(['修改昵称中', '登录成功']);
     });
 
     it('does not wait behind the loading overlay, and dismissing it leaves a toast that took its place', async () => {
       act(() => showLoadingOverlay('正在保存'));
       act(() => showCenterToastAfterCurrent('需要相册权限才能保存图片'));
-      await screen.findByText('需要相册权限才能保存图片');
+      expect(toasts.texts).toEqual(['正在保存', '需要相册权限才能保存图片']);
       act(() => dismissLoadingOverlay());
-      await sleep(100);
-      expect(shown('需要相册权限才能保存图片')).toBe(true);
+      expect(toasts.trail).toEqual(['loading:正在保存', 'then 需要相册权限才能保存图片']);
+      expect(toasts.loading).toBe(false);
     });
   });
 });

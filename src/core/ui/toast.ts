@@ -44,8 +44,18 @@ function withKit(call: (k: ToastKit) => void): void {
   preloadToastKit().catch(() => {});
 }
 
-/** What the overlay shows, for whoever watches it (the tests' recorder). */
-export type OverlayEvent = { kind: 'shown'; text: string; loading: boolean } | { kind: 'dismissed' };
+/** Which display the overlay shows. */
+export type OverlayLook = 'toast' | 'success' | 'error' | 'info' | 'loading';
+
+/**
+ * What the overlay does, for whoever watches it (the tests' recorder). A toast that follows
+ * the one on screen is told when it is taken (`followOn`), as it may show only later, and
+ * again when it shows. `durationMs` is 0 for the loading overlay, which stays until dismissed.
+ */
+export type OverlayEvent =
+  | { kind: 'shown'; text: string; look: OverlayLook; durationMs: number; followOn: boolean }
+  | { kind: 'followOn'; text: string }
+  | { kind: 'dismissed' };
 
 const overlayWatchers = new Set<(event: OverlayEvent) => void>();
 
@@ -88,10 +98,17 @@ let waitTimer: ReturnType<typeof setTimeout> | undefined;
 
 type Content = ReactNode | ((k: ToastKit) => ReactNode);
 
-function display(content: Content, durationMs: number, mask: boolean, text = ''): void {
+function display(
+  content: Content,
+  durationMs: number,
+  mask: boolean,
+  text: string,
+  look: OverlayLook,
+  followOn = false,
+): void {
   const s = loadingOverlayStyle();
   current = durationMs > 0 ? { kind: 'timed', text, until: Date.now() + durationMs } : { kind: 'loading' };
-  tell({ kind: 'shown', text, loading: durationMs <= 0 });
+  tell({ kind: 'shown', text, look, durationMs: Math.max(0, durationMs), followOn });
   withKit((k) =>
     k.Toast.show({
       content: typeof content === 'function' ? content(k) : content,
@@ -105,11 +122,18 @@ function display(content: Content, durationMs: number, mask: boolean, text = '')
 }
 
 /** A new display replaces the one shown, and whatever was waiting is no longer news. */
-function show(content: Content, durationMs: number, mask: boolean, text = ''): void {
+function show(
+  content: Content,
+  durationMs: number,
+  mask: boolean,
+  text: string,
+  look: OverlayLook,
+  followOn = false,
+): void {
   waiting.length = 0;
   clearTimeout(waitTimer);
   waitTimer = undefined;
-  display(content, durationMs, mask, text);
+  display(content, durationMs, mask, text, look, followOn);
 }
 
 function timedLeftMs(): number {
@@ -120,7 +144,7 @@ function showNextWaiting(): void {
   waitTimer = undefined;
   const next = waiting.shift();
   if (next === undefined) return;
-  display(body(next), toastDurationMs, false, next);
+  display(body(next), toastDurationMs, false, next, 'toast', true);
   if (waiting.length > 0) waitTimer = setTimeout(showNextWaiting, timedLeftMs());
 }
 
@@ -130,7 +154,7 @@ function statusIcon(codePoint: number): ReactNode {
 
 /** A short text at the screen's centre for 2 s. */
 export function showCenterToast(message: string): void {
-  show(body(message), toastDurationMs, false, message);
+  show(body(message), toastDurationMs, false, message, 'toast');
 }
 
 /**
@@ -141,8 +165,9 @@ export function showCenterToast(message: string): void {
 export function showCenterToastAfterCurrent(message: string): void {
   const before = waiting.at(-1) ?? (timedLeftMs() > 0 && current?.kind === 'timed' ? current.text : undefined);
   if (before === message) return;
+  tell({ kind: 'followOn', text: message });
   if (waiting.length === 0 && timedLeftMs() <= 0) {
-    showCenterToast(message);
+    show(body(message), toastDurationMs, false, message, 'toast', true);
     return;
   }
   waiting.push(message);
@@ -150,11 +175,11 @@ export function showCenterToastAfterCurrent(message: string): void {
 }
 
 export function showSuccessOverlay(message: string): void {
-  show(body(message, statusIcon(Icons.done)), toastDurationMs, false, message);
+  show(body(message, statusIcon(Icons.done)), toastDurationMs, false, message, 'success');
 }
 
 export function showErrorOverlay(message: string): void {
-  show(body(message, statusIcon(Icons.clear)), toastDurationMs, false, message);
+  show(body(message, statusIcon(Icons.clear)), toastDurationMs, false, message, 'error');
 }
 
 /** A status display under an outlined information icon (the session-expiry notice). */
@@ -164,7 +189,7 @@ export function showInfoOverlay(message: string, durationMs = toastDurationMs): 
     size: 40,
     color: loadingOverlayStyle().indicatorColor,
   });
-  show(body(message, icon), durationMs, false, message);
+  show(body(message, icon), durationMs, false, message, 'info');
 }
 
 /**
@@ -179,7 +204,7 @@ export function showLoadingOverlay(status: string, indicator?: ReactNode): void 
       color: s.indicatorColor,
       style: { '--size': u(s.indicatorSize) } as CSSProperties,
     });
-  show((k: ToastKit) => body(status, spinner(k)), 0, true, status);
+  show((k: ToastKit) => body(status, spinner(k)), 0, true, status, 'loading');
 }
 
 /** Takes the loading overlay down; a toast that already took its place stays. */
@@ -188,4 +213,13 @@ export function dismissLoadingOverlay(): void {
   current = null;
   tell({ kind: 'dismissed' });
   withKit((k) => k.Toast.clear());
+}
+
+/** Clears the overlay and the toasts waiting for it, so one test's toasts do not reach the next. */
+export function resetOverlayForTest(): void {
+  waiting.length = 0;
+  clearTimeout(waitTimer);
+  waitTimer = undefined;
+  current = null;
+  kit?.Toast.clear();
 }

@@ -9,7 +9,6 @@ vi.mock('#/core/logger', async (original) => ({
   logError: (message: string) => logs.push(message),
   debugPrint: () => {},
 }));
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
 
 let backend: TestBackend;
 const skin = () =>

@@ -1,6 +1,6 @@
 import { logWarning } from '#/core/logger';
 import { openImageCacheDatabase, type SqlDatabase } from '#/platform/imageCacheDatabase';
-import { createImageByteStore, extensionForType, type ImageByteStore } from '#/platform/imageStore';
+import { extensionForType, imageByteStore, type ImageByteStore } from '#/platform/imageStore';
 import { freshnessOf } from './cacheFreshness';
 
 /** One cached picture, as a row of the table "cacheObject". */
@@ -227,5 +227,5 @@ export class NetworkImageCache {
 
 /** The app's one image cache over the platform's SQLite and cache storage. */
 export function createNetworkImageCache(): NetworkImageCache {
-  return new NetworkImageCache({ database: openImageCacheDatabase, bytes: createImageByteStore() });
+  return new NetworkImageCache({ database: openImageCacheDatabase, bytes: imageByteStore() });
 }

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { setAppGlobals } from '#/core/appGlobals';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
-import { SilentBackChannel } from '#/test/deviceFakes';
-import { FakeHostChannel, setHostAttributionChannel } from '#/test/deviceFakes';
-import { FakeOaidChannel, setOaidChannel } from '#/test/deviceFakes';
-import { FakeWeChatBridge, setWeChatBridge } from '#/test/deviceFakes';
+import { SilentBackChannel, installFake } from '#/test/deviceFakes';
+import { FakeHostChannel, hostAttributionChannel } from '#/test/deviceFakes';
+import { FakeOaidChannel, oaidChannel } from '#/test/deviceFakes';
+import { FakeWeChatBridge, weChatBridge } from '#/test/deviceFakes';
 import { startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { AuthMiddleware } from '#/core/navigator/guards';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
@@ -16,17 +16,10 @@ import { NavigatorView, usePageEntry } from '#/core/navigator/NavigatorView';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { AgreementText } from './AgreementText';
 import { LoginController } from './LoginController';
+import { silenceConsole } from '#/test/consoleSpies';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (m: string) => void toasts.push(m),
-  showCenterToastAfterCurrent: (m: string) => void toasts.push(`then ${m}`),
-  showInfoOverlay: () => {},
-  showSuccessOverlay: () => {},
-  showErrorOverlay: () => {},
-  showLoadingOverlay: () => {},
-  dismissLoadingOverlay: () => {},
-}));
+let toasts: ToastRecorder;
 
 const PHONE = '13812345678';
 let backend: TestBackend;
@@ -86,16 +79,14 @@ async function until(check: () => void): Promise<void> {
 const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
 
 beforeEach(async () => {
-  toasts.length = 0;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  toasts = recordToasts();
+  silenceConsole();
   backend = await startTestBackend();
-  setOaidChannel(new FakeOaidChannel({ oaid: 'oaid-1', userAgent: 'test-agent' }));
+  installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1', userAgent: 'test-agent' }));
   host = new FakeHostChannel();
-  setHostAttributionChannel(host);
+  installFake(hostAttributionChannel, host);
   wechat = new FakeWeChatBridge();
-  setWeChatBridge(wechat);
+  installFake(weChatBridge, wechat);
   await registerWeChatSdk();
   setAppGlobals({
     attributionAppId: 10002,
@@ -113,9 +104,6 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setNavigatorForTest(undefined);
-  setWeChatBridge(undefined);
-  setHostAttributionChannel(undefined);
-  setOaidChannel(undefined);
   document.body.innerHTML = '';
   await backend.close();
 });
@@ -143,7 +131,7 @@ describe('consent before a login', () => {
     fireEvent.click(loginButton());
     fireEvent.click(await screen.findByRole('button', { name: '同意' }));
     await waitFor(() => expect(backend.requestsTo('/login')).toHaveLength(1));
-    await waitFor(() => expect(toasts).toEqual(['登录失败']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在登录...', 'dismissed', '登录失败']));
     expect(consentBox().checked).toBe(true);
   });
 
@@ -179,13 +167,14 @@ describe('consent before a login', () => {
 
 describe('SMS code', () => {
   it('counts down 60 s with one timer, ignores taps meanwhile, and keeps counting after a refusal', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The toast's animation frames run on jsdom's interval too; with a fake clock they end in the fake minute.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
     await openLoginFromGuard();
     fireEvent.click(consentBox());
     backend.fault({ path: '/sms/code', kind: 'bodyCode', code: 1, msg: '发送太频繁', times: 1 });
     type(phoneField(), PHONE);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await until(() => expect(toasts).toEqual(['验证码发送失败']));
+    await until(() => expect(toasts.trail).toEqual(['验证码发送失败']));
     expect(screen.getByRole('button', { name: '重新获取(60s)' })).toBeInTheDocument();
 
     act(() => vi.advanceTimersByTime(59_000));
@@ -197,7 +186,7 @@ describe('SMS code', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await until(() => expect(toasts).toEqual(['验证码发送失败', '验证码已发送']));
+    await until(() => expect(toasts.trail).toEqual(['验证码发送失败', '验证码已发送']));
     expect(backend.requestsTo('/sms/code')).toHaveLength(2);
   });
 
@@ -206,7 +195,7 @@ describe('SMS code', () => {
     type(phoneField(), '12812345678');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     fireEvent.click(loginButton());
-    expect(toasts).toEqual(['请输入正确的手机号', '请输入正确的手机号']);
+    expect(toasts.trail).toEqual(['请输入正确的手机号', '请输入正确的手机号']);
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(backend.ctx.requests).toHaveLength(0);
   });
@@ -219,7 +208,7 @@ describe('phone login', () => {
     type(phoneField(), PHONE);
     type(codeField(), code);
     fireEvent.click(loginButton());
-    expect(toasts).toEqual(['请输入正确的验证码']);
+    expect(toasts.trail).toEqual(['请输入正确的验证码']);
     expect(backend.requestsTo('/login')).toHaveLength(0);
   });
 
@@ -228,13 +217,14 @@ describe('phone login', () => {
     fireEvent.click(consentBox());
     type(phoneField(), ` ${PHONE} `);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送']));
     expect(document.activeElement).toBe(codeField());
     type(phoneField(), '13900000000');
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
     await waitFor(() => expect(backend.requestsTo('/login')).toHaveLength(1));
     expect(backend.requestsTo('/login')[0].body).toMatchObject({ loginType: 'phone', phone: PHONE, code: TEST_SMS_CODE });
+    await waitFor(() => expect(toasts.trail.at(-1)).toBe('登录成功'));
   });
 
   it('on success toasts, pops back to where the guard came from, and reports the registration', async () => {
@@ -242,11 +232,11 @@ describe('phone login', () => {
     fireEvent.click(consentBox());
     type(phoneField(), PHONE);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送']));
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
 
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送', '登录成功']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送', 'loading:正在登录...', 'dismissed', '登录成功']));
     expect(nav.stack.map((e) => e.path)).toEqual(['/']);
     expect(isLoggedIn()).toBe(true);
     await waitFor(() => expect(loginController()).toBeUndefined());
@@ -275,7 +265,7 @@ describe('phone login', () => {
     fireEvent.click(consentBox());
     type(phoneField(), PHONE);
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送']));
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
     await waitFor(() => expect(nav.stack.map((e) => e.path)).toEqual(['/']));
@@ -291,7 +281,7 @@ describe('phone login', () => {
     fireEvent.click(loginButton());
     act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(nav.currentPath).toBe('/');
-    await waitFor(() => expect(toasts).toEqual(['登录失败']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在登录...', 'dismissed', '登录失败']));
     expect(host.calls).toHaveLength(0);
   });
 });
@@ -326,12 +316,11 @@ describe('WeChat login', () => {
       wechat.emit({ errCode: -2, code: '', state: second.state });
       wechat.emit({ errCode: 0, state: second.state });
     });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(backend.requestsTo('/login')).toHaveLength(0);
-    expect(toasts).toEqual([]);
+    // A login would have put its loading overlay up at once.
+    expect(toasts.trail).toEqual([]);
 
     act(() => wechat.emit({ errCode: 0, code: 'wx-code-1', state: second.state }));
-    await waitFor(() => expect(toasts).toEqual(['登录成功']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在登录...', 'dismissed', '登录成功']));
     // A replay of the same answer is not a second login.
     act(() => wechat.emit({ errCode: 0, code: 'wx-code-1', state: second.state }));
     expect(backend.requestsTo('/login').map((r) => r.body)).toEqual([
@@ -346,8 +335,8 @@ describe('WeChat login', () => {
     fireEvent.click(consentBox());
     fireEvent.click(await screen.findByRole('button', { name: 'wechat' }));
     wechat.script.installed = false;
-    await waitFor(() => expect(toasts).toEqual([]));
+    await waitFor(() => expect(toasts.trail).toEqual([]));
     fireEvent.click(screen.getByRole('button', { name: 'wechat' }));
-    await waitFor(() => expect(toasts).toEqual(['手机未安装微信，请选择其它登录方式']));
+    await waitFor(() => expect(toasts.trail).toEqual(['手机未安装微信，请选择其它登录方式']));
   });
 });

@@ -1,6 +1,6 @@
 import { AccountLocalizationsZh } from '#/core/i18n/AccountLocalizations';
-import { SilentBackChannel } from '#/test/deviceFakes';
-import { FakeOaidChannel, setOaidChannel } from '#/test/deviceFakes';
+import { SilentBackChannel, installFake } from '#/test/deviceFakes';
+import { FakeOaidChannel, oaidChannel } from '#/test/deviceFakes';
 import { signInWithPhone, startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { definePage, defineRoute, Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { testRoute } from '#/test/routes';
@@ -8,18 +8,10 @@ import { isLoggedIn } from '#/core/session/sessionState';
 import { userSession } from '#/core/session/UserSession';
 import { updateUserInfo } from '#/core/session/accountRequests';
 import { PersonalInfoController } from './PersonalInfoController';
+import { silenceConsole } from '#/test/consoleSpies';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const shown = vi.hoisted(() => [] as string[]);
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (m: string) => void shown.push(m),
-  // A toast that waits for the one on screen.
-  showCenterToastAfterCurrent: (m: string) => void shown.push(`then ${m}`),
-  showInfoOverlay: () => {},
-  showSuccessOverlay: (m: string) => void shown.push(`success:${m}`),
-  showErrorOverlay: (m: string) => void shown.push(`error:${m}`),
-  showLoadingOverlay: (m: string) => void shown.push(`loading:${m}`),
-  dismissLoadingOverlay: () => {},
-}));
+let shown: ToastRecorder;
 
 const PHONE = '13812345678';
 const zh = new AccountLocalizationsZh();
@@ -44,20 +36,18 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
   setNavigatorForTest(nav);
   void nav.offAllNamed('/');
   void nav.openNamedRoute('/profile');
-  shown.length = 0;
+  shown = recordToasts();
   backend.ctx.requests.length = 0;
   return nav.current!.slot.controller as PersonalInfoController;
 }
 
 beforeEach(() => {
-  setOaidChannel(new FakeOaidChannel({ oaid: 'oaid-1' }));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  installFake(oaidChannel, new FakeOaidChannel({ oaid: 'oaid-1' }));
+  silenceConsole();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   setNavigatorForTest(undefined);
-  setOaidChannel(undefined);
   await backend.close();
 });
 
@@ -69,7 +59,7 @@ describe('delete account', () => {
     await c.confirmDeleteAccount(d);
     expect(d.close).toHaveBeenCalled();
     expect(backend.requestsTo('/user/deactivate')[0].body).toEqual({ oaid: 'oaid-1' });
-    expect(shown).toEqual(['loading:正在删除', 'success:账号已删除']);
+    expect(shown.trail).toEqual(['loading:正在删除', 'success:账号已删除']);
     expect(c.user).toBeNull();
     expect(isLoggedIn()).toBe(false);
     expect(backend.prefs.data.has('key_user_token')).toBe(false);
@@ -85,7 +75,7 @@ describe('delete account', () => {
     const c = await openProfile();
     arrange();
     await c.confirmDeleteAccount(dialog());
-    expect(shown).toEqual(['loading:正在删除', 'error:删除失败']);
+    expect(shown.trail).toEqual(['loading:正在删除', 'error:删除失败']);
     expect(isLoggedIn()).toBe(true);
     expect(c.user?.phone).toBe(PHONE);
     expect(nav.currentPath).toBe('/profile');
@@ -102,7 +92,7 @@ describe('bind phone', () => {
     c.setBindCodeText(code);
     const d = dialog();
     await c.confirmBindPhone(d, zh);
-    expect(shown).toEqual([message]);
+    expect(shown.trail).toEqual([message]);
     expect(d.close).not.toHaveBeenCalled();
     expect(backend.ctx.requests).toHaveLength(0);
   });
@@ -121,7 +111,7 @@ describe('bind phone', () => {
       phone: '13912345678',
       code: TEST_SMS_CODE,
     });
-    expect(shown).toEqual(['loading:绑定中...', 'success:绑定成功']);
+    expect(shown.trail).toEqual(['loading:绑定中...', 'success:绑定成功']);
     expect(c.user?.phone).toBe('13912345678');
   });
 
@@ -136,7 +126,7 @@ describe('bind phone', () => {
     c.setBindPhoneText('13912345678');
     c.setBindCodeText(TEST_SMS_CODE);
     await c.confirmBindPhone(dialog(), zh);
-    expect(shown).toEqual(['loading:绑定中...', 'error:绑定失败']);
+    expect(shown.trail).toEqual(['loading:绑定中...', 'error:绑定失败']);
     expect(isLoggedIn()).toBe(true);
   });
 });
@@ -147,7 +137,7 @@ describe('nickname', () => {
     c.setNicknameText('   ');
     const d = dialog();
     await c.confirmNicknameEdit(d, zh);
-    expect(shown).toEqual(['error:昵称不能为空']);
+    expect(shown.trail).toEqual(['error:昵称不能为空']);
     expect(d.close).not.toHaveBeenCalled();
     expect(backend.ctx.requests).toHaveLength(0);
   });
@@ -157,7 +147,7 @@ describe('nickname', () => {
     c.setNicknameText('  新昵称 ');
     await c.confirmNicknameEdit(dialog(), zh);
     expect(backend.requestsTo('/user/updateInfo')[0].body).toEqual({ nickname: '新昵称' });
-    expect(shown).toEqual(['loading:更新中...']);
+    expect(shown.trail).toEqual(['loading:更新中...', 'dismissed']);
     expect(c.user?.nickname).toBe('新昵称');
   });
 
@@ -166,7 +156,7 @@ describe('nickname', () => {
     const before = c.user?.nickname;
     c.setNicknameText('一个超过二十个字符长度限制的非常非常非常长的昵称');
     await c.confirmNicknameEdit(dialog(), zh);
-    expect(shown).toEqual(['loading:更新中...', '昵称不能超过20个字符', 'then 修改失败']);
+    expect(shown.trail).toEqual(['loading:更新中...', '昵称不能超过20个字符', 'then 修改失败']);
     expect(c.user?.nickname).toBe(before);
   });
 
@@ -175,7 +165,7 @@ describe('nickname', () => {
     backend.fault({ path: '/user/updateInfo', kind: 'drop' });
     c.setNicknameText('新昵称');
     await c.confirmNicknameEdit(dialog(), zh);
-    expect(shown).toEqual(['loading:更新中...', 'then 修改失败']);
+    expect(shown.trail).toEqual(['loading:更新中...', 'dismissed', 'then 修改失败']);
   });
 });
 

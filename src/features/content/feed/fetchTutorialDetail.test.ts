@@ -4,8 +4,7 @@ import { signInWithPhone, startTestBackend, TEST_RESPONSE_KEY, type TestBackend 
 import { callEndpoint } from '#/core/net/endpoint';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from './fetchTutorialDetail';
 import { ImageFeedItem, TextFeedItem, VideoFeedItem } from './feedItems';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { silenceConsole } from '#/test/consoleSpies';
 
 interface TutorialState {
   encrypt: boolean;
@@ -23,7 +22,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   for (const hook of backend.ctx.resetHooks) hook();
   await signInWithPhone();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceConsole();
 });
 afterEach(() => vi.restoreAllMocks());
 

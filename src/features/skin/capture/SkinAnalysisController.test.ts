@@ -4,30 +4,26 @@ import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
-import { FakeScreenBrightness, type BrightnessFakeScript } from '#/test/deviceFakes';
+import { FakeScreenBrightness, type BrightnessFakeScript, installFake } from '#/test/deviceFakes';
 import {
   FakeCameraLayer,
-  setCameraLayer,
+  cameraLayer,
   type CameraDescription,
   type LensDirection,
 } from '#/test/deviceFakes';
-import { setImageDecoder } from '#/test/deviceFakes';
-import { FakePermissions, setPermissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
-import { FakeImagePicker, setImagePicker } from '#/test/deviceFakes';
+import { imageDecoder } from '#/test/deviceFakes';
+import { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
+import { FakeImagePicker, imagePicker } from '#/test/deviceFakes';
 import { analyzeSkin } from '#/features/skin/analyzeSkin';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisController } from './SkinAnalysisController';
 import { testRoute } from '#/test/routes';
+import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
-const seen = vi.hoisted(() => ({ toasts: [] as string[], overlays: [] as string[], logs: [] as string[] }));
-vi.mock('#/core/ui/toast', () => ({
-  showCenterToast: (text: string) => seen.toasts.push(text),
-  // A toast that waits for the one on screen.
-  showCenterToastAfterCurrent: (text: string) => seen.toasts.push(`then ${text}`),
-  showInfoOverlay: () => {},
-  showLoadingOverlay: (text: string) => seen.overlays.push(text),
-  dismissLoadingOverlay: () => seen.overlays.push('(closed)'),
-}));
+const seen = vi.hoisted(() => ({ logs: [] as string[] }));
+let toasts: ToastRecorder;
+/** The toasts shown, the loading overlay left out. */
+const toastTexts = () => toasts.trail.filter((line) => !line.startsWith('loading:') && line !== 'dismissed');
 vi.mock('#/core/logger', async (original) => {
   const real = await original<typeof import('#/core/logger')>();
   const record = (message: string, error?: unknown) =>
@@ -78,8 +74,7 @@ async function setUp(
   backend.ctx.requests.length = 0;
   backend.ctx.faults.length = 0;
   for (const hook of backend.ctx.resetHooks) hook();
-  seen.toasts.length = 0;
-  seen.overlays.length = 0;
+  toasts = recordToasts();
   seen.logs.length = 0;
   await backend.store.set('permission_explained_Permission.camera', true);
   await backend.store.set('permission_explained_Permission.photos', true);
@@ -94,16 +89,16 @@ async function setUp(
   );
   setNavigatorForTest(navigator);
   void navigator.offAllNamed('/skin/analysis');
-  setPermissionsLayer(new FakePermissions());
-  setImageDecoder({ decodeSize: async () => ({ width: 800, height: 800 }) });
+  installFake(permissionsLayer, new FakePermissions());
+  installFake(imageDecoder, { decodeSize: async () => ({ width: 800, height: 800 }) });
   light = new FakeScreenBrightness(options.brightness ?? {});
   cameras = new FakeCameraLayer((options.lenses ?? [options.lens ?? 'front']).map(cam));
   cameras.hasFlash = options.hasFlash ?? true;
   litAtCapture = [];
   cameras.onCapture = () => litAtCapture.push(light.fillLightShown);
-  setCameraLayer(cameras);
+  installFake(cameraLayer, cameras);
   picker = new FakeImagePicker({ images: [] });
-  setImagePicker(picker);
+  installFake(imagePicker, picker);
   const limit = options.timeLimitMs;
   controller = new SkinAnalysisController({
     brightness: light,
@@ -118,10 +113,6 @@ afterEach(() => {
   controller?.onClose();
   controller = undefined;
   setNavigatorForTest(undefined);
-  setCameraLayer(undefined);
-  setPermissionsLayer(undefined);
-  setImagePicker(undefined);
-  setImageDecoder(undefined);
 });
 
 async function pickJpeg(c: SkinAnalysisController, image = jpeg) {
@@ -185,7 +176,7 @@ describe('fill light of the front camera', () => {
     expect(seen.logs).toEqual(logs);
     expect(c.pickedImage?.name).toBe('CAP_1.jpg');
     expect([c.fillLightOn, c.savedBrightness, light.fillLightShown]).toEqual([false, null, false]);
-    expect(seen.toasts).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   it('the picture is taken while the screen is white, at least 100 ms after it went up', async () => {
@@ -200,7 +191,7 @@ describe('fill light of the front camera', () => {
     const c = await setUp({ brightness: { current: 0.2 } });
     cameras.failCapture = true;
     await c.takeSkinPhoto();
-    expect(seen.toasts).toEqual(['拍照失败']);
+    expect(toastTexts()).toEqual(['拍照失败']);
     expect(seen.logs).toEqual(['拍照失败: sensor busy']);
     expect(light.calls.at(-1)).toEqual({ name: 'setBrightness', args: [0.2] });
     expect([c.pickedImage, c.fillLightOn, light.fillLightShown]).toEqual([null, false, false]);
@@ -233,7 +224,7 @@ describe('flash of the back camera', () => {
     expect(cameras.flashModes.map((f) => `${f.camera} ${f.mode}`)).toEqual(modes);
     expect(cameras.flashModes.every((f) => f.initialized)).toBe(true);
     expect(seen.logs).toEqual(logs);
-    expect(seen.toasts).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(c.isCameraReady).toBe(true);
   });
 
@@ -257,7 +248,8 @@ describe('album pick', () => {
     [
       'denied for good on Android 13',
       { statuses: { photos: 'permanentlyDenied' } },
-      ['需要在设置中开启相册权限', 'then 需要在设置中开启相册权限', 'then 相册权限被拒绝'],
+      // The page's own hint is the one on screen: it is not shown twice.
+      ['需要在设置中开启相册权限', 'then 相册权限被拒绝'],
     ],
     // Older Android: the storage hint, then the album one the page asks for.
     [
@@ -265,12 +257,12 @@ describe('album pick', () => {
       { statuses: { storage: 'permanentlyDenied' }, androidSdkLevel: 32 },
       ['需要在设置中开启存储权限', 'then 需要在设置中开启相册权限', 'then 相册权限被拒绝'],
     ],
-  ])('%s: its toasts, and no pick', async (_case, script, toasts) => {
+  ])('%s: its toasts, and no pick', async (_case, script, texts) => {
     const c = await setUp();
     await backend.store.set('permission_explained_Permission.storage', true);
-    setPermissionsLayer(new FakePermissions(script));
+    installFake(permissionsLayer, new FakePermissions(script));
     await c.pickSkinPhotoFromGallery();
-    expect(seen.toasts).toEqual(toasts);
+    expect(toastTexts()).toEqual(texts);
     expect(picker.calls).toEqual([]);
   });
 
@@ -282,14 +274,14 @@ describe('album pick', () => {
     expect(first?.name).toBe('face.jpg');
 
     await pickJpeg(c, { name: 'face.png', base64: jpeg.base64 });
-    expect(seen.toasts).toEqual(['仅支持JPG/JPEG格式的图片']);
+    expect(toastTexts()).toEqual(['仅支持JPG/JPEG格式的图片']);
     expect(c.pickedImage).toBeNull();
 
     await pickJpeg(c);
     const chosen = c.pickedImage;
     await c.pickSkinPhotoFromGallery(); // the picker is cancelled
     expect(c.pickedImage).toBe(chosen);
-    expect(seen.toasts).toEqual(['仅支持JPG/JPEG格式的图片']);
+    expect(toastTexts()).toEqual(['仅支持JPG/JPEG格式的图片']);
   });
 });
 
@@ -297,21 +289,21 @@ describe('确定 while the photo is checked', () => {
   it.each<[string, { width: number; height: number }, string[], number]>([
     ['a photo that passes is sent only after its check', { width: 800, height: 800 }, [], 1],
     ['a photo refused for its size is never sent', { width: 5000, height: 5000 }, ['图片尺寸太大（最大4096x4096像素）'], 0],
-  ])('%s', async (_case, size, toasts, sent) => {
+  ])('%s', async (_case, size, refusals, sent) => {
     const c = await setUp();
     let answer: (() => void) | undefined;
-    setImageDecoder({ decodeSize: () => new Promise((resolve) => (answer = () => resolve(size))) });
+    installFake(imageDecoder, { decodeSize: () => new Promise((resolve) => (answer = () => resolve(size))) });
     picker.script.images!.push(jpeg);
     const picking = c.pickSkinPhotoFromGallery();
     await vi.waitFor(() => expect(answer).toBeDefined());
     // Shown at once, but 确定 waits for the check.
     expect(c.pickedImage?.name).toBe('face.jpg');
     await c.startSkinAnalysis();
-    expect([uploads().length, seen.overlays]).toEqual([0, []]);
+    expect([uploads().length, toasts.trail.filter((l) => l.startsWith('loading:'))]).toEqual([0, []]);
 
     answer!();
     await picking;
-    expect(seen.toasts).toEqual(toasts);
+    expect(toastTexts()).toEqual(refusals);
     await c.startSkinAnalysis();
     expect(uploads()).toHaveLength(sent);
     expect(analyzeBodies()).toHaveLength(sent);
@@ -324,12 +316,12 @@ describe('analysis', () => {
     await pickJpeg(c);
     backend.fault({ path: '/vip/skin/analyze', kind: 'httpStatus', status: 500, delayMs: 300, times: 1 });
     const analysis = c.startSkinAnalysis();
-    await vi.waitFor(() => expect(seen.overlays).toEqual(['正在上传图片', '正在分析']));
+    await vi.waitFor(() => expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析']));
     c.onClose();
-    expect(seen.overlays).toEqual(['正在上传图片', '正在分析', '(closed)']);
+    expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析', 'dismissed']);
     await analysis;
-    expect(seen.toasts).toEqual([]);
-    expect(seen.overlays).toHaveLength(3);
+    expect(toastTexts()).toEqual([]);
+    expect(toasts.trail).toHaveLength(3);
     expect(navigator.currentPath).toBe('/skin/analysis');
   });
 
@@ -338,8 +330,8 @@ describe('analysis', () => {
     await pickJpeg(c);
     const photo = c.pickedImage;
     await c.startSkinAnalysis();
-    expect(seen.toasts).toEqual([]);
-    expect(seen.overlays).toEqual(['正在上传图片', '正在分析', '(closed)']);
+    expect(toastTexts()).toEqual([]);
+    expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析', 'dismissed']);
     expect(uploads()).toHaveLength(1);
     expect(uploads()[0].folder).toBe('');
     const imageUrl = uploads()[0].url;
@@ -389,17 +381,17 @@ describe('analysis', () => {
     const photo = c.pickedImage;
     arrange(backend);
     await c.startSkinAnalysis();
-    expect(seen.toasts).toHaveLength(1);
-    if (text) expect(seen.toasts[0]).toBe(text);
-    else expect(seen.toasts[0]).toMatch(/\S/);
-    expect(seen.toasts[0]).not.toContain('Exception: ');
+    expect(toastTexts()).toHaveLength(1);
+    if (text) expect(toastTexts()[0]).toBe(text);
+    else expect(toastTexts()[0]).toMatch(/\S/);
+    expect(toastTexts()[0]).not.toContain('Exception: ');
     expect(seen.logs.filter((l) => l.startsWith('皮肤分析失败: '))).toHaveLength(
       text === '图片上传失败' ? 1 : 2,
     );
     expect(analyzeBodies()).toHaveLength(analysed ? 1 : 0);
     expect(navigator.currentPath).toBe('/skin/analysis');
     expect([c.pickedImage, c.isAnalyzing]).toEqual([photo, false]);
-    expect(seen.overlays.at(-1)).toBe('(closed)');
+    expect(toasts.loading).toBe(false);
   });
 
   it('without a login opens "/login" and sends nothing', async () => {
@@ -408,7 +400,7 @@ describe('analysis', () => {
     await c.startSkinAnalysis();
     expect(navigator.currentPath).toBe('/login');
     expect(backend.paths()).toEqual([]);
-    expect(seen.overlays).toEqual([]);
+    expect(toasts.trail).toEqual([]);
     navigator.goBack();
     expect([c.pickedImage?.name, c.isAnalyzing]).toEqual(['face.jpg', false]);
   });

@@ -8,13 +8,16 @@ import {
   parseDetectionOrValue,
 } from './skinAnalysisModels';
 import type { JsonMap } from '#/core/model/jsonModel';
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
 const parse = (json: unknown) => SkinAnalysisResponse.fromJson(json as JsonMap);
 const withResult = (result: JsonMap) => parse({ result });
 
 describe('SkinAnalysisResponse.fromJson', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(() => vi.restoreAllMocks());
+  let printed: PrintedLines;
+  beforeEach(() => {
+    printed = silenceConsole();
+  });
 
   it('the table holds all 85 result keys, 46 kept', () => {
     const fields = Object.values(SkinAnalysisResult.fields);
@@ -52,10 +55,9 @@ describe('SkinAnalysisResponse.fromJson', () => {
     ['"suggestions" as a text', { ai_analysis: { suggestions: 'drink water' } }],
     ['"wrinkle_list": 5 with a good later list', { result: { forehead_wrinkle_info: { wrinkle_list: 5, forehead_wrinkle_list: [] } } }],
   ])('%s fails the whole reply and prints the failure line', (_name, json) => {
-    const print = vi.mocked(console.log);
     expect(() => parse(json)).toThrow(TypeError);
-    expect(print).toHaveBeenCalledTimes(1);
-    expect(print.mock.calls[0][0]).toMatch(/^SkinAnalysisResponse\.fromJson 解析失败: TypeError: .+\n/);
+    expect(printed.log).toHaveLength(1);
+    expect(printed.log[0]).toMatch(/^SkinAnalysisResponse\.fromJson 解析失败: TypeError: .+\n/);
   });
 
   it.each<[string, unknown, (r: SkinAnalysisResponse) => unknown, unknown]>([
@@ -115,10 +117,9 @@ describe('WrinkleInfo list search', () => {
 
 describe('sub-model parsers', () => {
   it('are usable alone and quiet on failure', () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const printed = silenceConsole();
     expect(SkinScoreInfo.fromJson({ total_score: 90, rough_score: 3 }).total_score).toBe(90);
     expect(() => SkinScoreInfo.fromJson({ pores_type_score: { pores_jaw_score: '1' } })).toThrow(TypeError);
-    expect(print).not.toHaveBeenCalled();
-    print.mockRestore();
+    expect(printed.log).toEqual([]);
   });
 });

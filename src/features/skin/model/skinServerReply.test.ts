@@ -4,8 +4,7 @@ import { callEndpoint } from '#/core/net/endpoint';
 import { userSession } from '#/core/session/UserSession';
 import { SkinAnalysisRequest, skinAnalysisEndpoint } from '../analyzeSkin';
 import { RectDetection, SkinAnalysisResponse, SkinAnalysisResult, ValueConfidence } from './skinAnalysisModels';
-
-vi.mock('#/core/ui/toast', () => ({ showCenterToast: () => {}, showInfoOverlay: () => {} }));
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
 interface SkinState {
   encrypt: boolean;
@@ -13,6 +12,7 @@ interface SkinState {
 }
 
 let backend: TestBackend;
+let printed: PrintedLines;
 const skin = () => backend.ctx.state.get('skin') as SkinState;
 
 beforeAll(async () => {
@@ -23,8 +23,7 @@ beforeEach(async () => {
   for (const hook of backend.ctx.resetHooks) hook();
   (backend.ctx.state.get('auth') as { tokens: Map<string, string> }).tokens.set('tok', 'u-10001');
   await userSession().authStore.saveToken('tok');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  printed = silenceConsole();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -67,6 +66,6 @@ describe('the stand-in backend analysis', () => {
 
     skin().reply = skinReplyFixtures.wronglyTyped;
     await expect(analyze('x')).rejects.toThrow(/image_quality\.glasses: a number is not an integer/);
-    expect(vi.mocked(console.log).mock.calls.at(-1)?.[0]).toMatch(/^SkinAnalysisResponse\.fromJson 解析失败: /);
+    expect(printed.log.at(-1)).toMatch(/^SkinAnalysisResponse\.fromJson 解析失败: /);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { Capability } from '#/platform/capability';
 
+export { FakeAlbumSaver, albumSaver, type AlbumFakeScript } from '#/platform/album';
 export { SilentBackChannel } from '#/platform/backChannel';
 export { FakeScreenBrightness, screenBrightness, type BrightnessFakeScript } from '#/platform/brightness';
 export { FakeCameraLayer, cameraLayer, type CameraDescription, type LensDirection } from '#/platform/camera';
@@ -13,6 +14,7 @@ export { imageDecoder } from '#/platform/imageDecoder';
 export { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 export { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
 export { FakeImagePicker, imagePicker } from '#/platform/picker';
+export { MemoryPreferences } from '#/platform/preferences';
 export { FakeWeChatBridge, weChatBridge } from '#/platform/wechat';
 
 /** Puts `fake` in place of the capability until the test ends (the kit's setup resets them all). */

@@ -7,17 +7,8 @@ import {
   type LensDirection,
 } from '#/platform/camera';
 import { FakePermissions, permissionsLayer, type PermissionStatus } from '#/platform/permissions';
-import { FakeImagePicker, imagePicker } from '#/platform/picker';
 import { MemoryPreferences } from '#/platform/preferences';
-import {
-  CaptureCamera,
-  startMakeupCamera,
-  startSkinCamera,
-  switchMakeupCamera,
-  takeMakeupPhoto,
-} from './CaptureCamera';
-import type { LocalPhoto } from './LocalPhoto';
-import { pickImageForBeauty } from './photoPicking';
+import { CaptureCamera, startSkinCamera } from './CaptureCamera';
 import { installFake } from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
@@ -72,10 +63,10 @@ describe('camera start and choice', () => {
     const two = new FakeCameraLayer([cam('b', 'back'), cam('f', 'front')]);
     installFake(cameraLayer, two);
     const camera = new CaptureCamera();
-    await startMakeupCamera(camera);
-    await takeMakeupPhoto(camera);
+    await startSkinCamera(camera);
+    await camera.takePhoto();
     expect(camera.capturedPhoto).not.toBeNull();
-    await switchMakeupCamera(camera);
+    await camera.switchCamera();
     expect(two.opened).toEqual(['f', 'b']);
     expect(two.disposed).toEqual(['f']);
     expect(camera.capturedPhoto).toBeNull();
@@ -84,8 +75,8 @@ describe('camera start and choice', () => {
     const one = new FakeCameraLayer([cam('only', 'external')]);
     installFake(cameraLayer, one);
     const single = new CaptureCamera();
-    await startMakeupCamera(single);
-    await switchMakeupCamera(single);
+    await startSkinCamera(single);
+    await single.switchCamera();
     expect(one.opened).toEqual(['only']);
     expect(single.ready).toBe(true);
   });
@@ -108,9 +99,9 @@ describe('camera start and choice', () => {
     layer.failInit = true;
     installFake(cameraLayer, layer);
     const camera = new CaptureCamera();
-    await startMakeupCamera(camera);
+    await startSkinCamera(camera);
     expect(camera.ready).toBe(false);
-    await takeMakeupPhoto(camera);
+    await camera.takePhoto();
     expect(toasts.trail).toEqual(['相机控制器初始化失败', '相机未初始化']);
     expect(camera.taking).toBe(false);
   });
@@ -129,48 +120,13 @@ describe('camera start and choice', () => {
     installFake(cameraLayer, new FakeCameraLayer([cam('f', 'front')]));
     const camera = new CaptureCamera();
     await startSkinCamera(camera);
-    await takeMakeupPhoto(camera);
+    await camera.takePhoto();
     const first = camera.capturedPhoto!;
-    await takeMakeupPhoto(camera);
+    await camera.takePhoto();
     expect(first.extension).toBe('jpg');
     expect(camera.capturedPhoto!.name).toBe(first.name);
     expect(camera.capturedPhoto!.id).not.toBe(first.id);
     camera.dispose();
     expect(camera.cameraController).toBeNull();
-  });
-});
-
-describe('pickImageForBeauty', () => {
-  const image = (bytes: number) => ({ name: 'beauty.jpg', base64: btoa('\0'.repeat(bytes)) });
-
-  it.each([
-    ['within the limit', 3 * 1048576, 3, true, []],
-    [
-      '3.04 MB over a 3 MB limit',
-      Math.round(3.04 * 1048576),
-      3,
-      false,
-      ['图片大小不能超过3MB，当前图片大小：3.0MB'],
-    ],
-  ])('%s', async (_case, bytes, limit, kept, expected) => {
-    const picker = new FakeImagePicker({ images: [image(bytes)] });
-    installFake(imagePicker, picker);
-    const picked: LocalPhoto[] = [];
-    await pickImageForBeauty(limit, (p) => picked.push(p));
-    expect(picked.length).toBe(kept ? 1 : 0);
-    expect(toasts.trail).toEqual(expected);
-    expect(picker.calls[0].args[0]).toEqual({ maxWidth: 1920, maxHeight: 1920, quality: 85 });
-  });
-
-  it('a cancelled pick keeps the page as it was; a refused album says so', async () => {
-    installFake(imagePicker, new FakeImagePicker({ images: [] }));
-    const onPicked = vi.fn();
-    await pickImageForBeauty(6, onPicked);
-    expect(toasts.trail).toEqual([]);
-
-    await setUp('granted', 'denied');
-    await pickImageForBeauty(6, onPicked);
-    expect(toasts.trail).toEqual(['then 相册权限被拒绝']);
-    expect(onPicked).not.toHaveBeenCalled();
   });
 });

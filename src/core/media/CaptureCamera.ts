@@ -179,13 +179,6 @@ export class CaptureCamera {
   }
 }
 
-export function startMakeupCamera(camera: CaptureCamera): Promise<void> {
-  return camera.start({
-    purpose: '拍摄照片进行美妆分析',
-    onError: (error) => showCenterToast(`初始化相机失败: ${errorText(error)}`),
-  });
-}
-
 export function startSkinCamera(camera: CaptureCamera, initialize?: () => Promise<void>): Promise<void> {
   return camera.start({
     purpose: '拍摄照片进行皮肤分析',
@@ -195,16 +188,4 @@ export function startSkinCamera(camera: CaptureCamera, initialize?: () => Promis
       showCenterToast('初始化相机失败');
     },
   });
-}
-
-export function initMakeupCamera(camera: CaptureCamera): Promise<void> {
-  return camera.initCamera();
-}
-
-export function switchMakeupCamera(camera: CaptureCamera): Promise<void> {
-  return camera.switchCamera();
-}
-
-export function takeMakeupPhoto(camera: CaptureCamera): Promise<void> {
-  return camera.takePhoto();
 }

@@ -1,14 +1,7 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { FakeAlbumSaver, albumSaver, type AlbumFakeScript } from '#/platform/album';
 import { FakePermissions, permissionsLayer, type PermissionStatus } from '#/platform/permissions';
-import {
-  saveImageToAlbum,
-  saveImageUrlToAlbum,
-  saveOptimizedImageToAlbum,
-  savePortraitResultToAlbum,
-  uploadSelectedImage,
-  type PortraitUploadTarget,
-} from './albumSaving';
+import { saveImageToAlbum, saveImageUrlToAlbum } from './albumSaving';
 import { LocalPhoto } from './LocalPhoto';
 import type { MediaContext } from './mediaContext';
 import { installFake } from '#/test/deviceFakes';
@@ -63,19 +56,6 @@ describe('saving by address', () => {
     expect(shown.trail).toEqual(texts);
     expect(album.saved).toEqual([]);
   });
-
-  it('the optimised makeup image: a failed download reads "保存失败：下载图片失败"', async () => {
-    await saveOptimizedImageToAlbum(`${backend.url}/api/v1/__media/missing.png`);
-    expect(shown.trail).toEqual(['loading:保存中', 'dismissed', '保存失败：下载图片失败']);
-    shown = recordToasts();
-    await saveOptimizedImageToAlbum(imageUrl);
-    expect(shown.trail).toEqual(['loading:保存中', 'dismissed', '图片已保存到相册']);
-  });
-
-  it('a portrait without a generated image has nothing to save', async () => {
-    await savePortraitResultToAlbum('', context);
-    expect(shown.trail).toEqual(['没有可保存的图片']);
-  });
 });
 
 describe('saving a local photo (home page)', () => {
@@ -100,21 +80,5 @@ describe('saving a local photo (home page)', () => {
     await saveImageToAlbum(broken, context);
     expect(shown.trail).toEqual(['保存失败']);
     expect(album.saved).toEqual([]);
-  });
-});
-
-describe('uploadSelectedImage (portrait page)', () => {
-  it('an unfit photo shows "上传失败" and always clears the busy state', async () => {
-    const states: boolean[] = [];
-    const target: PortraitUploadTarget = {
-      showPickedPhoto: () => {},
-      setUploading: (v) => states.push(v),
-      setImageUrl: () => {
-        throw new Error('no address expected');
-      },
-    };
-    await uploadSelectedImage(target, LocalPhoto.fromBytes(new Uint8Array(4), 'notes.txt'));
-    expect(states).toEqual([true, false]);
-    expect(shown.trail).toEqual(['loading:上传图片...', 'dismissed', 'error:上传失败']);
   });
 });

@@ -1,0 +1,65 @@
+import { logError } from '#/core/logger';
+import { saveImageUrlToAlbum } from '#/core/media/albumSaving';
+import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { currentNavigatorContext, errorText, type MediaContext } from '#/core/media/mediaContext';
+import { permissionRequester } from '#/core/media/PermissionRequester';
+import { pickPhoto } from '#/core/media/photoPicking';
+import { UploadService } from '#/core/media/UploadService';
+import { requireLogin } from '#/core/navigator/guards';
+import { dismissLoadingOverlay, showCenterToast, showErrorOverlay, showLoadingOverlay, showSuccessOverlay } from '#/core/ui/toast';
+
+/** The portrait page's save of its generated image. */
+export async function savePortraitResultToAlbum(imageUrl: string | null | undefined, context: MediaContext): Promise<void> {
+  if (imageUrl) await saveImageUrlToAlbum(imageUrl, context);
+  else showCenterToast('没有可保存的图片');
+}
+
+/** What the portrait page gives the upload actions: its photo, its busy flag and its address. */
+export interface PortraitUploadTarget {
+  /** Shows the picked photo and clears the uploaded address and the previous result. */
+  showPickedPhoto(photo: LocalPhoto): void;
+  setUploading(uploading: boolean): void;
+  setImageUrl(url: string): void;
+}
+
+/** The portrait page's upload of a photo from the album. */
+export async function uploadImageFromGallery(target: PortraitUploadTarget): Promise<void> {
+  const granted = await permissionRequester().requestPhotoLibraryPermission(currentNavigatorContext());
+  if (!granted) return;
+  let signedIn = false;
+  requireLogin(() => {
+    signedIn = true;
+  });
+  if (!signedIn) return;
+  let photo: LocalPhoto | null;
+  try {
+    photo = await pickPhoto();
+  } catch (error) {
+    logError('选择图片失败: ', error);
+    showCenterToast(`选择图片失败：${errorText(error)}`);
+    return;
+  }
+  if (!photo) return;
+  target.showPickedPhoto(photo);
+  await uploadSelectedImage(target, photo);
+}
+
+export async function uploadSelectedImage(target: PortraitUploadTarget, photo: LocalPhoto): Promise<void> {
+  target.setUploading(true);
+  showLoadingOverlay('上传图片...');
+  let url = '';
+  try {
+    url = await new UploadService().uploadImage(photo);
+  } catch {
+    url = '';
+  }
+  target.setUploading(false);
+  dismissLoadingOverlay();
+  // The status display shares the overlay, so it follows the dismissal.
+  if (url) {
+    target.setImageUrl(url);
+    showSuccessOverlay('上传成功');
+  } else {
+    showErrorOverlay('上传失败');
+  }
+}

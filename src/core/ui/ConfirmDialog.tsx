@@ -1,4 +1,10 @@
-import { closeDialogAccepted, closeDialogDeclined, showAppDialog, useDialogHandle } from './dialogHost';
+import {
+  closeDialogAccepted,
+  closeDialogDeclined,
+  showAppDialog,
+  useDialogHandle,
+  type DialogOptions,
+} from './dialogHost';
 import styles from './ConfirmDialog.module.css';
 
 export interface ConfirmDialogProps {
@@ -42,7 +48,7 @@ export function ConfirmDialog({
 }
 
 /** True only when the user taps the confirm label; cancel, the mask and back answer false. */
-export async function showConfirmDialog(props: ConfirmDialogProps): Promise<boolean> {
-  const result = await showAppDialog<boolean>(<ConfirmDialog {...props} />);
+export async function showConfirmDialog(props: ConfirmDialogProps, options?: DialogOptions): Promise<boolean> {
+  const result = await showAppDialog<boolean>(<ConfirmDialog {...props} />, options);
   return result === true;
 }

@@ -17,6 +17,12 @@ export const Icons = {
   infoOutline: 0xe88f,
   /** refresh, the same code point in the npm font. */
   refresh: 0xe5d5,
+  // These are the npm font's own code points.
+  expandLess: 0xe5ce,
+  expandMore: 0xe5cf,
+  chevronRight: 0xe5cc,
+  playArrow: 0xe037,
+  pause: 0xe034,
 } as const;
 
 const fontGlyphs: Record<number, number> = {

@@ -29,3 +29,6 @@ export function NetworkErrorView({
     </div>
   );
 }
+
+/** The same view under the name the content and imaging pages use. */
+export const ErrorRetryView = NetworkErrorView;

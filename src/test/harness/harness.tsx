@@ -2,8 +2,9 @@
  * A browser-test page for services that no page of the app uses yet, built only by the
  * end-to-end tests (e2e/harness.ts) and never part of the app's build. "?capture" mounts a
  * minimal capture page (the real camera start, preview, capture and photo check); "?images"
- * shows the fake script's pictures through NetworkImage; the album operations are exposed for
- * the test to call.
+ * shows the fake script's pictures through NetworkImage; "?list", "?grid" and "?content" show
+ * the list views over fake page sources and the expandable text; the album operations are
+ * exposed for the test to call.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -24,6 +25,7 @@ import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
 // The app's design units and base styles, so the dialogs look as they do in the app.
 import '#/core/ui/theme.css';
 import { fakeScript } from '#/platform/fakes';
+import { ContentHarnessPage, GridHarnessPage, ListHarnessPage } from './ListHarnessPage';
 import NetworkImageHarnessPage from './NetworkImageHarnessPage';
 import styles from './harness.module.css';
 
@@ -122,6 +124,9 @@ async function start(): Promise<void> {
   let view = <div data-testid="idle" />;
   if (query.has('capture')) view = <CapturePage />;
   else if (query.has('images')) view = <NetworkImageHarnessPage urls={images} />;
+  else if (query.has('list')) view = <ListHarnessPage />;
+  else if (query.has('grid')) view = <GridHarnessPage />;
+  else if (query.has('content')) view = <ContentHarnessPage />;
   createRoot(document.getElementById('root')!).render(view);
 }
 

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { buildHarness, openHarnessPage, removeHarness } from './harness';
+import { expect, test } from './fixtures';
+
+/**
+ * The list views in Chromium over fake page sources, on the test harness page
+ * (e2e/harness.ts): pull-to-refresh, load-more, the two-column grid and the expandable text.
+ */
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await buildHarness();
+});
+
+test.afterAll(() => removeHarness());
+
+interface ListHarness {
+  pages: number[];
+  statuses: string[];
+  loadingViewsShown: number;
+}
+
+const harness = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __listHarness: ListHarness }).__listHarness);
+
+/** A finger dragging down from the top of the list, as the touch screen sends it. */
+async function pullDown(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 180;
+  const y = 100;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    });
+  }
+  await expect(page.getByTestId('refresh-header')).toHaveText(/释放刷新/);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const scrollToEnd = (page: Page) =>
+  page.getByTestId('refreshable-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+
+test.describe('paged list', () => {
+  test('a pull-down refreshes the list without the loading view coming back', async ({ page, backend }) => {
+    await openHarnessPage(page, backend.url, '?list');
+    const rows = page.getByTestId('row');
+    await expect(rows.first()).toHaveText('第1轮 记录 0');
+    await expect(rows).toHaveCount(20);
+
+    await pullDown(page, 160);
+    await expect(page.getByTestId('refresh-header')).toHaveText(/加载中\.\.\./);
+    await expect(page.getByTestId('refresh-header')).toHaveText(/刷新完成/);
+    await expect(rows.first()).toHaveText('第2轮 记录 0');
+    await expect(rows).toHaveCount(20);
+
+    const seen = await harness(page);
+    expect(seen.pages).toEqual([0, 0]);
+    expect(seen.statuses).toEqual(['idle', 'loading', 'success']);
+    expect(seen.loadingViewsShown).toBe(1);
+  });
+
+  test('scrolling to the end loads the next page, until a short page ends the list', async ({
+    page,
+    backend,
+  }) => {
+    await openHarnessPage(page, backend.url, '?list');
+    const rows = page.getByTestId('row');
+    await expect(rows).toHaveCount(20);
+    expect((await harness(page)).pages).toEqual([0]);
+
+    await scrollToEnd(page);
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await expect(rows).toHaveCount(40);
+    await expect(rows.nth(20)).toHaveText('第1轮 记录 20');
+
+    await scrollToEnd(page);
+    await expect(rows).toHaveCount(45);
+    await scrollToEnd(page);
+    await expect(page.getByText('没有更多了')).toBeInViewport();
+    expect((await harness(page)).pages).toEqual([0, 1, 2]);
+  });
+});
+
+test('the grid puts each card under the shorter column and keeps them there as pages come', async ({
+  page,
+  backend,
+}) => {
+  await openHarnessPage(page, backend.url, '?grid');
+  const cards = page.getByTestId('card');
+  await expect(cards).toHaveCount(10);
+  const layout = () =>
+    page.evaluate(() => {
+      const columns = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="masonry-column"]'));
+      return {
+        heights: columns.map((c) => c.offsetHeight),
+        tops: Object.fromEntries(
+          Array.from(document.querySelectorAll<HTMLElement>('[data-testid="card"]')).map((c) => [
+            c.dataset.id,
+            [c.offsetLeft, c.offsetTop],
+          ]),
+        ),
+      };
+    });
+  const first = await layout();
+  // Tall and short cards by turns: filled by turns, the columns would differ by 1200.
+  expect(Math.abs(first.heights[0] - first.heights[1])).toBeLessThanOrEqual(300);
+
+  await scrollToEnd(page);
+  await expect(cards).toHaveCount(20);
+  const second = await layout();
+  for (const [id, at] of Object.entries(first.tops)) expect(second.tops[id]).toEqual(at);
+  expect(Math.abs(second.heights[0] - second.heights[1])).toBeLessThanOrEqual(300);
+});
+
+test('the expandable text shows 4 title and 6 body lines collapsed, all of them expanded', async ({
+  page,
+  backend,
+}) => {
+  await openHarnessPage(page, backend.url, '?content');
+  const card = page.getByTestId('expandable-text');
+  const lines = () =>
+    card.evaluate((el) =>
+      Array.from(el.querySelectorAll('h3, p')).map((t) =>
+        Math.round(t.getBoundingClientRect().height / parseFloat(getComputedStyle(t).lineHeight)),
+      ),
+    );
+  await expect(card.getByText('展开')).toBeVisible();
+  expect(await lines()).toEqual([4, 6]);
+  await card.click();
+  await expect(card.getByText('收起')).toBeVisible();
+  const [title, body] = await lines();
+  expect(title).toBeGreaterThan(4);
+  expect(body).toBeGreaterThan(6);
+  await card.click();
+  await expect.poll(lines).toEqual([4, 6]);
+});

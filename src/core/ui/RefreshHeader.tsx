@@ -1,0 +1,65 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { SpinLoading, type PullToRefreshProps } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
+import { useAppLocalizations } from '#/core/i18n/localizations';
+import { Icons, MaterialIcon } from './MaterialIcon';
+import { RefreshHeaderState, type RefreshController } from './RefreshController';
+import { u } from './units';
+import styles from './LoadMoreFooter.module.css';
+
+export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+/** The header's height while it works, in design pixels. */
+export const refreshHeaderHeight = 60;
+/** How long the header keeps showing how a refresh ended. */
+export const refreshHeaderResultMs = 600;
+
+export function refreshHeaderText(status: PullStatus, failed: boolean, l: AppLocalizations): string {
+  switch (status) {
+    case 'pulling':
+      return l.pullToRefresh;
+    case 'canRelease':
+      return l.releaseToRefresh;
+    case 'refreshing':
+      return l.loading;
+    case 'complete':
+      return failed ? l.refreshFailed : l.refreshComplete;
+  }
+}
+
+const grey = '#9e9e9e';
+
+const RefreshHeader = observer(function RefreshHeader({
+  status,
+  controller,
+}: {
+  status: PullStatus;
+  controller: RefreshController;
+}) {
+  const l = useAppLocalizations();
+  const failed = controller.header === RefreshHeaderState.failed;
+  const icon =
+    status === 'pulling'
+      ? Icons.arrowDownward
+      : status === 'canRelease'
+        ? Icons.arrowUpward
+        : failed
+          ? Icons.error
+          : Icons.done;
+  return (
+    <div className={styles.footer} data-testid="refresh-header" data-state={status}>
+      {status === 'refreshing' ? (
+        <SpinLoading color={grey} style={{ '--size': u(20) } as CSSProperties} />
+      ) : (
+        <MaterialIcon codePoint={icon} size={20} color={grey} />
+      )}
+      <span className={styles.text}>{refreshHeaderText(status, failed, l)}</span>
+    </div>
+  );
+});
+
+/** The pull-to-refresh header of the app's lists, in the texts of the view's locale. */
+export function buildRefreshHeader(controller: RefreshController): (status: PullStatus) => ReactNode {
+  return (status) => <RefreshHeader status={status} controller={controller} />;
+}

@@ -1,0 +1,102 @@
+import { useRef, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';
+import type { RefreshController } from './RefreshController';
+import { buildRefreshHeader, refreshHeaderHeight, refreshHeaderResultMs } from './RefreshHeader';
+import { designScale } from './screen';
+import styles from './RefreshableScrollView.module.css';
+
+export interface RefreshableScrollViewProps {
+  controller: RefreshController;
+  /** The pull-down; without it the list does not refresh. */
+  onRefresh?: () => Promise<void>;
+  /** Runs when the end of the list comes near; without it the list has no footer. */
+  onLoadMore?: () => Promise<void>;
+  /** False: the end loads nothing and the footer tells there is no more. */
+  loadMoreEnabled?: boolean;
+  className?: string;
+  children: ReactNode;
+}
+
+/** How near the end, in CSS pixels, the next page is asked for. */
+const loadAheadPx = 250;
+/** A finger moving up this far at the end counts as a new pull. */
+const pullSlopPx = 10;
+
+/**
+ * A scrolling list with pull-to-refresh at the top and load-more at the end, drawn with the
+ * app's header and footer. A failed load-more waits for a new pull (a scroll or drag towards
+ * the end) or a tap on the footer, so a failing page is not asked for in a loop.
+ */
+export const RefreshableScrollView = observer(function RefreshableScrollView({
+  controller,
+  onRefresh,
+  onLoadMore,
+  loadMoreEnabled = true,
+  className,
+  children,
+}: RefreshableScrollViewProps) {
+  const lastScrollTop = useRef(0);
+  const touchY = useRef<number | null>(null);
+  const footer = loadMoreEnabled ? controller.footer : LoadMoreState.noMore;
+  const failed = footer === LoadMoreState.failed;
+  const rearm = () => {
+    if (controller.footer === LoadMoreState.failed) controller.loadComplete();
+  };
+
+  const refresh = async () => {
+    controller.startRefresh();
+    await onRefresh?.();
+  };
+
+  return (
+    <div
+      className={className ? `${styles.scroller} ${className}` : styles.scroller}
+      data-testid="refreshable-list"
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        if (top > lastScrollTop.current) rearm();
+        lastScrollTop.current = top;
+      }}
+      onWheel={(e: WheelEvent) => {
+        if (e.deltaY > 0) rearm();
+      }}
+      onTouchStart={(e: TouchEvent) => {
+        touchY.current = e.touches[0]?.clientY ?? null;
+      }}
+      onTouchMove={(e: TouchEvent) => {
+        const y = e.touches[0]?.clientY;
+        if (touchY.current !== null && y !== undefined && touchY.current - y > pullSlopPx) rearm();
+      }}
+    >
+      <PullToRefresh
+        disabled={!onRefresh}
+        onRefresh={refresh}
+        renderText={buildRefreshHeader(controller)}
+        headHeight={refreshHeaderHeight * designScale()}
+        threshold={refreshHeaderHeight * designScale()}
+        completeDelay={refreshHeaderResultMs}
+      >
+        {children}
+        {onLoadMore && (
+          <InfiniteScroll
+            hasMore={loadMoreEnabled && footer !== LoadMoreState.noMore && !failed}
+            loadMore={onLoadMore}
+            threshold={loadAheadPx}
+          >
+            {() =>
+              failed ? (
+                <button type="button" className={styles.retry} onClick={rearm}>
+                  {buildLoadMoreFooter(footer)}
+                </button>
+              ) : (
+                buildLoadMoreFooter(footer)
+              )
+            }
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+});

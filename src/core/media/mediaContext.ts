@@ -1,3 +1,4 @@
+import { appNavigator } from '#/core/navigator/Navigator';
 /**
  * What a media operation needs of the view that started it: whether it is still shown.
  * Work that outlives its page (a permission answer after the page closed) skips its dialogs
@@ -7,11 +8,13 @@ export interface MediaContext {
   isMounted(): boolean;
 }
 
-const appContext: MediaContext = { isMounted: () => true };
-
-/** The app's root navigator, for services and controllers without a view of their own. */
+/**
+ * The page on top when the operation starts, for services and controllers without a page
+ * handle of their own: the operation's dialogs and toasts show only while that page is shown.
+ */
 export function currentNavigatorContext(): MediaContext {
-  return appContext;
+  const page = appNavigator().current;
+  return { isMounted: () => page === undefined || page.isShown };
 }
 
 /**

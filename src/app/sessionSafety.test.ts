@@ -5,6 +5,7 @@ import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { setAppPages } from '#/core/navigator/appPages';
 import { apiRequest } from '#/core/net/apiRequest';
 import { setupApiClient } from '#/core/net/apiClientSetup';
+import { apiClient } from '#/core/net/ApiClient';
 import { asMap } from '#/core/net/replyData';
 import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
@@ -32,6 +33,8 @@ async function useTransport(transport: AxiosAdapter, prefs: Record<string, strin
   setPreferencesForTest(store);
   await userSession().authStore.loadToken();
   setupApiClient({ apiHost: 'http://backend.test', transport });
+  // The client's code is loaded before the clock is faked: its deadline starts with the request.
+  await apiClient().http();
 }
 
 function appNavigatorWithPages(): Navigator {

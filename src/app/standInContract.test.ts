@@ -42,7 +42,7 @@ const replies: AxiosResponse[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  apiClient().http.interceptors.response.use((reply) => {
+  (await apiClient().http()).interceptors.response.use((reply) => {
     replies.push(reply);
     return reply;
   });

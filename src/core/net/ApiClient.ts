@@ -1,9 +1,10 @@
-import axios, {
+import type {
+  AxiosAdapter,
   AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { findOrPut, remove } from '#/core/container';
 import { apiOrigin } from '#/core/settings';
@@ -75,50 +76,19 @@ export function originOf(host: string): string {
 
 /** The one HTTP client of the app, over one axios instance. */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  private instance: Promise<AxiosInstance> | undefined;
 
-  constructor(readonly config: ApiClientConfig) {
-    const { options } = config;
-    // XHR has a single time limit; the longer of send and receive bounds the whole request.
-    const limitMs = Math.max(options.sendTimeoutMs, options.receiveTimeoutMs);
-    const transport = options.transport ?? axios.getAdapter(axios.defaults.adapter);
-    this.http = axios.create({
-      baseURL: options.baseUrl,
-      timeout: limitMs,
-      headers: { ...options.headers },
-      adapter: withDeadline(transport, limitMs),
-    });
-    for (const interceptor of config.interceptors) {
-      this.http.interceptors.request.use((c) => interceptor.onRequest(c));
-      this.http.interceptors.response.use(
-        (r) => interceptor.onResponse(r),
-        (e: AxiosError) => interceptor.onError(e),
-      );
-    }
+  constructor(readonly config: ApiClientConfig) {}
+
+  /** The axios instance; its code loads with the first request, not with the first screen. */
+  http(): Promise<AxiosInstance> {
+    this.instance ??= import('./axiosKit').then((kit) => kit.createHttp(this.config));
+    return this.instance;
   }
-}
 
-/**
- * Ends a request that has not answered in time, whatever carries it: the device's native HTTP
- * ignores the web view's time limit, so the client keeps its own.
- */
-export function withDeadline(transport: AxiosAdapter, limitMs: number): AxiosAdapter {
-  return (requestConfig) =>
-    new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        reject(new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, requestConfig));
-      }, limitMs);
-      transport(requestConfig).then(
-        (reply) => {
-          clearTimeout(timer);
-          resolve(reply);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+  request<T = unknown>(requestConfig: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.http().then((http) => http.request<T>(requestConfig));
+  }
 }
 
 /** The client, made on first use from the stored configuration. */

@@ -3,7 +3,8 @@
  * encrypted, and its time limit. `callEndpoint` sends it through the ApiClient (so with the
  * interceptor), reads the envelope, decrypts where the reply says so and parses.
  */
-import { AxiosError, isAxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosResponse } from 'axios';
+import { isHttpError, statusError } from './httpError';
 import { logError } from '#/core/logger';
 import { isJsonMap, list, type JsonMap, type Kind } from '#/core/model/jsonModel';
 import { apiClient, type ApiClient } from './ApiClient';
@@ -83,10 +84,6 @@ export function readEnvelope(reply: AxiosResponse, texts: EnvelopeTexts): Envelo
     throw texts.malformed(`"msg" is not a text: ${textForm(msg)}`, body);
   }
   return { code, msg: isText ? msg : null, data: body.data };
-}
-
-function statusError(message: string, reply: AxiosResponse): AxiosError {
-  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, reply.config, reply.request, reply);
 }
 
 const toTypeError = (reason: string) => new TypeError(reason);
@@ -201,14 +198,14 @@ async function decryptFlagged(
 }
 
 function isTimeout(error: unknown): boolean {
-  return isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
+  return isHttpError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
 }
 
 async function send<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOptions, limitMs?: number) {
   const headers: Record<string, string> = { ...options.headers };
   if (endpoint.contentType) headers['Content-Type'] = endpoint.contentType;
   try {
-    return await (options.client ?? apiClient()).http.request({
+    return await (options.client ?? apiClient()).request({
       url: endpoint.path,
       method: endpoint.method ?? MethodType.post,
       data: endpoint.body ? endpoint.body(args) : {},
@@ -221,7 +218,7 @@ async function send<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOption
   } catch (error) {
     const limitText = endpoint.timeLimit?.text;
     if (limitText && isTimeout(error)) throw new Error(limitText, { cause: error });
-    const reply = isAxiosError(error) ? error.response : undefined;
+    const reply = isHttpError(error) ? error.response : undefined;
     const worded = reply && endpoint.reply.httpError?.(reply);
     if (worded) throw Object.assign(worded, { cause: error });
     throw error;

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './httpError';
 
 /** What a user reads for a failure the app did not word itself. */
 export const failureTexts = {
@@ -23,7 +23,7 @@ export function userFailureText(error: unknown): string {
   const raw = error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
   const text = raw.replaceAll('Exception: ', '').trim();
   if (worded.test(text)) return text;
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return failureTexts.timeout;
     return error.response ? failureTexts.server : failureTexts.network;
   }

@@ -154,7 +154,8 @@ export class ChatController implements UserSessionListener {
     service.onStopped = () => this.handleStopped();
     service.onError = (text) => this.handleError(text);
     service.onSessionCreated = (session) => this.handleSessionCreated(session);
-    service.onTitleUpdated = (session) => debugPrint(`会话标题更新: ${session.title}`);
+    // A title is made of the user's question: not written to the console.
+    service.onTitleUpdated = () => {};
     service.onProcessing = (text) => debugPrint(`处理中: ${text}`);
     this.service = service;
   }
@@ -376,7 +377,6 @@ export class ChatController implements UserSessionListener {
   }
 
   private handleSessionCreated(session: ChatSession): void {
-    debugPrint(`新会话创建: ${session.title}, UUID: ${session.uuid}`);
     this.sessionId = session.uuid;
   }
 

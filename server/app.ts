@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { Fault, RecordedRequest, RouteModule, ServerContext, ServerOptions } from './context';
+import { socketFaultKinds, takeFault, type Fault, type RecordedRequest, type RouteModule, type ServerContext, type ServerOptions } from './context';
 import { fail } from './envelope';
 import { registerGuestLogin } from './routes/auth';
 import { routeModules } from './routes/index';
@@ -136,7 +136,7 @@ export async function buildServer(
   if (options.testMode) {
     app.addHook('preHandler', async (req, reply) => {
       const pathname = new URL(req.url, 'http://x').pathname;
-      const fault = takeFault(ctx.faults, pathname);
+      const fault = takeFault(ctx.faults, pathname, (f) => !socketFaultKinds.includes(f.kind as never));
       if (!fault) return;
       switch (fault.kind) {
         case 'slow':
@@ -186,17 +186,6 @@ export async function buildServer(
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, 'Not Found')));
   }
   return { app, ctx };
-}
-
-function takeFault(faults: Fault[], pathname: string): Fault | undefined {
-  const i = faults.findIndex((f) => f.path === pathname || f.path === pathname.replace(/^\/api\/v1/, ''));
-  if (i < 0) return undefined;
-  const fault = faults[i];
-  if (fault.times !== undefined) {
-    fault.times -= 1;
-    if (fault.times <= 0) faults.splice(i, 1);
-  }
-  return fault;
 }
 
 /** Forgets the recorded requests and faults and gives every area its start state again. */

@@ -14,10 +14,13 @@ export interface RecordedRequest {
 /**
  * A test-mode fault on one path: a body code at HTTP 200, an HTTP status, a slow reply,
  * or a dropped connection. `times` counts how often it fires (unset: always).
+ * The chat socket's faults act on one reply each, after `afterChunks` pieces of it: the socket
+ * dropped, an "error" frame (`msg`), or a malformed frame (`msg` is its text).
  */
 export interface Fault {
   path: string;
-  kind: 'bodyCode' | 'httpStatus' | 'slow' | 'drop';
+  kind: HttpFaultKind | SocketFaultKind;
+  afterChunks?: number;
   code?: number;
   status?: number;
   msg?: string;
@@ -25,6 +28,24 @@ export interface Fault {
   data?: unknown;
   delayMs?: number;
   times?: number;
+}
+
+export type HttpFaultKind = 'bodyCode' | 'httpStatus' | 'slow' | 'drop';
+export type SocketFaultKind = 'socketDrop' | 'socketError' | 'socketMalformed';
+export const socketFaultKinds: readonly SocketFaultKind[] = ['socketDrop', 'socketError', 'socketMalformed'];
+
+/** The first fault on the path that `which` accepts, counted down. */
+export function takeFault(faults: Fault[], pathname: string, which: (f: Fault) => boolean = () => true): Fault | undefined {
+  const i = faults.findIndex(
+    (f) => (f.path === pathname || f.path === pathname.replace(/^\/api\/v1/, '')) && which(f),
+  );
+  if (i < 0) return undefined;
+  const fault = faults[i];
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) faults.splice(i, 1);
+  }
+  return fault;
 }
 
 export interface ServerOptions {

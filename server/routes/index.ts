@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { attributionRoutes } from './attribution';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { mediaRoutes } from './media';
 import { skinRoutes } from './skin';
@@ -9,4 +10,4 @@ import { tutorialRoutes } from './tutorial';
 import { uploadRoutes } from './upload';
 
 /** Every area's endpoints under "/api/v1"; each issue adds its module here. */
-export const routeModules: RouteModule[] = [mediaRoutes, configRoutes, tutorialRoutes, authRoutes, attributionRoutes, uploadRoutes, skinRoutes, accountRoutes];
+export const routeModules: RouteModule[] = [mediaRoutes, configRoutes, tutorialRoutes, authRoutes, attributionRoutes, uploadRoutes, skinRoutes, accountRoutes, chatRoutes];

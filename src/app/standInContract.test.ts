@@ -5,13 +5,16 @@
  */
 import type { AxiosResponse } from 'axios';
 import { blankProfile } from '#server/routes/auth.fixtures';
-import { authState } from '#server/routes/auth';
+import { authState, issueToken } from '#server/routes/auth';
+import { chatState } from '#server/routes/chat';
 import { configState } from '#server/routes/config';
 import { jpegBytes } from '#server/testClient';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { UploadService } from '#/core/media/UploadService';
 import { isJsonMap, type FieldTable, type Kind } from '#/core/model/jsonModel';
 import { apiClient } from '#/core/net/ApiClient';
+import { buildCommonHeaders } from '#/core/net/commonHeaders';
+import { webSocketTransport } from '#/core/net/webSocket';
 import { decryptResponseData } from '#/core/net/decryptResponseData';
 import { fetchGlobalConfig, globalConfigEndpoint } from '#/core/net/globalConfig';
 import { asString } from '#/core/net/replyData';
@@ -32,6 +35,8 @@ import {
   requestTokenRefresh,
   userSession,
 } from '#/core/session/UserSession';
+import { buildChatSocketUrl } from '#/features/advisor/ChatWebSocketService';
+import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/model/chatModels';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
@@ -161,5 +166,46 @@ describe('the stand-in backend against the app models', () => {
     const data = await dataOf(replies[0]);
     expect(missingKeys(globalConfigEndpoint.reply.data, data, 'data')).toEqual(['data.aiModelName']);
     expect(() => globalConfigEndpoint.reply.data.read(data, 'data')).toThrow('data.forceUpdate: a text is not a bool');
+  });
+});
+
+describe('the chat socket against the app’s frame model', () => {
+  it('sends every frame type with keys the app reads, of the types it reads', async () => {
+    await userSession().authStore.saveToken(issueToken(backend.ctx, 'u-10001'));
+    chatState(backend.ctx).pacing = { firstChunkDelayMs: 0, chunkDelayMs: 0 };
+    const frames: Array<Record<string, unknown>> = [];
+    let closed!: () => void;
+    const done = new Promise<void>((r) => (closed = r));
+    const socket = webSocketTransport().connect(buildChatSocketUrl(), buildCommonHeaders(), {
+      onOpen: () => {},
+      onMessage: (data) => {
+        const frame = JSON.parse(String(data)) as Record<string, unknown>;
+        frames.push(frame);
+        if (frame.type === 'title_updated') {
+          socket.send('{"type":"heartbeat"}');
+          socket.send('{"type":"nonsense"}');
+          socket.send(JSON.stringify({ type: 'message', content: '你好', stream: true, thinking: false, internet_search: false }));
+          socket.send('{"type":"stop"}');
+        }
+        if (frame.type === 'stopped') socket.close();
+      },
+      onError: () => {},
+      onClose: () => closed(),
+    });
+    socket.send(JSON.stringify({ type: 'message', content: '敏感肌怎么护理', stream: true, thinking: true, internet_search: false }));
+    await done;
+
+    const types = new Set(frames.map((f) => f.type));
+    expect([...types].sort()).toEqual(
+      ['connected', 'done', 'error', 'heartbeat', 'message', 'processing', 'reasoning', 'session_created', 'stopped', 'title_updated'].sort(),
+    );
+    const known = Object.keys(ChatSocketMessage.fields);
+    for (const frame of frames) {
+      expect(Object.keys(frame).filter((k) => !known.includes(k))).toEqual([]);
+      expect(() => ChatSocketMessage.fromJson(frame)).not.toThrow();
+      if (frame.session) expect(missingKeys(ChatSession.kind, frame.session, 'session')).toEqual([]);
+      if (frame.usage) expect(missingKeys(TokenUsage.kind, frame.usage, 'usage')).toEqual([]);
+    }
+    expect(frames.find((f) => f.type === 'done')?.usage).toBeDefined();
   });
 });

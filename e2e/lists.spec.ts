@@ -106,7 +106,7 @@ test('the grid puts each card under the shorter column and keeps them there as p
       };
     });
   const first = await layout();
-  // Tall and short cards by turns: filled by turns, the columns would differ by 1200.
+  // Tall and short cards by turns: filled by turns, the columns would differ by 1400.
   expect(Math.abs(first.heights[0] - first.heights[1])).toBeLessThanOrEqual(300);
 
   await scrollToEnd(page);

@@ -266,7 +266,7 @@ test.describe('skin analysis capture page', () => {
     await releaseDecodes(page);
     await expect(capturePage(page)).toHaveAttribute('data-state', 'choosing');
     // Nothing was sent: not even the upload's overlay came up.
-    expect(await toasts(page)).toEqual(['图片尺寸太大（最大4096x4096像素）']);
+    await expect.poll(() => toasts(page)).toEqual(['图片尺寸太大（最大4096x4096像素）']);
     expect(backend.requestsTo('/upload/file')).toHaveLength(0);
 
     await pickFromAlbum(page, {

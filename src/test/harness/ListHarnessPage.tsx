@@ -87,9 +87,12 @@ interface Card {
   height: number;
 }
 
-/** Tall and short cards by turns, ten a page, so columns filled by turns would drift apart. */
+/**
+ * Tall and short cards by turns, ten a page, so columns filled by turns would drift apart. A
+ * page is well over a screen tall, so the grid asks for the next page only when scrolled.
+ */
 const cards = (from: number): Card[] =>
-  Array.from({ length: 10 }, (_, i) => ({ id: from + i, height: (from + i) % 2 === 0 ? 300 : 60 }));
+  Array.from({ length: 10 }, (_, i) => ({ id: from + i, height: (from + i) % 2 === 0 ? 400 : 120 }));
 
 export const GridHarnessPage = observer(function GridHarnessPage() {
   const [state] = useState(() =>

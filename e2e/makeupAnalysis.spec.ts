@@ -272,8 +272,10 @@ test.describe('makeup analysis', () => {
         }
       });
       if (c.name === 'every band' || c.name === 'score 0 without a message') {
-        // The bars grow for 800 ms; the picture is taken once they have.
-        await page.waitForTimeout(900);
+        // The picture is taken once the bars have grown.
+        await result.evaluate((el) =>
+          Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+        );
         await attachShot(
           page,
           testInfo,

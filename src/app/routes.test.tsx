@@ -2,6 +2,8 @@ import { resetContainer } from '#/core/container';
 import { requireLogin } from '#/core/navigator/guards';
 import { Navigator, openRoute, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { WebViewController } from '#/core/ui/webview/WebViewController';
+import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { MakeupScoreResult } from '#/features/imaging/makeup/model/MakeupScoreResult';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisResultController } from '#/features/skin/result/SkinAnalysisResultPage';
 import { FeedbackController } from '#/features/feedback/user/FeedbackPage';
@@ -120,6 +122,7 @@ describe('route table', () => {
   });
 
   const skinResult = SkinAnalysisResponse.fromJson({});
+  const makeupPhoto = LocalPhoto.fromBytes(new Uint8Array([0xff, 0xd8, 0xff]), 'face.jpg');
   /** Every route opened by its constant, with arguments of its own type. */
   const openEach: Record<keyof typeof Routes, () => Promise<unknown>> = {
     splash: () => openRoute(Routes.splash),
@@ -131,8 +134,18 @@ describe('route table', () => {
     favorites: () => openRoute(Routes.favorites),
     tutorialSearch: () => openRoute(Routes.tutorialSearch),
     makeupAnalysis: () => openRoute(Routes.makeupAnalysis),
-    makeupAnalysisResult: () => openRoute(Routes.makeupAnalysisResult),
-    makeupOptimizationResult: () => openRoute(Routes.makeupOptimizationResult),
+    makeupAnalysisResult: () =>
+      openRoute(Routes.makeupAnalysisResult, {
+        imagePath: makeupPhoto,
+        imageUrl: '/u/face.jpg',
+        analysisResult: MakeupScoreResult.fromJson({ score: 8 }),
+      }),
+    makeupOptimizationResult: () =>
+      openRoute(Routes.makeupOptimizationResult, {
+        originalImagePath: makeupPhoto,
+        optimizedImageUrl: '/u/optimized.svg',
+        improvements: null,
+      }),
     beautyEnhancement: () => openRoute(Routes.beautyEnhancement),
     skinAnalysis: () => openRoute(Routes.skinAnalysis),
     skinAnalysisResult: () => openRoute(Routes.skinAnalysisResult, { result: skinResult, imageUrl: '/u/face.jpg' }),

@@ -39,6 +39,7 @@ import { buildChatSocketUrl } from '#/features/advisor/ChatWebSocketService';
 import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/model/chatModels';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
+import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
 import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 
@@ -118,6 +119,12 @@ const cases: Array<{ path: string; name?: string; call: () => Promise<unknown>; 
   { path: '/upload/image', call: () => new UploadService().uploadImage(photo()), data: asString.kind },
   { path: '/upload/file', call: () => new UploadService().uploadFile(photo()), data: asString.kind },
   { path: '/vip/skin/analyze', call: () => analyzeSkin('http://127.0.0.1/a.jpg'), data: skinAnalysisEndpoint.reply.data },
+  { path: '/vip/makeup/analyze', call: () => analyzeMakeup('http://127.0.0.1/a.jpg'), data: analyzeMakeupEndpoint.reply.data },
+  {
+    path: '/vip/makeup/optimize',
+    call: async () => optimizeMakeup(await new UploadService().uploadFile(photo()), '64x64', '眉尾可以补画'),
+    data: asString.kind,
+  },
   ...['tutorial-text-1', 'tutorial-image-1', 'tutorial-video-1'].map((id) => ({
     path: '/tutorial/detail',
     name: id,

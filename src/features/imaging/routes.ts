@@ -1,5 +1,7 @@
+import type { LocalPhoto } from '#/core/media/LocalPhoto';
 import { requiresLogin } from '#/core/navigator/guards';
 import { defineRoute } from '#/core/navigator/Navigator';
+import type { MakeupScoreResult } from './makeup/model/MakeupScoreResult';
 
 export const photoEditorRoute = defineRoute({
   path: '/ai/photo/editor',
@@ -19,13 +21,32 @@ export const makeupAnalysisRoute = defineRoute({
   page: () => import('./makeup/analysis/MakeupAnalysisPage'),
 });
 
-export const makeupAnalysisResultRoute = defineRoute({
+/**
+ * A browser photo has no path: the photo itself travels where a phone app passes its path, and
+ * its id is the key of the capture page's upload cache.
+ */
+export interface MakeupAnalysisResultArgs {
+  imagePath: LocalPhoto;
+  /** Address of the uploaded photo. */
+  imageUrl: string;
+  analysisResult: MakeupScoreResult;
+}
+
+export const makeupAnalysisResultRoute = defineRoute<MakeupAnalysisResultArgs>({
   path: '/makeup/analysis/result',
   middlewares: requiresLogin,
   page: () => import('./makeup/analysisResult/MakeupAnalysisResultPage'),
 });
 
-export const makeupOptimizationResultRoute = defineRoute({
+export interface MakeupOptimizationResultArgs {
+  /** The analysed photo (see `MakeupAnalysisResultArgs.imagePath`). */
+  originalImagePath: LocalPhoto;
+  optimizedImageUrl: string;
+  /** The improvements the optimisation was asked for, joined with ", "; the page does not read it. */
+  improvements: string | null;
+}
+
+export const makeupOptimizationResultRoute = defineRoute<MakeupOptimizationResultArgs>({
   path: '/makeup/optimization/result',
   middlewares: requiresLogin,
   page: () => import('./makeup/optimizationResult/MakeupOptimizationResultPage'),

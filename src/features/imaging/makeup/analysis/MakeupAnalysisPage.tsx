@@ -1,9 +1,137 @@
-import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { observer } from 'mobx-react-lite';
+import 'material-icons/iconfont/filled.css';
+import { CameraPreview } from '#/core/media/CameraPreview';
+import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
+import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { definePage, goBack } from '#/core/navigator/Navigator';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
+import { usePhotoUrl } from '../shared/usePhotoUrl';
+import { MakeupCaptureController } from './MakeupCaptureController';
+import styles from './MakeupAnalysisPage.module.css';
 
-/** MakeupAnalysisPage: its issue builds it; until then it shows its route. */
-export function MakeupAnalysisPage() {
-  return <StubPage title="妆容分析" path="/makeup/analysis" />;
+/** The page's icons by their ligature in the Material Icons font. */
+const glyphs = {
+  back: 'arrow_back_ios',
+  camera: 'camera_alt',
+  album: 'photo_library',
+  switchCamera: 'flip_camera_ios',
+  close: 'close',
+  check: 'check',
+} as const;
+
+function Glyph({ name, className }: { name: string; className?: string }) {
+  return (
+    <span className={`material-icons ${className ?? ''}`} aria-hidden>
+      {name}
+    </span>
+  );
 }
 
-export default definePage({ view: MakeupAnalysisPage });
+function useController(): MakeupCaptureController {
+  return usePageController(MakeupCaptureController);
+}
+
+function PhotoView({ photo }: { photo: LocalPhoto }) {
+  const url = usePhotoUrl(photo);
+  return url ? <img className={styles.photo} src={url} alt="已选照片" data-testid="makeup-photo" /> : null;
+}
+
+const PreviewArea = observer(function PreviewArea() {
+  const c = useController();
+  let content;
+  if (c.photo) content = <PhotoView photo={c.photo} />;
+  else if (c.cameraReady && c.cameraController) content = <CameraPreview session={c.cameraController} />;
+  else content = <Glyph name={glyphs.camera} className={styles.placeholder} />;
+  return <div className={styles.preview}>{content}</div>;
+});
+
+const ChoosingPanel = observer(function ChoosingPanel() {
+  const c = useController();
+  return (
+    <>
+      <p className={styles.hint}>请拍摄或选择一张清晰的面部照片</p>
+      <div className={styles.row}>
+        {buildCaptureIconButton(glyphs.album, () => void c.pickMakeupPhoto(), '相册')}
+        <button
+          type="button"
+          className={styles.shutter}
+          aria-label="拍照"
+          aria-busy={c.capturing || undefined}
+          onClick={() => void c.takeMakeupPhoto()}
+        >
+          <Glyph name={glyphs.camera} className={styles.shutterIcon} />
+        </button>
+        {buildCaptureIconButton(glyphs.switchCamera, () => void c.switchMakeupCamera(), '切换相机')}
+      </div>
+    </>
+  );
+});
+
+function ChoiceButton({
+  label,
+  icon,
+  tone,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  tone: 'cancel' | 'confirm';
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.choice} onClick={onTap}>
+      <span className={`${styles.choiceCircle} ${tone === 'confirm' ? styles.confirm : styles.cancel}`}>
+        <Glyph name={icon} className={styles.choiceIcon} />
+      </span>
+      <span className={styles.choiceLabel}>{label}</span>
+    </button>
+  );
+}
+
+const ConfirmingPanel = observer(function ConfirmingPanel() {
+  const c = useController();
+  return (
+    <>
+      <p className={styles.hint}>点击确定开始分析</p>
+      <div className={styles.row}>
+        <ChoiceButton label="取消" icon={glyphs.close} tone="cancel" onTap={() => c.clearMakeupPhoto()} />
+        <ChoiceButton
+          label="确定"
+          icon={glyphs.check}
+          tone="confirm"
+          onTap={() => void c.startMakeupAnalysis()}
+        />
+      </div>
+    </>
+  );
+});
+
+const MakeupAnalysisView = observer(function MakeupAnalysisView() {
+  const c = useController();
+  // The page is black behind the camera.
+  usePageSystemBarIcons('light');
+  return (
+    <div
+      className={styles.page}
+      data-testid="makeup-analysis-page"
+      data-state={c.photo ? 'confirming' : 'choosing'}
+    >
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
+          <Glyph name={glyphs.back} className={styles.backIcon} />
+        </button>
+        <h1 className={styles.title}>妆容分析</h1>
+        <span className={styles.back} aria-hidden />
+      </header>
+      <PreviewArea />
+      <footer className={styles.panel}>{c.photo ? <ConfirmingPanel /> : <ChoosingPanel />}</footer>
+    </div>
+  );
+});
+
+/** Route "/makeup/analysis": take or pick a face photo and have its makeup scored. */
+export default definePage({
+  controller: (_args, page) => new MakeupCaptureController({ page }),
+  view: MakeupAnalysisView,
+});

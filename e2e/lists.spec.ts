@@ -85,6 +85,11 @@ test.describe('paged list', () => {
   });
 });
 
+/** The harness holds each grid page request until the test releases it. */
+interface GridPages {
+  __gridPages: { pending(): number; release(): void };
+}
+
 test('the grid puts each card under the shorter column and keeps them there as pages come', async ({
   page,
   backend,
@@ -110,6 +115,8 @@ test('the grid puts each card under the shorter column and keeps them there as p
   expect(Math.abs(first.heights[0] - first.heights[1])).toBeLessThanOrEqual(300);
 
   await scrollToEnd(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as GridPages).__gridPages.pending())).toBeGreaterThan(0);
+  await page.evaluate(() => (window as unknown as GridPages).__gridPages.release());
   await expect(cards).toHaveCount(20);
   const second = await layout();
   for (const [id, at] of Object.entries(first.tops)) expect(second.tops[id]).toEqual(at);

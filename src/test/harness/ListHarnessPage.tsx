@@ -94,7 +94,20 @@ interface Card {
 const cards = (from: number): Card[] =>
   Array.from({ length: 10 }, (_, i) => ({ id: from + i, height: (from + i) % 2 === 0 ? 400 : 120 }));
 
+/** The grid's page requests, held until the test releases them. */
+const gridPages = { waiting: [] as Array<() => void> };
+
+declare global {
+  interface Window {
+    __gridPages?: { pending(): number; release(): void };
+  }
+}
+
 export const GridHarnessPage = observer(function GridHarnessPage() {
+  window.__gridPages ??= {
+    pending: () => gridPages.waiting.length,
+    release: () => gridPages.waiting.splice(0).forEach((release) => release()),
+  };
   const [state] = useState(() =>
     observable({ items: observable.array(cards(0), { deep: false }), loads: 0 }),
   );
@@ -118,7 +131,8 @@ export const GridHarnessPage = observer(function GridHarnessPage() {
         )}
         onItemTap={() => {}}
         onLoadMore={async () => {
-          await sleep(200);
+          // Each page waits for the test, so a page never lands before the test has looked.
+          await new Promise<void>((release) => gridPages.waiting.push(release));
           runInAction(() => {
             state.loads++;
             state.items.push(...cards(state.items.length));

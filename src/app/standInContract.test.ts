@@ -34,6 +34,14 @@ import {
 } from '#/core/session/UserSession';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
+import { SkinAnalysisRecord } from '#/features/skin/records/SkinAnalysisRecord';
+import {
+  deleteSkinRecords,
+  deleteSkinRecordsEndpoint,
+  fetchSkinRecordDetail,
+  fetchSkinRecords,
+  skinRecordDetailEndpoint,
+} from '#/features/skin/records/skinRecordRequests';
 import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 
@@ -70,12 +78,17 @@ async function dataOf(reply: AxiosResponse): Promise<unknown> {
   return reply.headers['x-response-encrypted'] === 'true' ? decryptResponseData(String(data)) : data;
 }
 
-async function checkReply(reply: AxiosResponse | undefined, kind: Kind<unknown>, dataUnused = false) {
+/** `each`: the data is a list, and `kind` reads every element of it. */
+async function checkReply(reply: AxiosResponse | undefined, kind: Kind<unknown>, dataUnused = false, each = false) {
   expect(reply?.data).toMatchObject({ code: 0 });
   const data = await dataOf(reply!);
   if (!dataUnused) expect(data ?? null).not.toBeNull();
-  expect(() => kind.read(data, 'data')).not.toThrow();
-  expect(missingKeys(kind, data, 'data')).toEqual([]);
+  if (each) expect((data as unknown[]).length).toBeGreaterThan(0);
+  const values = each ? (data as unknown[]).map((item, i) => [item, `data[${i}]`] as const) : [[data, 'data'] as const];
+  for (const [value, path] of values) {
+    expect(() => kind.read(value, path)).not.toThrow();
+    expect(missingKeys(kind, value, path)).toEqual([]);
+  }
 }
 
 const guestPhone = '13900001111';
@@ -99,7 +112,14 @@ async function signInAsGuest(): Promise<void> {
 }
 
 /** In order: the later ones need the login of the earlier ones. */
-const cases: Array<{ path: string; name?: string; call: () => Promise<unknown>; data: Kind<unknown>; dataUnused?: boolean }> = [
+const cases: Array<{
+  path: string;
+  name?: string;
+  call: () => Promise<unknown>;
+  data: Kind<unknown>;
+  dataUnused?: boolean;
+  each?: boolean;
+}> = [
   { path: '/configs', call: () => fetchGlobalConfig(), data: globalConfigEndpoint.reply.data },
   { path: '/sms/code', call: () => requestSmsCode(TEST_PHONE), data: asString.kind },
   {
@@ -113,6 +133,19 @@ const cases: Array<{ path: string; name?: string; call: () => Promise<unknown>; 
   { path: '/upload/image', call: () => new UploadService().uploadImage(photo()), data: asString.kind },
   { path: '/upload/file', call: () => new UploadService().uploadFile(photo()), data: asString.kind },
   { path: '/vip/skin/analyze', call: () => analyzeSkin('http://127.0.0.1/a.jpg'), data: skinAnalysisEndpoint.reply.data },
+  // The analysis above is the user's one record.
+  { path: '/skin/records', call: () => fetchSkinRecords(0, 20), data: SkinAnalysisRecord.kind, each: true },
+  {
+    path: '/skin/record/detail',
+    call: async () => fetchSkinRecordDetail((await fetchSkinRecords(0, 20))[0].id),
+    data: skinRecordDetailEndpoint.reply.data,
+  },
+  {
+    path: '/skin/record/delete',
+    call: async () => deleteSkinRecords([(await fetchSkinRecords(0, 20))[0].id]),
+    data: deleteSkinRecordsEndpoint.reply.data,
+    dataUnused: true,
+  },
   ...['tutorial-text-1', 'tutorial-image-1', 'tutorial-video-1'].map((id) => ({
     path: '/tutorial/detail',
     name: id,
@@ -140,7 +173,7 @@ describe('the stand-in backend against the app models', () => {
 
   it.each(cases.map((c) => [c.name ? `${c.path} (${c.name})` : c.path, c] as const))(
     '%s answers what the app reads',
-    async (_name, { path, call, data, dataUnused }) => {
+    async (_name, { path, call, data, dataUnused, each }) => {
       replies.length = 0;
       await call();
       await vi.waitFor(() => expect(replies.some((r) => r.config.url === path)).toBe(true));
@@ -148,6 +181,7 @@ describe('the stand-in backend against the app models', () => {
         replies.find((r) => r.config.url === path),
         data,
         dataUnused,
+        each,
       );
     },
   );

@@ -13,7 +13,7 @@ import {
   type SkinMapKind,
 } from '../fixtures/skin/skinAnalysisGenerator';
 import { requireUser } from './auth';
-import { saveSkinRecord, skinRecordRoutes } from './skinRecords';
+import { saveSkinRecord, skinRecordRoutes, skinRecordsState } from './skinRecords';
 import { storedUploadFile } from './upload';
 
 const KEY = 'skin';
@@ -68,6 +68,7 @@ export const skinRoutes: RouteModule = (app, ctx) => {
     const imageUrl = (req.body as { image_url?: unknown } | null)?.image_url;
     if (typeof imageUrl !== 'string' || imageUrl.trim() === '') return fail(400, '图片地址不能为空');
     const state = skinState(ctx);
+    const records = skinRecordsState(ctx);
     if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
 
     let data = state.reply;
@@ -78,7 +79,7 @@ export const skinRoutes: RouteModule = (app, ctx) => {
       data = generateSkinAnalysisForSeed(seed, size, (kind) => origin + skinMapPath(seed, size, kind)).reply;
     }
     // Every finished analysis becomes one of the user's records.
-    saveSkinRecord(ctx, user.id, imageUrl, data);
+    saveSkinRecord(records, user.id, imageUrl, data);
     if (!state.encrypt) return ok(data);
     reply.header('X-Response-Encrypted', 'true');
     const encrypted = encryptResponseData(data, ctx.options.responseKey);

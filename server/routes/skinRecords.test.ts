@@ -61,6 +61,16 @@ describe('skin records', () => {
     );
   });
 
+  it('an analysis that ends after a reset is not kept in the new state', async () => {
+    skinState(server.ctx).delayMs = 200;
+    const late = post('/vip/skin/analyze', { image_url: 'http://x/late.jpg' });
+    await expect.poll(() => server.ctx.requests.length).toBe(1);
+    resetServer(server.ctx);
+    token = issueToken(server.ctx, 'u-10001');
+    expect((await late).body.code).toBe(0);
+    expect(skinRecordsState(server.ctx).records).toEqual([]);
+  });
+
   it('pages 45 records as 20, 20 and 5, then none', async () => {
     seedSkinRecords(server.ctx, 'u-10001', 45, server.url);
     const pages = [];

@@ -41,16 +41,19 @@ function localDateTime(t: Date): string {
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Keeps a finished analysis of the user; a reply without a result is no analysis and is not kept. */
+/**
+ * Keeps a finished analysis of the user in `state`; a reply without a result is no analysis and
+ * is not kept. An analysis takes the state it started with, so one that ends after a reset (a
+ * slow reply of an earlier test) lands in the state that was dropped.
+ */
 export function saveSkinRecord(
-  ctx: ServerContext,
+  state: SkinRecordsState,
   userId: string,
   imageUrl: string,
   reply: unknown,
   at: Date = new Date(),
 ): StoredSkinRecord | null {
   if (!isObject(reply) || !isObject(reply.result)) return null;
-  const state = skinRecordsState(ctx);
   const record: StoredSkinRecord = {
     id: state.nextId++,
     userId,
@@ -87,7 +90,9 @@ export function seedSkinRecords(
       DEFAULT_PHOTO_SIZE,
       (kind) => origin + skinMapPath(seed, DEFAULT_PHOTO_SIZE, kind),
     );
-    made.push(saveSkinRecord(ctx, userId, imageUrl, reply, new Date(now - (count - n) * 60_000))!);
+    made.push(
+      saveSkinRecord(skinRecordsState(ctx), userId, imageUrl, reply, new Date(now - (count - n) * 60_000))!,
+    );
   }
   return made;
 }

@@ -50,7 +50,10 @@ async function pullDown(page: Page, distance: number) {
   const y = 100;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    });
   }
   await expect(page.getByTestId('refresh-header')).toHaveText(/释放刷新/);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -78,7 +81,9 @@ test.describe('skin analysis records page', () => {
     await openRecords(page, openApp, backend, 45);
     await expect(cards(page).first()).toHaveAttribute('data-record-id', '45');
     await expect(cards(page).first().getByTestId('skin-record-score')).toHaveText(/^\d+评分$/);
-    await expect(cards(page).first().getByTestId('skin-record-date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(cards(page).first().getByTestId('skin-record-date')).toHaveText(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    );
     await expect(cards(page).first().locator('img')).toHaveJSProperty('complete', true);
     await attachShot(page, testInfo, 'records-first-page');
 
@@ -89,7 +94,9 @@ test.describe('skin analysis records page', () => {
     await scrollToEnd(page);
     await expect(recordsPage(page).getByText('没有更多了')).toBeInViewport();
     expect(await shownIds(page)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i));
-    expect(backend.requestsTo('/skin/records').map((r) => r.body)).toEqual([0, 1, 2].map((p) => ({ page: p, pageSize: 20 })));
+    expect(backend.requestsTo('/skin/records').map((r) => r.body)).toEqual(
+      [0, 1, 2].map((p) => ({ page: p, pageSize: 20 })),
+    );
     await attachShot(page, testInfo, 'records-end');
 
     seedSkinRecords(backend.server.ctx, USER, 1, backend.url);
@@ -187,7 +194,11 @@ test.describe('skin analysis records page', () => {
     expect(await shownIds(page)).toEqual([8, 5, 3, 1]);
   });
 
-  test('a photo analysed just now is the first record, and can be deleted', async ({ page, openApp, backend }, testInfo) => {
+  test('a photo analysed just now is the first record, and can be deleted', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
     seedSkinRecords(backend.server.ctx, USER, 2, backend.url);
     const prefs = loginPrefs(backend);
     await recordToasts(page);

@@ -140,7 +140,7 @@ describe('the record cards', () => {
 });
 
 describe('select mode', () => {
-  it('marks cards instead of opening them; back leaves it and clears the selection', async () => {
+  it('marks cards instead of opening them; back, of the bar or the system, leaves it and clears the selection', async () => {
     await openRecords(3);
     selectMode();
     expect(screen.queryAllByTestId('skin-record-score')).toHaveLength(0);
@@ -171,6 +171,13 @@ describe('select mode', () => {
     expect(screen.queryByTestId('selection-bar')).toBeNull();
     expect(controller().selectedRecordIds.size).toBe(0);
     expect(screen.getAllByTestId('skin-record-score')).toHaveLength(3);
+    // The system back does the same.
+    selectMode();
+    fireEvent.click(card(1));
+    act(() => void nav.handleSystemBack());
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(controller().selectedRecordIds.size).toBe(0);
+    expect(nav.currentPath).toBe('/skin/analysis/records');
     fireEvent.click(button('返回'));
     expect(nav.currentPath).toBe('/');
   });

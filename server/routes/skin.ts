@@ -13,6 +13,7 @@ import {
   type SkinMapKind,
 } from '../fixtures/skin/skinAnalysisGenerator';
 import { requireUser } from './auth';
+import { saveSkinRecord, skinRecordRoutes, skinRecordsState } from './skinRecords';
 import { storedUploadFile } from './upload';
 
 const KEY = 'skin';
@@ -52,18 +53,22 @@ function garble(encrypted: string): string {
 
 /**
  * "/vip/skin/analyze" ({"image_url"}): a full analysis of the photo, encrypted by default;
- * its overlay maps are drawn on request under "/__skin/maps/<seed>-<w>x<h>/<kind>.svg".
+ * its overlay maps are drawn on request under "/__skin/maps/<seed>-<w>x<h>/<kind>.svg". Each
+ * analysis is kept as a record of the user (./skinRecords).
  */
 export const skinRoutes: RouteModule = (app, ctx) => {
+  skinRecordRoutes(app, ctx);
   const reset = () => ctx.state.set(KEY, { encrypt: true, garbled: false, delayMs: 0 } satisfies SkinState);
   reset();
   ctx.resetHooks.push(reset);
 
   app.post('/vip/skin/analyze', async (req, reply) => {
-    if (!requireUser(ctx, req, reply)) return reply;
+    const user = requireUser(ctx, req, reply);
+    if (!user) return reply;
     const imageUrl = (req.body as { image_url?: unknown } | null)?.image_url;
     if (typeof imageUrl !== 'string' || imageUrl.trim() === '') return fail(400, '图片地址不能为空');
     const state = skinState(ctx);
+    const records = skinRecordsState(ctx);
     if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
 
     let data = state.reply;
@@ -73,6 +78,8 @@ export const skinRoutes: RouteModule = (app, ctx) => {
       const origin = `${req.protocol}://${req.host}`;
       data = generateSkinAnalysisForSeed(seed, size, (kind) => origin + skinMapPath(seed, size, kind)).reply;
     }
+    // Every finished analysis becomes one of the user's records.
+    saveSkinRecord(records, user.id, imageUrl, data);
     if (!state.encrypt) return ok(data);
     reply.header('X-Response-Encrypted', 'true');
     const encrypted = encryptResponseData(data, ctx.options.responseKey);

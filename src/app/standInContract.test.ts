@@ -40,6 +40,14 @@ import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/m
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
+import { SkinAnalysisRecord } from '#/features/skin/records/SkinAnalysisRecord';
+import {
+  deleteSkinRecords,
+  deleteSkinRecordsEndpoint,
+  fetchSkinRecordDetail,
+  fetchSkinRecords,
+  skinRecordDetailEndpoint,
+} from '#/features/skin/records/skinRecordRequests';
 import { startTestBackend, TEST_PHONE, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 
@@ -76,12 +84,17 @@ async function dataOf(reply: AxiosResponse): Promise<unknown> {
   return reply.headers['x-response-encrypted'] === 'true' ? decryptResponseData(String(data)) : data;
 }
 
-async function checkReply(reply: AxiosResponse | undefined, kind: Kind<unknown>, dataUnused = false) {
+/** `each`: the data is a list, and `kind` reads every element of it. */
+async function checkReply(reply: AxiosResponse | undefined, kind: Kind<unknown>, dataUnused = false, each = false) {
   expect(reply?.data).toMatchObject({ code: 0 });
   const data = await dataOf(reply!);
   if (!dataUnused) expect(data ?? null).not.toBeNull();
-  expect(() => kind.read(data, 'data')).not.toThrow();
-  expect(missingKeys(kind, data, 'data')).toEqual([]);
+  if (each) expect((data as unknown[]).length).toBeGreaterThan(0);
+  const values = each ? (data as unknown[]).map((item, i) => [item, `data[${i}]`] as const) : [[data, 'data'] as const];
+  for (const [value, path] of values) {
+    expect(() => kind.read(value, path)).not.toThrow();
+    expect(missingKeys(kind, value, path)).toEqual([]);
+  }
 }
 
 const guestPhone = '13900001111';
@@ -105,7 +118,14 @@ async function signInAsGuest(): Promise<void> {
 }
 
 /** In order: the later ones need the login of the earlier ones. */
-const cases: Array<{ path: string; name?: string; call: () => Promise<unknown>; data: Kind<unknown>; dataUnused?: boolean }> = [
+const cases: Array<{
+  path: string;
+  name?: string;
+  call: () => Promise<unknown>;
+  data: Kind<unknown>;
+  dataUnused?: boolean;
+  each?: boolean;
+}> = [
   { path: '/configs', call: () => fetchGlobalConfig(), data: globalConfigEndpoint.reply.data },
   { path: '/sms/code', call: () => requestSmsCode(TEST_PHONE), data: asString.kind },
   {
@@ -124,6 +144,19 @@ const cases: Array<{ path: string; name?: string; call: () => Promise<unknown>; 
     path: '/vip/makeup/optimize',
     call: async () => optimizeMakeup(await new UploadService().uploadFile(photo()), '64x64', '眉尾可以补画'),
     data: asString.kind,
+  },
+  // The analysis above is the user's one record.
+  { path: '/skin/records', call: () => fetchSkinRecords(0, 20), data: SkinAnalysisRecord.kind, each: true },
+  {
+    path: '/skin/record/detail',
+    call: async () => fetchSkinRecordDetail((await fetchSkinRecords(0, 20))[0].id),
+    data: skinRecordDetailEndpoint.reply.data,
+  },
+  {
+    path: '/skin/record/delete',
+    call: async () => deleteSkinRecords([(await fetchSkinRecords(0, 20))[0].id]),
+    data: deleteSkinRecordsEndpoint.reply.data,
+    dataUnused: true,
   },
   ...['tutorial-text-1', 'tutorial-image-1', 'tutorial-video-1'].map((id) => ({
     path: '/tutorial/detail',
@@ -152,7 +185,7 @@ describe('the stand-in backend against the app models', () => {
 
   it.each(cases.map((c) => [c.name ? `${c.path} (${c.name})` : c.path, c] as const))(
     '%s answers what the app reads',
-    async (_name, { path, call, data, dataUnused }) => {
+    async (_name, { path, call, data, dataUnused, each }) => {
       replies.length = 0;
       await call();
       await vi.waitFor(() => expect(replies.some((r) => r.config.url === path)).toBe(true));
@@ -160,6 +193,7 @@ describe('the stand-in backend against the app models', () => {
         replies.find((r) => r.config.url === path),
         data,
         dataUnused,
+        each,
       );
     },
   );

@@ -96,6 +96,11 @@ export abstract class PagedListController<T, Id extends RecordId = string> {
 
   abstract idOf(item: T): Id;
 
+  /** What the error view says of a failed first load; a list whose errors carry their own short text overrides it. */
+  protected failureText(error: unknown): string {
+    return userFailureText(error);
+  }
+
   onInit(): void {
     void this.loadFirstPage();
   }
@@ -140,7 +145,7 @@ export abstract class PagedListController<T, Id extends RecordId = string> {
       if (!this.finishLoad(load)) return;
       logError('加载数据失败', error);
       runInAction(() => {
-        this.errorText = userFailureText(error);
+        this.errorText = this.failureText(error);
         // A failed pull-down keeps the list it was pulled on; its header tells the failure.
         const keepList = !showLoading && this.status === LoadingStatus.success && this.items.length > 0;
         if (!keepList) this.status = LoadingStatus.failed;

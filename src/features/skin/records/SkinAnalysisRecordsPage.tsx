@@ -1,9 +1,232 @@
+import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
+import { NetworkImage } from '#/core/ui/image/NetworkImage';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { SelectablePagedListView } from '#/core/ui/PagedListView';
+import { u } from '#/core/ui/units';
+import {
+  formatRecordDate,
+  recordSkinToneLabel,
+  recordSkinTypeLabel,
+  type SkinAnalysisRecord,
+} from './SkinAnalysisRecord';
+import { SkinAnalysisRecordsController } from './SkinAnalysisRecordsController';
+import styles from './SkinAnalysisRecordsPage.module.css';
 
-/** SkinAnalysisRecordsPage: its issue builds it; until then it shows its route. */
-export function SkinAnalysisRecordsPage() {
-  return <StubPage title="检测记录" path="/skin/analysis/records" />;
+/** How long a press must last to open a record's action sheet. */
+const LONG_PRESS_MS = 500;
+/** A finger moving further than this scrolls the list rather than pressing a card. */
+const PRESS_SLOP_PX = 10;
+
+function useController(): SkinAnalysisRecordsController {
+  return usePageController(SkinAnalysisRecordsController);
 }
 
-export default definePage({ view: SkinAnalysisRecordsPage });
+/** An icon of the Material Icons font by its ligature; `size` in design pixels. */
+function Glyph({ name, size, className }: { name: string; size: number; className?: string }) {
+  return (
+    <span className={`material-icons ${className ?? ''}`} style={{ fontSize: u(size) }} aria-hidden>
+      {name}
+    </span>
+  );
+}
+
+/** A tap, and a long press when `onLongPress` is given; the tap that ends a long press is not a tap. */
+function usePress(onTap: () => void, onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const cancel = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    origin.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      longPressed.current = false;
+      cancel();
+      if (!onLongPress || e.button > 0) return;
+      origin.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        longPressed.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const start = origin.current;
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > PRESS_SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onClick: () => {
+      if (longPressed.current) {
+        longPressed.current = false;
+        return;
+      }
+      onTap();
+    },
+    // The web view's own long-press menu would cover the sheet.
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
+
+function Chip({ label, value }: { label: string; value: string }) {
+  return (
+    <span className={styles.chip}>
+      <span className={styles.chipLabel}>{label}: </span>
+      <span className={styles.chipValue}>{value}</span>
+    </span>
+  );
+}
+
+export const SkinRecordCard = observer(function SkinRecordCard({ record }: { record: SkinAnalysisRecord }) {
+  const c = useController();
+  const selectMode = c.isSelectMode;
+  const selected = selectMode && c.selectedIds.has(record.id);
+  const press = usePress(
+    () => {
+      if (c.isSelectMode) c.toggleRecordSelection(record.id);
+      else void c.openSkinRecordDetail(record.id, record.imageUrl);
+    },
+    selectMode ? undefined : () => void c.onSkinRecordAction(record),
+  );
+  const skinAge = record.skinAge?.value;
+  const skinType = recordSkinTypeLabel(record);
+  const skinTone = recordSkinToneLabel(record);
+  const conclusion = record.aiAnalysis?.overall_conclusion ?? '';
+  const score = record.scoreInfo ? record.scoreInfo.total_score : null;
+  return (
+    <div
+      className={selected ? `${styles.card} ${styles.selected}` : styles.card}
+      role="button"
+      tabIndex={0}
+      data-testid="skin-record-card"
+      data-record-id={record.id}
+      aria-pressed={selectMode ? selected : undefined}
+      {...press}
+    >
+      {selectMode && (
+        <Glyph
+          name={selected ? 'check_circle' : 'radio_button_unchecked'}
+          size={24}
+          className={selected ? styles.markOn : styles.markOff}
+        />
+      )}
+      <NetworkImage
+        url={record.imageUrl}
+        width={60}
+        height={80}
+        fit="cover"
+        alt="检测照片"
+        className={styles.photo}
+        error={
+          <div className={styles.photoFailed}>
+            <Glyph name="broken_image" size={24} className={styles.photoFailedIcon} />
+          </div>
+        }
+      />
+      <div className={styles.details}>
+        <div className={styles.chips}>
+          {skinAge !== undefined && <Chip label="肤龄" value={`${skinAge}岁`} />}
+          {skinType !== '' && <Chip label="肤质" value={skinType} />}
+          {skinTone !== '' && <Chip label="肤色" value={skinTone} />}
+        </div>
+        {conclusion !== '' && <p className={styles.conclusion}>{conclusion}</p>}
+        <p className={styles.date} data-testid="skin-record-date">
+          {formatRecordDate(record.createdAt)}
+        </p>
+      </div>
+      {!selectMode && score !== null && (
+        <div className={styles.score} data-testid="skin-record-score">
+          <span className={styles.scoreValue}>{Math.trunc(score)}</span>
+          <span className={styles.scoreLabel}>评分</span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The records list: the shared selectable list with the record cards and their margins. */
+export const SkinRecordsListView = observer(function SkinRecordsListView() {
+  const c = useController();
+  const last = c.items.length - 1;
+  return (
+    <SelectablePagedListView
+      controller={c}
+      padding={{ left: 16, top: 16, right: 16, bottom: c.isSelectMode ? 70 : 16 }}
+      itemBuilder={(record, index) => (
+        <div className={index > 0 ? styles.cardGap : undefined}>
+          <SkinRecordCard record={record} />
+          {/* The list's bottom margin also keeps clear of the bottom safe area. */}
+          {index === last && <div className={styles.safeAreaSpacer} />}
+        </div>
+      )}
+    />
+  );
+});
+
+const SelectionBar = observer(function SelectionBar() {
+  const c = useController();
+  const count = c.listedSelectedIds.length;
+  return (
+    <div className={styles.selectionBar} data-testid="selection-bar">
+      <button
+        type="button"
+        className={styles.selectAll}
+        onClick={() => (c.allListedSelected ? c.clearSelection() : c.selectAllListedRecords())}
+      >
+        {c.allListedSelected ? '取消全选' : '全选'}
+      </button>
+      <button
+        type="button"
+        className={count > 0 ? `${styles.deleteSelected} ${styles.deleteArmed}` : styles.deleteSelected}
+        onClick={() => void c.deleteSelectedRecords()}
+      >
+        {count > 0 ? `删除(${count})` : '删除'}
+      </button>
+    </div>
+  );
+});
+
+/** The page of "/skin/analysis/records". */
+export const SkinAnalysisRecordsPage = observer(function SkinAnalysisRecordsPage() {
+  const c = useController();
+  const selectMode = c.isSelectMode;
+  const toggleSelectMode = useCallback(() => c.toggleSelectionMode(), [c]);
+  // A system back in select mode leaves it, as the bar's back arrow does.
+  useBackInterceptor(selectMode ? toggleSelectMode : undefined);
+  let action = null;
+  if (selectMode) {
+    action = (
+      <button key="cancel" type="button" className={styles.barAction} onClick={toggleSelectMode}>
+        取消
+      </button>
+    );
+  } else if (c.items.length > 0) {
+    action = (
+      <button key="select" type="button" className={styles.barAction} onClick={toggleSelectMode}>
+        批量删除
+      </button>
+    );
+  }
+  return (
+    <div className={styles.page} data-testid="skin-records-page" data-select-mode={selectMode}>
+      <PageAppBar title="皮肤分析记录" onBack={() => c.back()} actions={action ? [action] : undefined} />
+      <div className={styles.body}>
+        <SkinRecordsListView />
+        {selectMode && <SelectionBar />}
+      </div>
+    </div>
+  );
+});
+
+export default definePage({
+  controller: (_args, page) => new SkinAnalysisRecordsController(page),
+  view: SkinAnalysisRecordsPage,
+});

@@ -3,8 +3,9 @@
  * end-to-end tests (e2e/harness.ts) and never part of the app's build. "?capture" mounts a
  * minimal capture page (the real camera start, preview, capture and photo check); "?images"
  * shows the fake script's pictures through NetworkImage; "?list", "?grid" and "?content" show
- * the list views over fake page sources and the expandable text; the album operations are
- * exposed for the test to call.
+ * the list views over fake page sources and the expandable text; "?skinreport=<fixture>" the
+ * skin report's sections in a navigator, so their viewers open over them; the album
+ * operations are exposed for the test to call.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -25,6 +26,8 @@ import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
 // The app's design units and base styles, so the dialogs look as they do in the app.
 import '#/core/ui/theme.css';
 import { fakeScript } from '#/platform/fakes';
+import { NavigatorView } from '#/core/navigator/NavigatorView';
+import { openReportGallery } from '#/features/skin/report/fixtures/ReportGallery';
 import { ContentHarnessPage, GridHarnessPage, ListHarnessPage } from './ListHarnessPage';
 import NetworkImageHarnessPage from './NetworkImageHarnessPage';
 import styles from './harness.module.css';
@@ -127,6 +130,10 @@ async function start(): Promise<void> {
   else if (query.has('list')) view = <ListHarnessPage />;
   else if (query.has('grid')) view = <GridHarnessPage />;
   else if (query.has('content')) view = <ContentHarnessPage />;
+  else if (query.has('skinreport')) {
+    openReportGallery(query.get('skinreport'));
+    view = <NavigatorView />;
+  }
   createRoot(document.getElementById('root')!).render(view);
 }
 

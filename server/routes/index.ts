@@ -4,10 +4,11 @@ import { attributionRoutes } from './attribution';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
+import { feedbackRoutes } from './feedback';
 import { mediaRoutes } from './media';
 import { skinRoutes } from './skin';
 import { tutorialRoutes } from './tutorial';
 import { uploadRoutes } from './upload';
 
 /** Every area's endpoints under "/api/v1"; each issue adds its module here. */
-export const routeModules: RouteModule[] = [mediaRoutes, configRoutes, tutorialRoutes, authRoutes, attributionRoutes, uploadRoutes, skinRoutes, accountRoutes, chatRoutes];
+export const routeModules: RouteModule[] = [mediaRoutes, configRoutes, tutorialRoutes, authRoutes, attributionRoutes, uploadRoutes, skinRoutes, accountRoutes, chatRoutes, feedbackRoutes];

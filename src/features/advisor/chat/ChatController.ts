@@ -20,6 +20,8 @@ import {
   type ChatSession,
   type TokenUsage,
 } from '#/features/advisor/model/chatModels';
+import { ChatAttachments, type AttachmentDeps } from './chatAttachments';
+import { uploadChatFiles } from './chatUpload';
 import { ChatScrollPosition, ChatTextField, easeOut, linear } from './chatViewHandles';
 import { pickQuickQuestions, welcomeText, type QuickQuestion } from './quickQuestions';
 
@@ -63,6 +65,8 @@ export interface ChatControllerDeps {
   /** Uploads the files of a message sent again; the attachments part of the chat gives it. */
   uploadChatFiles?: (files: readonly LocalPhoto[]) => Promise<ChatFile[]>;
   random?: () => number;
+  /** The album, camera and upload of the attachments; the device's own when absent. */
+  attachments?: AttachmentDeps;
 }
 
 /**
@@ -85,6 +89,7 @@ export class ChatController implements UserSessionListener {
   thinkingBuffer = '';
   readonly textController = new ChatTextField();
   readonly scrollController = new ChatScrollPosition();
+  readonly attachments: ChatAttachments;
   followEnd = true;
   stopRequested = false;
   service: ChatWebSocketService;
@@ -98,12 +103,14 @@ export class ChatController implements UserSessionListener {
   constructor(deps: ChatControllerDeps = {}) {
     this.deps = deps;
     this.service = new ChatWebSocketService();
+    this.attachments = new ChatAttachments(this, deps.attachments);
     makeAutoObservable<ChatController, 'deps' | 'followScheduled' | 'closed'>(this, {
       messages: observable.shallow,
       quickQuestions: observable.ref,
       images: observable.shallow,
       textController: false,
       scrollController: false,
+      attachments: false,
       followEnd: false,
       stopRequested: false,
       service: false,
@@ -132,6 +139,7 @@ export class ChatController implements UserSessionListener {
 
   onClose(): void {
     this.closed = true;
+    this.attachments.close();
     this.service.disconnectChatSocket();
     this.textController.dispose();
     this.scrollController.dispose();
@@ -171,6 +179,23 @@ export class ChatController implements UserSessionListener {
 
   setInputText(text: string): void {
     this.inputText = text;
+  }
+
+  toggleDeepThinking(): void {
+    this.thinkingMode = !this.thinkingMode;
+  }
+
+  appendImageUpload(entry: ChatImageUpload): void {
+    this.images.push(entry);
+  }
+
+  updateImageUpload(id: string, entry: ChatImageUpload): void {
+    const index = this.images.findIndex((i) => i.id === id);
+    if (index >= 0) this.images[index] = entry;
+  }
+
+  removeAttachmentAt(index: number): void {
+    if (index >= 0 && index < this.images.length) this.images.splice(index, 1);
   }
 
   /**
@@ -271,9 +296,7 @@ export class ChatController implements UserSessionListener {
   }
 
   private uploadChatFiles(files: readonly LocalPhoto[]): Promise<ChatFile[]> {
-    if (this.deps.uploadChatFiles) return this.deps.uploadChatFiles(files);
-    logWarning(`${TAG} 附件上传不可用，消息不带附件发送`);
-    return Promise.resolve([]);
+    return (this.deps.uploadChatFiles ?? uploadChatFiles)(files);
   }
 
   private beginReply(): void {

@@ -24,7 +24,8 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const body = req.body as Record<string, unknown> | null;
-    if (!body || typeof body.content !== 'string' || body.content.trim() === '') return fail(400, '内容不能为空');
+    if (!body || typeof body.content !== 'string' || body.content.trim() === '')
+      return fail(400, '内容不能为空');
     if ('is_report' in body && typeof body.is_report !== 'boolean') return fail(400, 'is_report 格式错误');
     if (body.is_report === true && (typeof body.report_type !== 'string' || body.report_type === '')) {
       return fail(400, '请选择举报类型');

@@ -6,7 +6,11 @@ import { asJsonValue } from '#/core/net/replyData';
 export const reportReasons = ['内容不当', '虚假信息', '违法内容', '其他'] as const;
 
 /** The body of a report of an advisor message: the details, then the reported text quoted. */
-export function messageReportBody(details: string, reason: string, messageContent: string): Record<string, unknown> {
+export function messageReportBody(
+  details: string,
+  reason: string,
+  messageContent: string,
+): Record<string, unknown> {
   return {
     content: `${details.trim()}【被举报的消息内容：${messageContent}】`,
     is_report: true,

@@ -125,7 +125,10 @@ const InputPanel = observer(function InputPanel() {
     requireLogin(() => void openAttachmentSheet(c));
   };
   return (
-    <div className={hasImages ? `${styles.panel} ${styles.panelWithImages}` : styles.panel} data-testid="input-panel">
+    <div
+      className={hasImages ? `${styles.panel} ${styles.panelWithImages}` : styles.panel}
+      data-testid="input-panel"
+    >
       <AttachmentPreviewStrip uploads={c.images} onRemove={(i) => c.removeAttachmentAt(i)} />
       <div className={styles.fieldRow}>
         <textarea
@@ -157,7 +160,12 @@ const InputPanel = observer(function InputPanel() {
             {icons.add.image({ width: 24, height: 24, color: c.webSearch ? '#bdbdbd' : '#333333' })}
           </button>
           {c.generating ? (
-            <button type="button" className={styles.tool} aria-label="停止" onClick={() => c.stopGeneration()}>
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label="停止"
+              onClick={() => c.stopGeneration()}
+            >
               {icons.stop.image({ width: 28, height: 28, color: '#f44336' })}
             </button>
           ) : (

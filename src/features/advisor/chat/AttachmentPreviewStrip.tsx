@@ -36,7 +36,9 @@ function AttachmentPreviewItem({
           </div>
         </div>
       )}
-      {upload.status === ImageUploadStatus.failed && <div className={styles.attachmentFailed}>{upload.error}</div>}
+      {upload.status === ImageUploadStatus.failed && (
+        <div className={styles.attachmentFailed}>{upload.error}</div>
+      )}
       <button type="button" className={styles.attachmentRemove} aria-label="移除图片" onClick={onRemove}>
         <span className="material-icons" aria-hidden>
           close

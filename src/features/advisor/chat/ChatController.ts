@@ -131,7 +131,8 @@ export class ChatController implements UserSessionListener {
     this.ensureChatSession();
     this.scrollController.listen(() => {
       if (this.scrollController.hasPosition) {
-        this.followEnd = this.scrollController.pixels >= this.scrollController.maxScrollExtent - FOLLOW_END_PX;
+        this.followEnd =
+          this.scrollController.pixels >= this.scrollController.maxScrollExtent - FOLLOW_END_PX;
       }
     });
     userSession().addUserChangedListener(this);
@@ -173,7 +174,12 @@ export class ChatController implements UserSessionListener {
     if (this.messages.length > 0) return;
     this.quickQuestions = pickQuickQuestions(3, this.deps.random);
     this.messages.push(
-      new ChatMessage({ id: String(uniqueMillis()), content: welcomeText, sender: MessageSender.bot, isWelcome: true }),
+      new ChatMessage({
+        id: String(uniqueMillis()),
+        content: welcomeText,
+        sender: MessageSender.bot,
+        isWelcome: true,
+      }),
     );
   }
 
@@ -242,7 +248,15 @@ export class ChatController implements UserSessionListener {
     this.setInputText('');
     const files = this.images
       .filter((i) => i.status === ImageUploadStatus.completed)
-      .map((i) => new ChatFile({ type: 'image', url: i.url ?? '', name: lastSegment(i.file.name), size: i.file.size }));
+      .map(
+        (i) =>
+          new ChatFile({
+            type: 'image',
+            url: i.url ?? '',
+            name: lastSegment(i.file.name),
+            size: i.file.size,
+          }),
+      );
     this.images = [];
     this.sendChatRequest(content, files);
   }
@@ -275,7 +289,12 @@ export class ChatController implements UserSessionListener {
     this.beginReply();
     try {
       this.addTypingPlaceholder();
-      this.service.sendChatMessage(content, this.webSearch, this.thinkingMode, files.length > 0 ? files : null);
+      this.service.sendChatMessage(
+        content,
+        this.webSearch,
+        this.thinkingMode,
+        files.length > 0 ? files : null,
+      );
     } catch (error) {
       this.failSend(error, false);
     }
@@ -440,7 +459,11 @@ export class ChatController implements UserSessionListener {
     };
     if (index < 0) {
       this.messages.push(
-        new ChatMessage({ id: `${STREAMING_ID_PREFIX}${uniqueMillis()}`, sender: MessageSender.bot, ...values }),
+        new ChatMessage({
+          id: `${STREAMING_ID_PREFIX}${uniqueMillis()}`,
+          sender: MessageSender.bot,
+          ...values,
+        }),
       );
     } else {
       this.messages[index] = this.messages[index].copyWith(values);

@@ -95,7 +95,15 @@ function UserBubble({ message, onRetry }: { message: ChatMessage; onRetry: () =>
   );
 }
 
-function ActionButton({ label, onClick, children }: { label: string; onClick: () => void; children: React.ReactNode }) {
+function ActionButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <button type="button" className={styles.action} aria-label={label} title={label} onClick={onClick}>
       {children}
@@ -121,7 +129,13 @@ function ShareAction({ message }: { message: ChatMessage }) {
   );
 }
 
-function ActionRow({ message, onRegenerate }: { message: ChatMessage; onRegenerate: (m: ChatMessage) => void }) {
+function ActionRow({
+  message,
+  onRegenerate,
+}: {
+  message: ChatMessage;
+  onRegenerate: (m: ChatMessage) => void;
+}) {
   return (
     <div className={styles.actions} data-testid="message-actions">
       <ActionButton label="复制" onClick={() => void copyMessageText(message.content)}>
@@ -151,7 +165,12 @@ function AdvisorContent({
       <>
         <div className={styles.welcomeText}>{message.content}</div>
         {(quickQuestions ?? []).map((q) => (
-          <button key={q.subtitle} type="button" className={styles.quickCard} onClick={() => onSendText(q.subtitle)}>
+          <button
+            key={q.subtitle}
+            type="button"
+            className={styles.quickCard}
+            onClick={() => onSendText(q.subtitle)}
+          >
             {q.subtitle}
           </button>
         ))}
@@ -186,7 +205,11 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
       <div className={styles.advisorRow}>
         <AdvisorAvatar />
         <div className={styles.advisorBubble}>
-          <AdvisorContent message={message} quickQuestions={props.quickQuestions} onSendText={props.onSendText} />
+          <AdvisorContent
+            message={message}
+            quickQuestions={props.quickQuestions}
+            onSendText={props.onSendText}
+          />
         </div>
       </div>
       {showActions && <ActionRow message={message} onRegenerate={props.onRegenerate} />}

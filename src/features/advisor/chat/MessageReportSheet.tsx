@@ -65,7 +65,11 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
       </div>
       <p className={styles.label}>举报原因</p>
       <div className={styles.reasons}>
-        <ReportReasonChips reasons={reportReasons} selectedReason={selectedReason} onSelect={setSelectedReason} />
+        <ReportReasonChips
+          reasons={reportReasons}
+          selectedReason={selectedReason}
+          onSelect={setSelectedReason}
+        />
       </div>
       <p className={styles.label}>详细说明</p>
       <textarea

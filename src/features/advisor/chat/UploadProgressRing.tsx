@@ -28,7 +28,14 @@ export function UploadProgressRing({
       aria-valuemax={100}
       aria-valuenow={Math.round(p * 100)}
     >
-      <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={trackColor}
+        strokeWidth={strokeWidth}
+      />
       {p > 0 && (
         <circle
           cx={size / 2}

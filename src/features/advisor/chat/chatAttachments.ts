@@ -136,15 +136,24 @@ export class ChatAttachments {
     const token = userSession().currentToken;
     if (!token) {
       logError('用户未登录，无法上传文件');
-      this.host.updateImageUpload(entry.id, entry.copyWith({ status: ImageUploadStatus.failed, error: '用户未登录' }));
+      this.host.updateImageUpload(
+        entry.id,
+        entry.copyWith({ status: ImageUploadStatus.failed, error: '用户未登录' }),
+      );
       return;
     }
-    this.host.updateImageUpload(entry.id, entry.copyWith({ status: ImageUploadStatus.uploading, progress: 0 }));
+    this.host.updateImageUpload(
+      entry.id,
+      entry.copyWith({ status: ImageUploadStatus.uploading, progress: 0 }),
+    );
     this.simulateUploadProgress(entry.id);
     try {
       const uploaded = await (this.deps.upload ?? uploadChatFile)(entry.file, token);
       if (!uploaded) {
-        this.host.updateImageUpload(entry.id, entry.copyWith({ status: ImageUploadStatus.failed, error: '上传失败' }));
+        this.host.updateImageUpload(
+          entry.id,
+          entry.copyWith({ status: ImageUploadStatus.failed, error: '上传失败' }),
+        );
         logError(`图片上传失败: ${entry.file.name}`);
         return;
       }
@@ -155,7 +164,10 @@ export class ChatAttachments {
       debugPrint(`图片上传成功: ${uploaded.name}`);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      this.host.updateImageUpload(entry.id, entry.copyWith({ status: ImageUploadStatus.failed, error: text }));
+      this.host.updateImageUpload(
+        entry.id,
+        entry.copyWith({ status: ImageUploadStatus.failed, error: text }),
+      );
       logError(`图片上传异常: ${entry.file.name}, 错误: `, error);
     }
   }
@@ -164,12 +176,19 @@ export class ChatAttachments {
     if (this.closed) return;
     const timer = setInterval(() => {
       const current = this.host.images.find((i) => i.id === id);
-      if (!current || current.status !== ImageUploadStatus.uploading || current.progress >= PROGRESS_CAP - 1e-9) {
+      if (
+        !current ||
+        current.status !== ImageUploadStatus.uploading ||
+        current.progress >= PROGRESS_CAP - 1e-9
+      ) {
         clearInterval(timer);
         this.timers.delete(timer);
         return;
       }
-      this.host.updateImageUpload(id, current.copyWith({ progress: Math.min(PROGRESS_CAP, current.progress + 0.1) }));
+      this.host.updateImageUpload(
+        id,
+        current.copyWith({ progress: Math.min(PROGRESS_CAP, current.progress + 0.1) }),
+      );
     }, PROGRESS_TICK_MS);
     this.timers.add(timer);
   }

@@ -43,7 +43,10 @@ function baseName(name: string): string {
  * Uploads one chat attachment to "/upload/file" in the folder "chat". Answers none on every
  * failure, which it logs; it never throws.
  */
-export async function uploadChatFile(file: LocalPhoto | null | undefined, token: string): Promise<ChatFile | null> {
+export async function uploadChatFile(
+  file: LocalPhoto | null | undefined,
+  token: string,
+): Promise<ChatFile | null> {
   try {
     if (!file) throw new Error('文件不存在');
     const size = file.size;

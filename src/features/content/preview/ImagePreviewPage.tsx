@@ -10,7 +10,6 @@ import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
 import type { ImagePreviewArgs } from '#/features/content/routes';
 import styles from './ImagePreviewPage.module.css';
 
-
 /** Whether a source is loaded from the network; the test is case-sensitive, as the sources are written. */
 export function isNetworkSource(source: string): boolean {
   return source.startsWith('http://') || source.startsWith('https://');
@@ -89,7 +88,12 @@ export const ImagePreviewPage = observer(function ImagePreviewPage() {
         }}
         imageRender={(image, { ref }) => <PreviewImage source={image} imgRef={ref} />}
       />
-      <button type="button" className={`${styles.round} ${styles.close}`} aria-label="关闭" onClick={() => goBack()}>
+      <button
+        type="button"
+        className={`${styles.round} ${styles.close}`}
+        aria-label="关闭"
+        onClick={() => goBack()}
+      >
         <span className="material-icons" aria-hidden>
           arrow_back
         </span>

@@ -16,9 +16,9 @@ describe('StreamingMarkdown', () => {
   it('streamed chunk by chunk, it shows what the whole answer parsed at once shows', () => {
     const answer = longMarkdownAnswer.answer;
     const streaming = new StreamingMarkdown();
-    let blocks = streaming.render('');
-    for (let i = 0; i < answer.length; i += 7) blocks = streaming.render(answer.slice(0, i + 7));
-    const html = blocks.map((b) => b.html).join('');
+    let rendered = streaming.render('');
+    for (let i = 0; i < answer.length; i += 7) rendered = streaming.render(answer.slice(0, i + 7));
+    const html = [...rendered.closed, rendered.open!].map((b) => b.html).join('');
     expect(textOf(html)).toBe(textOf(markdownToHtml(answer)));
     expect(html).toContain('<table>');
     expect(html).toContain('<h1>');
@@ -27,11 +27,11 @@ describe('StreamingMarkdown', () => {
   it('keeps the finished blocks and a code fence with blank lines in one block', () => {
     const streaming = new StreamingMarkdown();
     const first = streaming.render('# 标题\n\n```\na\n\n\nb');
-    expect(first).toHaveLength(2);
+    expect(first.closed).toHaveLength(1);
     const next = streaming.render('# 标题\n\n```\na\n\n\nb\n```\n\n段落');
-    expect(next[0]).toBe(first[0]);
-    expect(next[1].html).toContain('<pre>');
-    expect(next).toHaveLength(3);
+    expect(next.closed[0]).toBe(first.closed[0]);
+    expect(next.closed[1].html).toContain('<pre>');
+    expect(next.open!.html).toContain('段落');
   });
 });
 

@@ -73,6 +73,13 @@ export interface MarkdownBlock {
  * every new chunk parses only the last, still growing block, so a chunk costs the same at the
  * end of a long answer as at its start. A text that does not extend the last one starts over.
  */
+export interface RenderedMarkdown {
+  /** The finished blocks; the same array until another block is finished. */
+  closed: readonly MarkdownBlock[];
+  /** The last block, still growing while the answer streams. */
+  open: MarkdownBlock | null;
+}
+
 export class StreamingMarkdown {
   private text = '';
   private closed: MarkdownBlock[] = [];
@@ -81,8 +88,8 @@ export class StreamingMarkdown {
   private open: MarkdownBlock | null = null;
   private nextKey = 0;
 
-  render(text: string): MarkdownBlock[] {
-    if (text === this.text && this.open) return [...this.closed, this.open];
+  render(text: string): RenderedMarkdown {
+    if (text === this.text && this.open) return { closed: this.closed, open: this.open };
     if (!text.startsWith(this.text)) {
       this.closed = [];
       this.openStart = 0;
@@ -90,12 +97,16 @@ export class StreamingMarkdown {
     }
     this.text = text;
     const starts = blockStarts(text, this.openStart);
-    for (let i = 0; i + 1 < starts.length; i++) {
-      this.closed.push({ key: this.nextKey++, html: markdownToHtml(text.slice(starts[i], starts[i + 1])) });
+    if (starts.length > 1) {
+      const added = [];
+      for (let i = 0; i + 1 < starts.length; i++) {
+        added.push({ key: this.nextKey++, html: markdownToHtml(text.slice(starts[i], starts[i + 1])) });
+      }
+      this.closed = [...this.closed, ...added];
     }
     this.openStart = starts[starts.length - 1];
     const openKey = this.open && starts.length === 1 ? this.open.key : this.nextKey++;
     this.open = { key: openKey, html: markdownToHtml(text.slice(this.openStart)) };
-    return [...this.closed, this.open];
+    return { closed: this.closed, open: this.open };
   }
 }

@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { makeupRoutes } from './makeup';
+import { feedbackRoutes } from './feedback';
 import { mediaRoutes } from './media';
 import { skinRoutes } from './skin';
 import { tutorialRoutes } from './tutorial';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   chatRoutes,
   makeupRoutes,
+  feedbackRoutes,
 ];

@@ -17,7 +17,8 @@ import { buildCommonHeaders } from '#/core/net/commonHeaders';
 import { webSocketTransport } from '#/core/net/webSocket';
 import { decryptResponseData } from '#/core/net/decryptResponseData';
 import { fetchGlobalConfig, globalConfigEndpoint } from '#/core/net/globalConfig';
-import { asString } from '#/core/net/replyData';
+import { asJsonValue, asString } from '#/core/net/replyData';
+import { messageReportBody, submitFeedbackBody } from '#/core/feedback/feedbackSubmission';
 import { attributionEventEndpoint, reportAttributionEvent, ReportEvent } from '#/core/report/attribution';
 import {
   bindGuestAccountEndpoint,
@@ -168,6 +169,12 @@ const cases: Array<{
     path: '/attribution/event',
     call: () => reportAttributionEvent(ReportEvent.activate, 10002),
     data: attributionEventEndpoint.reply.data,
+    dataUnused: true,
+  },
+  {
+    path: '/feedback/submit',
+    call: () => submitFeedbackBody(messageReportBody('内容有误', '虚假信息', '回答')),
+    data: asJsonValue.kind,
     dataUnused: true,
   },
   {

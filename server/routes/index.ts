@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { attributionRoutes } from './attribution';
 import { authRoutes } from './auth';
+import { beautyRoutes } from './beauty';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { makeupRoutes } from './makeup';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   makeupRoutes,
   feedbackRoutes,
+  beautyRoutes,
 ];

@@ -39,6 +39,7 @@ import {
 import { buildChatSocketUrl } from '#/features/advisor/ChatWebSocketService';
 import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/model/chatModels';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
+import * as beauty from '#/features/imaging/beauty/beautyServices';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
 import { SkinAnalysisRecord } from '#/features/skin/records/SkinAnalysisRecord';
@@ -139,6 +140,18 @@ const cases: Array<{
   { path: '/user/updateInfo', call: () => updateUserInfo(null, { nickname: '小美' }), data: updateUserInfoEndpoint.reply.data },
   { path: '/upload/image', call: () => new UploadService().uploadImage(photo()), data: asString.kind },
   { path: '/upload/file', call: () => new UploadService().uploadFile(photo()), data: asString.kind },
+  ...(
+    [
+      [beauty.retouchSkinEndpoint, (url: string) => beauty.retouchSkin(new beauty.RetouchSkinRequest(url, 0.75, 0.75))],
+      [beauty.liquifyFaceEndpoint, (url: string) => beauty.liquifyFace(new beauty.LiquifyFaceRequest(url, 1))],
+      [beauty.faceBeautyEndpoint, (url: string) => beauty.applyFaceBeauty(new beauty.FaceBeautyRequest(url, 0.5, 0.5, 0.5))],
+      [beauty.enhanceFaceEndpoint, (url: string) => beauty.enhanceFace(new beauty.EnhanceFaceRequest(url))],
+    ] as const
+  ).map(([endpoint, process]) => ({
+    path: endpoint.path,
+    call: async () => process(await new UploadService().uploadImage(photo())),
+    data: endpoint.reply.data,
+  })),
   { path: '/vip/skin/analyze', call: () => analyzeSkin('http://127.0.0.1/a.jpg'), data: skinAnalysisEndpoint.reply.data },
   { path: '/vip/makeup/analyze', call: () => analyzeMakeup('http://127.0.0.1/a.jpg'), data: analyzeMakeupEndpoint.reply.data },
   {

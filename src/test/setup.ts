@@ -22,4 +22,11 @@ if (typeof document !== 'undefined') {
   setupAntdRender();
   await preloadToastKit();
   afterEach(() => resetToasts());
+  // A toast taken down unmounts its root on a later tick; let that happen while the page
+  // environment still exists, or React's scheduler runs after it has gone.
+  afterAll(async () => {
+    vi.useRealTimers();
+    resetToasts();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
 }

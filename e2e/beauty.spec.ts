@@ -82,7 +82,8 @@ async function pick(page: Page, buffer: Buffer, name = 'face.jpg') {
 
 async function processPhoto(page: Page) {
   await shownPage(page).getByRole('button', { name: '开始处理' }).click();
-  await expect(shownPage(page).getByTestId('beauty-result').locator('img')).toBeVisible();
+  // The placeholder shows beside the result until the picture has loaded.
+  await expect(shownPage(page).getByTestId('beauty-result').getByAltText('处理结果')).toBeVisible();
 }
 
 const bodiesTo = (backend: Backend, path: string) => backend.requestsTo(path).map((r) => r.body);

@@ -6,6 +6,7 @@ import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { makeupRoutes } from './makeup';
 import { mediaRoutes } from './media';
+import { portraitRoutes } from './portrait';
 import { skinRoutes } from './skin';
 import { tutorialRoutes } from './tutorial';
 import { uploadRoutes } from './upload';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   chatRoutes,
   makeupRoutes,
+  portraitRoutes,
 ];

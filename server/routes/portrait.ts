@@ -59,6 +59,8 @@ export interface StoredPortrait {
 }
 
 export interface PortraitState {
+  /** What "/photo/categories" answers. */
+  categories: string[];
   templates: TemplateSeed[];
   /** Newest last; the history answers newest first. */
   records: StoredPortrait[];
@@ -157,6 +159,7 @@ const coverUrl = (origin: string, template: TemplateSeed) => `${origin}/api/v1${
 export const portraitRoutes: RouteModule = (app, ctx) => {
   const reset = () =>
     ctx.state.set(KEY, {
+      categories: CATEGORY_SIZES.map(([name]) => name),
       templates: seedTemplates(),
       records: [],
       nextId: 1,
@@ -173,7 +176,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
 
   app.post('/photo/categories', async (req, reply) => {
     if (!requireUser(ctx, req, reply)) return reply;
-    return ok(CATEGORY_SIZES.map(([name]) => name));
+    return ok(portraitState(ctx).categories);
   });
 
   app.post('/photo/templates', async (req, reply) => {

@@ -279,3 +279,32 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
       .send(svg);
   });
 };
+
+/**
+ * Gives the user `count` finished portraits, one minute apart and the last one now (ids
+ * "seed-1" up to "seed-<count>"); `origin` is where their pictures are served from.
+ */
+export function seedPortraitRecords(ctx: ServerContext, userId: string, count: number, origin: string): StoredPortrait[] {
+  const state = portraitState(ctx);
+  const now = Date.now();
+  const made: StoredPortrait[] = [];
+  for (let n = 1; n <= count; n++) {
+    const template = state.templates[(n - 1) % state.templates.length];
+    const record: StoredPortrait = {
+      id: `seed-${n}`,
+      userId,
+      template,
+      inputImageUrl: coverUrl(origin, template),
+      outputImageUrl: null,
+      status: 'pending',
+      failReason: null,
+      createdAt: now - (count - n) * 60_000,
+      readsLeft: 0,
+      origin,
+    };
+    finish(ctx, record, 'completed');
+    state.records.push(record);
+    made.push(record);
+  }
+  return made;
+}

@@ -72,6 +72,7 @@ test.describe('portraits', () => {
     const result = editor(page).getByRole('img', { name: '生成结果' });
     await expect(result).toBeVisible();
     await expect.poll(() => result.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByText('正在生成')).toBeHidden();
     await attachShot(page, testInfo, 'portrait-result');
 
     // Holding the compare button shows the original, letting go the result.
@@ -105,6 +106,7 @@ test.describe('portraits', () => {
     await expect(page.getByText('正在生成')).toBeVisible();
     await attachShot(page, testInfo, 'portrait-generating');
     await expect(editor(page).getByText('AI 生成')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('正在生成')).toBeHidden();
     const polls = backend.requestsTo('/photo/history').map((r) => r.time);
     expect(polls).toHaveLength(3);
     for (let i = 1; i < polls.length; i++) expect(polls[i] - polls[i - 1]).toBeGreaterThanOrEqual(1900);

@@ -21,7 +21,10 @@ const post = (path: string, body: unknown, auth = token) => postJson(server.url,
 type Item = { id: string; status: string; outputImageUrl: string | null; failReason: string | null; createdAt: number };
 const history = async (body: Record<string, unknown> = {}) =>
   (await post('/photo/history', { page: 0, pageSize: 10, lastId: '', lastSortTime: 0, ...body })).body.data as Item[];
-const generate = async () => (await post('/photo/generateSync', { templateId: 'tpl-1-1', imageUrl: 'http://x/a.jpg' })).body;
+const generate = async () =>
+  (await post('/photo/generateSync', { templateId: 'tpl-1-1', imageUrl: 'http://x/a.jpg' })).body as {
+    data: { taskId: string; outputImageUrl: string | null };
+  };
 
 describe('portraits', () => {
   it('a synchronous generation answers the finished portrait, which leads the history', async () => {

@@ -299,27 +299,11 @@ export class PortraitEditorController implements PortraitUploadTarget {
     showLoadingOverlay('正在生成', buildAssetAnimation('assets/json/ai_generating.json', 48, 48));
     let outcome: string | null = null;
     try {
-      let record: PortraitHistoryRecord | null = await generatePortrait(this.selectedTemplateId, this.uploadedImageUrl);
-      if (!record) {
-        outcome = '请求失败';
-      } else {
-        this.setResult(record);
-        for (let attempt = 0; attempt < MAX_POLLS && record.status === PortraitStatus.pending; attempt++) {
-          await wait(POLL_INTERVAL_MS);
-          try {
-            const id = record.id;
-            const found = (await fetchPhotoHistory(0, POLL_PAGE_SIZE)).find((r) => r.id === id);
-            if (!found) continue;
-            record = found;
-            this.setResult(found);
-          } catch {
-            // The next attempt follows.
-          }
-        }
-        if (record.status === PortraitStatus.completed) void userSession().refreshUserInfo();
-        else if (record.status === PortraitStatus.failed) outcome = record.failReason || '生成失败';
-        else outcome = '处理中，请稍后查看';
-      }
+      const generated: PortraitHistoryRecord | null = await generatePortrait(
+        this.selectedTemplateId,
+        this.uploadedImageUrl,
+      );
+      outcome = generated ? await this.followGeneration(generated) : '请求失败';
     } catch (error) {
       logError('生成写真失败', error);
       outcome = '生成异常';
@@ -330,6 +314,30 @@ export class PortraitEditorController implements PortraitUploadTarget {
       if (this.shown) dismissLoadingOverlay();
     }
     if (outcome && this.shown) showCenterToast(outcome);
+  }
+
+  /** Shows the record, polls while it is pending, and answers what to tell the user, if anything. */
+  private async followGeneration(generated: PortraitHistoryRecord): Promise<string | null> {
+    let record = generated;
+    this.setResult(record);
+    for (let attempt = 0; attempt < MAX_POLLS && record.status === PortraitStatus.pending; attempt++) {
+      await wait(POLL_INTERVAL_MS);
+      try {
+        const id = record.id;
+        const found = (await fetchPhotoHistory(0, POLL_PAGE_SIZE)).find((r) => r.id === id);
+        if (!found) continue;
+        record = found;
+        this.setResult(found);
+      } catch {
+        // The next attempt follows.
+      }
+    }
+    if (record.status === PortraitStatus.completed) {
+      void userSession().refreshUserInfo();
+      return null;
+    }
+    if (record.status === PortraitStatus.failed) return record.failReason || '生成失败';
+    return '处理中，请稍后查看';
   }
 
   private setResult(record: PortraitHistoryRecord): void {

@@ -61,6 +61,8 @@ async function openHistory(): Promise<void> {
     void nav.offAllNamed('/');
     void nav.openNamedRoute('/ai/photo/history');
   });
+  // The page's chunk is transformed on its first import, which takes a while under load.
+  await screen.findByTestId('portrait-history-page', {}, { timeout: 5000 });
 }
 
 describe('the portrait history', () => {

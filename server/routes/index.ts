@@ -8,6 +8,7 @@ import { configRoutes } from './config';
 import { makeupRoutes } from './makeup';
 import { feedbackRoutes } from './feedback';
 import { mediaRoutes } from './media';
+import { portraitRoutes } from './portrait';
 import { skinRoutes } from './skin';
 import { tutorialRoutes } from './tutorial';
 import { uploadRoutes } from './upload';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   makeupRoutes,
   feedbackRoutes,
   beautyRoutes,
+  portraitRoutes,
 ];

@@ -162,7 +162,8 @@ describe('route table', () => {
     void nav.openNamedRoute('/profile');
     void openEach[key]();
     expect(nav.currentPath).toBe(Routes[key].path);
-    await vi.waitFor(() => expect(nav.current!.slot.view).not.toBeNull());
+    // The first import of a page's chunk is transformed on the spot, which takes a while under load.
+    await vi.waitFor(() => expect(nav.current!.slot.view).not.toBeNull(), { timeout: 5000 });
   });
 
   it('hands each page its typed arguments', async () => {

@@ -11,7 +11,7 @@ import { configState } from '#server/routes/config';
 import { jpegBytes } from '#server/testClient';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { UploadService } from '#/core/media/UploadService';
-import { isJsonMap, type FieldTable, type Kind } from '#/core/model/jsonModel';
+import { defineModel, isJsonMap, keep, text, type FieldTable, type Kind } from '#/core/model/jsonModel';
 import { apiClient } from '#/core/net/ApiClient';
 import { buildCommonHeaders } from '#/core/net/commonHeaders';
 import { webSocketTransport } from '#/core/net/webSocket';
@@ -42,6 +42,14 @@ import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/
 import * as beauty from '#/features/imaging/beauty/beautyServices';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
+import { PortraitHistoryRecord, PortraitTemplate } from '#/features/imaging/portrait/model/portraitModels';
+import {
+  deletePhotoHistory,
+  fetchPhotoHistory,
+  fetchPortraitCategories,
+  fetchPortraitTemplates,
+  generatePortrait,
+} from '#/features/imaging/portrait/portraitServices';
 import { SkinAnalysisRecord } from '#/features/skin/records/SkinAnalysisRecord';
 import {
   deleteSkinRecords,
@@ -119,6 +127,14 @@ async function signInAsGuest(): Promise<void> {
   await requestSmsCode(guestPhone);
 }
 
+/** The keys the app reads of a generation reply. */
+const generatePortraitReply = defineModel('PortraitGeneration', {
+  taskId: keep(text()),
+  status: keep(text()),
+  outputImageUrl: keep(text()),
+  errorMsg: keep(text()),
+}).kind;
+
 /** In order: the later ones need the login of the earlier ones. */
 const cases: Array<{
   path: string;
@@ -170,6 +186,20 @@ const cases: Array<{
     path: '/skin/record/delete',
     call: async () => deleteSkinRecords([(await fetchSkinRecords(0, 20))[0].id]),
     data: deleteSkinRecordsEndpoint.reply.data,
+    dataUnused: true,
+  },
+  { path: '/photo/categories', call: () => fetchPortraitCategories(), data: asString.kind, each: true },
+  { path: '/photo/templates', call: () => fetchPortraitTemplates('热门', 0), data: PortraitTemplate.kind, each: true },
+  {
+    path: '/photo/generateSync',
+    call: async () => generatePortrait('tpl-1-1', await new UploadService().uploadImage(photo())),
+    data: generatePortraitReply,
+  },
+  { path: '/photo/history', call: () => fetchPhotoHistory(0, 10), data: PortraitHistoryRecord.kind, each: true },
+  {
+    path: '/photo/history/delete',
+    call: async () => deletePhotoHistory([(await fetchPhotoHistory(0, 10))[0].id]),
+    data: asJsonValue.kind,
     dataUnused: true,
   },
   ...['tutorial-text-1', 'tutorial-image-1', 'tutorial-video-1'].map((id) => ({

@@ -63,6 +63,25 @@ export async function signInWithPhone(phone = TEST_PHONE): Promise<void> {
   if (!(await userSession().loginWithPhone(phone, TEST_SMS_CODE))) throw new Error(`login of ${phone} failed`);
 }
 
+/**
+ * The API paths with a POST in Fastify's route tree; a path that extends another
+ * ("/photo/history/delete") is printed as a child line holding only its own part.
+ */
+function postRoutes(tree: string): string[] {
+  const parents: string[] = [];
+  const found: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^([\s│├└─]*)(\/\S*) \(([^)]*)\)/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    parents.length = depth;
+    const full = (parents[depth - 1] ?? '') + match[2];
+    parents[depth] = full;
+    if (match[3].split(', ').includes('POST') && full.startsWith('/api/v1/')) found.push(full.slice('/api/v1'.length));
+  }
+  return found;
+}
+
 export async function startTestBackend(prefs: Record<string, string> = {}): Promise<TestBackend> {
   // Under jsdom the bundler rewrites the server's `new URL(file, import.meta.url)` to a page
   // URL; the settings file it reads only gives defaults, which the options below replace.
@@ -104,10 +123,7 @@ export async function startTestBackend(prefs: Record<string, string> = {}): Prom
     store,
     requestsTo: (p) => server.ctx.requests.filter((r) => r.path === `/api/v1${p}`),
     paths: () => server.ctx.requests.map((r) => r.path.replace(/^\/api\/v1/, '')),
-    apiRoutes: () =>
-      [...server.app.printRoutes({ commonPrefix: false }).matchAll(/\/api\/v1(\/\S+) \(([^)]*)\)/g)]
-        .filter(([, routePath, methods]) => methods.split(', ').includes('POST') && routePath !== '/__canned')
-        .map(([, routePath]) => routePath),
+    apiRoutes: () => postRoutes(server.app.printRoutes({ commonPrefix: false })).filter((p) => p !== '/__canned'),
     fault: (f) => void server.ctx.faults.push(f),
     answer: (reply) => void server.ctx.state.set('canned', reply),
     close: async () => {

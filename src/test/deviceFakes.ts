@@ -15,7 +15,7 @@ export { imageDecoder } from '#/platform/imageDecoder';
 export { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 export { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
 export { FakeImagePicker, imagePicker } from '#/platform/picker';
-export { MemoryPreferences } from '#/platform/preferences';
+export { MemoryPreferences, preferencesBackend } from '#/platform/preferences';
 export { FakeWeChatBridge, weChatBridge } from '#/platform/wechat';
 
 /** Puts `fake` in place of the capability until the test ends (the kit's setup resets them all). */

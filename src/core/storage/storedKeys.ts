@@ -15,6 +15,7 @@ export interface StoredValues {
   global_configs: string;
   tutorial_search_history: string[];
   search_hot_keywords: string[];
+  photo_categories: string[];
   [permission: `permission_explained_${string}`]: boolean;
 }
 
@@ -31,6 +32,7 @@ const kinds: Record<string, StoredKind> = {
   global_configs: 'string',
   tutorial_search_history: 'stringList',
   search_hot_keywords: 'stringList',
+  photo_categories: 'stringList',
 };
 
 export function storedKindOf(key: string): StoredKind {

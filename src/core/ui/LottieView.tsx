@@ -46,3 +46,8 @@ export function LottieView({
 export function buildAnalyzingAnimation() {
   return <LottieView path="assets/json/ai_analyzing.json" width={48} height={48} />;
 }
+
+/** A packaged animation ("assets/json/ai_generating.json") fitted inside a box of design pixels. */
+export function buildAssetAnimation(path: string, width: number, height: number) {
+  return <LottieView path={path} width={width} height={height} />;
+}

@@ -1,9 +1,347 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import 'material-icons/iconfont/filled.css';
+import type { LocalPhoto } from '#/core/media/LocalPhoto';
 import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { AssetImageRef } from '#/core/ui/AssetImageRef';
+import { EmptyStateView } from '#/core/ui/EmptyStateView';
+import { NetworkImage } from '#/core/ui/image/NetworkImage';
+import { LoadingStateView } from '#/core/ui/LoadingStateView';
+import { LoadMoreFooter, LoadMoreState } from '#/core/ui/LoadMoreFooter';
+import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { u } from '#/core/ui/units';
+import type { PortraitTemplate } from '../model/portraitModels';
+import { DraggableSheet } from './DraggableSheet';
+import { PortraitEditorController, type PhotoCategoryPage } from './PortraitEditorController';
+import styles from './PhotoEditorPage.module.css';
 
-/** PhotoEditorPage: its issue builds it; until then it shows its route. */
-export function PhotoEditorPage() {
-  return <StubPage title="AI写真" path="/ai/photo/editor" />;
+const SHEET_MIN = 0.35;
+const SHEET_MAX = 0.65;
+const SHEET_START = 0.4;
+/** How near the grid's end (in pixels) the next page starts loading. */
+const LOAD_MORE_THRESHOLD_PX = 80;
+/** A swipe further than this share of the pager's width, or a quick flick, turns the page. */
+const PAGE_TURN_SHARE = 0.2;
+const FLICK_PX_PER_MS = 0.5;
+
+const cameraIcon = new AssetImageRef('assets/images/ic_camera.png');
+const compareIcon = new AssetImageRef('assets/images/ic_compare.png');
+
+function useController(): PortraitEditorController {
+  return usePageController(PortraitEditorController);
 }
 
-export default definePage({ view: PhotoEditorPage });
+function Glyph({ name, size, className }: { name: string; size: number; className?: string }) {
+  return (
+    <span className={`material-icons ${className ?? ''}`} style={{ fontSize: u(size) }} aria-hidden>
+      {name}
+    </span>
+  );
+}
+
+/** An address the page can draw the photo from, released when the photo changes or goes. */
+function usePhotoUrl(photo: LocalPhoto | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!photo) {
+      setUrl(null);
+      return;
+    }
+    const objectUrl = URL.createObjectURL(photo.blob);
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [photo]);
+  return url;
+}
+
+const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: number }) {
+  const c = useController();
+  const [showOriginal, setShowOriginal] = useState(false);
+  const photoUrl = usePhotoUrl(c.pickedPhoto);
+  const style = { bottom: `${sheetExtent * 100}%` };
+  if (!c.pickedPhoto) {
+    return (
+      <div className={styles.photoArea} style={style}>
+        <button type="button" className={styles.uploadBlock} onClick={() => void c.uploadImageFromGallery()}>
+          <span className={styles.uploadBox}>
+            <Glyph name="add_photo_alternate" size={40} className={styles.uploadGlyph} />
+          </span>
+          <span className={styles.uploadText}>{'点击上传一张人脸清晰的单人照片\n然后选择模板'}</span>
+        </button>
+      </div>
+    );
+  }
+  const output = c.outputImageUrl;
+  const hasOutput = output !== '';
+  const release = () => setShowOriginal(false);
+  return (
+    <div className={styles.photoArea} style={style} data-testid="portrait-photo-area">
+      {(!hasOutput || showOriginal) && photoUrl && (
+        <img className={styles.photo} src={photoUrl} alt="原图" data-testid="portrait-original" />
+      )}
+      {hasOutput && !showOriginal && (
+        <div className={styles.result}>
+          <NetworkImage
+            url={output}
+            width="100%"
+            height="100%"
+            fit="contain"
+            alt="生成结果"
+            placeholder={<LoadingStateView />}
+            error={
+              <div className={styles.resultFailed}>
+                <Glyph name="error_outline" size={40} className={styles.resultFailedGlyph} />
+              </div>
+            }
+          />
+          <span className={styles.aiLabel}>AI 生成</span>
+        </div>
+      )}
+      {hasOutput && (
+        <div className={styles.resultActions}>
+          <button
+            type="button"
+            className={styles.roundButton}
+            title="保存到相册"
+            aria-label="保存到相册"
+            onClick={() => void c.savePortraitResult()}
+          >
+            <Glyph name="download" size={22} />
+          </button>
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label="对比原图"
+            onPointerDown={() => setShowOriginal(true)}
+            onPointerUp={release}
+            onPointerCancel={release}
+            onPointerLeave={release}
+            onContextMenu={(e) => e.preventDefault()}
+          >
+            {compareIcon.image({ width: 22, height: 22, color: '#333333' })}
+          </button>
+        </div>
+      )}
+      <button
+        type="button"
+        className={`${styles.roundButton} ${styles.changePhoto}`}
+        title="更换原图"
+        aria-label="更换原图"
+        onClick={() => void c.uploadImageFromGallery()}
+      >
+        {cameraIcon.image({ width: 22, height: 22, color: '#333333' })}
+      </button>
+    </div>
+  );
+});
+
+const TemplateTile = observer(function TemplateTile({ template }: { template: PortraitTemplate }) {
+  const c = useController();
+  const selected = template.id === c.selectedTemplateId;
+  const plain = <div className={styles.tilePlain} />;
+  return (
+    <button
+      type="button"
+      className={selected ? `${styles.tile} ${styles.tileSelected}` : styles.tile}
+      aria-pressed={selected}
+      aria-label={template.name || template.id}
+      data-testid="template-tile"
+      onClick={() => c.onTemplateTapped(template.id)}
+    >
+      {template.coverUrl ? (
+        <NetworkImage url={template.coverUrl} width="100%" height="100%" fit="cover" placeholder={plain} error={plain} />
+      ) : (
+        plain
+      )}
+      {template.name && <span className={styles.tileName}>{template.name}</span>}
+      {selected && (
+        <span className={styles.checkBadge}>
+          <Glyph name="check" size={12} />
+        </span>
+      )}
+    </button>
+  );
+});
+
+function footerState(page: PhotoCategoryPage): LoadMoreState {
+  if (page.isLoading) return LoadMoreState.loading;
+  return page.hasMore ? LoadMoreState.idle : LoadMoreState.noMore;
+}
+
+const CategoryTemplateGrid = observer(function CategoryTemplateGrid({
+  categoryKey,
+  bindScroll,
+}: {
+  categoryKey: string;
+  bindScroll: (el: HTMLElement | null) => void;
+}) {
+  const c = useController();
+  const page = c.categoryPages.get(categoryKey);
+  if (!page) return <div />;
+  const selected = categoryKey === c.selectedCategoryKey;
+  const ref = selected ? bindScroll : undefined;
+  let state: ReactNode = null;
+  if (page.templates.length === 0) {
+    if (page.isLoading) state = <LoadingStateView />;
+    else if (page.hasError)
+      state = <ErrorRetryView onRetry={() => void c.loadCategoryTemplates(categoryKey, true)} />;
+    else state = <EmptyStateView message="暂无模板" />;
+    return (
+      <div className={styles.gridScroll} ref={ref}>
+        <div className={styles.gridState}>{state}</div>
+      </div>
+    );
+  }
+  const onScroll = (e: React.UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_THRESHOLD_PX && page.hasMore) {
+      void c.loadCategoryTemplates(categoryKey);
+    }
+  };
+  return (
+    <div className={styles.gridScroll} ref={ref} onScroll={onScroll} data-testid="template-grid">
+      <div className={styles.grid}>
+        {page.templates.map((t) => (
+          <TemplateTile key={t.id} template={t} />
+        ))}
+      </div>
+      {page.hasMore ? (
+        <button type="button" className={styles.footerButton} onClick={() => void c.loadCategoryTemplates(categoryKey)}>
+          <LoadMoreFooter state={footerState(page)} />
+        </button>
+      ) : (
+        <LoadMoreFooter state={footerState(page)} />
+      )}
+    </div>
+  );
+});
+
+const TemplateSheet = observer(function TemplateSheet({
+  extent,
+  onExtentChange,
+}: {
+  extent: number;
+  onExtentChange: (extent: number) => void;
+}) {
+  const c = useController();
+  const scrollBox = useRef<HTMLElement | null>(null);
+  const pager = useRef<HTMLDivElement>(null);
+  const [dragX, setDragX] = useState(0);
+  const bindScroll = useCallback((el: HTMLElement | null) => {
+    scrollBox.current = el;
+  }, []);
+  const index = Math.max(0, c.selectedCategoryIndex);
+  const count = c.categories.length;
+
+  let content: ReactNode;
+  if (c.categoriesLoadFailed) {
+    content = (
+      <div className={styles.sheetState}>
+        <ErrorRetryView onRetry={() => c.loadPhotoCategories()} />
+      </div>
+    );
+  } else if (count === 0) {
+    content = (
+      <div className={styles.sheetState}>
+        <LoadingStateView />
+      </div>
+    );
+  } else {
+    content = (
+      <>
+        <h2 className={styles.sheetTitle}>选择模板</h2>
+        {/* The tab row scrolls by itself; a drag on it moves neither the sheet nor the pager. */}
+        <div
+          className={styles.tabRow}
+          role="tablist"
+          data-testid="category-tabs"
+          onPointerDown={(e) => e.stopPropagation()}
+        >
+          {c.categories.map((category) => {
+            const selected = category.key === c.selectedCategoryKey;
+            return (
+              <button
+                key={category.key}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+                ref={(el) => {
+                  if (el) c.categoryTabKeys.set(category.key, el);
+                }}
+                onClick={() => c.selectPortraitCategory(category.key)}
+              >
+                {category.name}
+              </button>
+            );
+          })}
+        </div>
+        <div className={styles.pager} ref={pager} data-testid="category-pager" data-page={index}>
+          <div
+            className={styles.pagerStrip}
+            style={{
+              transform: `translateX(calc(${-index * 100}% + ${dragX}px))`,
+              transition: dragX === 0 ? 'transform 0.25s ease-out' : 'none',
+            }}
+          >
+            {c.categories.map((category) => (
+              <div key={category.key} className={styles.pagerPage}>
+                <CategoryTemplateGrid categoryKey={category.key} bindScroll={bindScroll} />
+              </div>
+            ))}
+          </div>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <DraggableSheet
+      extent={extent}
+      minExtent={SHEET_MIN}
+      maxExtent={SHEET_MAX}
+      onExtentChange={onExtentChange}
+      scrollTarget={() => scrollBox.current}
+      onHorizontalDrag={(dx) => {
+        // The first and last pages hold against a drag past them.
+        const edge = (index === 0 && dx > 0) || (index === count - 1 && dx < 0);
+        setDragX(edge ? dx / 4 : dx);
+      }}
+      onHorizontalDragEnd={(dx, velocity) => {
+        setDragX(0);
+        const width = pager.current?.clientWidth ?? 1;
+        const turn = Math.abs(dx) > width * PAGE_TURN_SHARE || Math.abs(velocity) > FLICK_PX_PER_MS;
+        if (!turn) return;
+        const next = index + (dx < 0 ? 1 : -1);
+        if (next >= 0 && next < count) c.onCategoryPageChanged(next);
+      }}
+    >
+      {content}
+    </DraggableSheet>
+  );
+});
+
+/** The page of "/ai/photo/editor". */
+export const PhotoEditorPage = observer(function PhotoEditorPage() {
+  const c = useController();
+  const [sheetExtent, setSheetExtent] = useState(SHEET_START);
+  const history = (
+    <button key="history" type="button" className={styles.barAction} onClick={() => c.openHistory()}>
+      生成历史
+    </button>
+  );
+  return (
+    <div className={styles.page} data-testid="portrait-editor-page">
+      <PageAppBar title="百变写真" onBack={() => c.back()} actions={[history]} />
+      <PhotoArea sheetExtent={sheetExtent} />
+      <TemplateSheet extent={sheetExtent} onExtentChange={setSheetExtent} />
+    </div>
+  );
+});
+
+export default definePage({
+  controller: (_args, page) => new PortraitEditorController(page),
+  view: PhotoEditorPage,
+});

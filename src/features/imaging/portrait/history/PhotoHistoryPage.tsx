@@ -1,9 +1,214 @@
+import { useCallback } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ImageViewer } from 'antd-mobile';
+import 'material-icons/iconfont/filled.css';
+import { formatRecordTime } from '#/core/list/formatRecordTime';
 import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
+import { AssetImageRef } from '#/core/ui/AssetImageRef';
+import { NetworkImage } from '#/core/ui/image/NetworkImage';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { SelectablePagedListView } from '#/core/ui/PagedListView';
+import { u } from '#/core/ui/units';
+import { PortraitStatus, type PortraitHistoryRecord } from '../model/portraitModels';
+import { PortraitHistoryController } from './PortraitHistoryController';
+import styles from './PhotoHistoryPage.module.css';
 
-/** PhotoHistoryPage: its issue builds it; until then it shows its route. */
-export function PhotoHistoryPage() {
-  return <StubPage title="生成记录" path="/ai/photo/history" />;
+const icons = {
+  failed: new AssetImageRef('assets/images/ic_failed.png'),
+  success: new AssetImageRef('assets/images/ic_success.png'),
+  hourglass: new AssetImageRef('assets/images/ic_hourglass.png'),
+  delete: new AssetImageRef('assets/images/ic_delete.png'),
+  expand: new AssetImageRef('assets/images/ic_expand.png'),
+};
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+
+function useController(): PortraitHistoryController {
+  return usePageController(PortraitHistoryController);
 }
 
-export default definePage({ view: PhotoHistoryPage });
+function StatusIcon({ status }: { status: string }) {
+  if (status === PortraitStatus.failed) return icons.failed.image({ width: 18, height: 18, color: RED, alt: '失败' });
+  if (status === PortraitStatus.completed)
+    return icons.success.image({ width: 18, height: 18, color: GREEN, alt: '完成' });
+  return icons.hourglass.image({ width: 18, height: 18, color: ORANGE, alt: '处理中' });
+}
+
+function Tile({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div className={styles.tile}>
+      <div className={styles.tileImage}>{children}</div>
+      <span className={styles.tileLabel}>{label}</span>
+    </div>
+  );
+}
+
+const plain = <div className={styles.plain} />;
+
+const HistoryCard = observer(function HistoryCard({ record }: { record: PortraitHistoryRecord }) {
+  const c = useController();
+  const selectMode = c.isSelectMode;
+  const selected = selectMode && c.selectedIds.has(record.id);
+  const failed = record.status === PortraitStatus.failed;
+  const output = record.status === PortraitStatus.completed ? (record.outputImageUrl ?? '') : '';
+  const templateText = record.templateName || record.templateCategory || '';
+  const openPreview = (event: { stopPropagation(): void }) => {
+    // In select mode a tap anywhere on the card selects it.
+    if (c.isSelectMode) return;
+    event.stopPropagation();
+    c.openResultPreview(output);
+  };
+  return (
+    <div
+      className={selected ? `${styles.card} ${styles.selected}` : styles.card}
+      data-testid="portrait-record"
+      data-record-id={record.id}
+      aria-pressed={selectMode ? selected : undefined}
+      onClick={() => {
+        if (c.isSelectMode) c.toggleRecordSelection(record.id);
+      }}
+    >
+      <div className={styles.header}>
+        <StatusIcon status={record.status} />
+        <div className={styles.headerText}>
+          <span className={styles.time}>{formatRecordTime(record.createdAt)}</span>
+          {failed && <span className={styles.failReason}>{record.failReason || '生成失败'}</span>}
+        </div>
+        {!selectMode && (
+          <button
+            type="button"
+            className={styles.delete}
+            aria-label="删除"
+            onClick={() => void c.confirmDeleteHistoryRecord(record.id)}
+          >
+            {icons.delete.image({ width: 20, height: 20, color: '#999999' })}
+          </button>
+        )}
+      </div>
+      <div className={styles.imagesRow}>
+        {selectMode && (
+          <span
+            className={`material-icons ${selected ? styles.markOn : styles.markOff}`}
+            style={{ fontSize: u(22) }}
+            aria-hidden
+          >
+            {selected ? 'check_circle' : 'radio_button_unchecked'}
+          </span>
+        )}
+        <div className={styles.images}>
+          <Tile label="原图">
+            <NetworkImage url={record.inputImageUrl} width="100%" height="100%" fit="cover" alt="原图" placeholder={plain} error={plain} />
+          </Tile>
+          <Tile label="模板">
+            {record.templateCover ? (
+              <NetworkImage url={record.templateCover} width="100%" height="100%" fit="cover" alt="模板" placeholder={plain} error={plain} />
+            ) : (
+              plain
+            )}
+            {templateText && <span className={styles.templateName}>{templateText}</span>}
+          </Tile>
+          {output ? (
+            <Tile label="结果">
+              <button type="button" className={styles.resultButton} aria-label="查看结果" onClick={openPreview}>
+                <NetworkImage url={output} width="100%" height="100%" fit="cover" alt="结果" placeholder={plain} error={plain} />
+              </button>
+              <button type="button" className={styles.expand} aria-label="放大" onClick={openPreview}>
+                {icons.expand.image({ width: 14, height: 14, color: '#ffffff' })}
+              </button>
+            </Tile>
+          ) : (
+            <Tile label={failed ? '失败' : '处理中'}>
+              <div className={styles.statusTile}>
+                {failed
+                  ? icons.failed.image({ width: 28, height: 28, color: RED })
+                  : icons.hourglass.image({ width: 28, height: 28, color: ORANGE })}
+              </div>
+            </Tile>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const SelectionBar = observer(function SelectionBar() {
+  const c = useController();
+  const count = c.listedSelectedIds.length;
+  return (
+    <div className={styles.selectionBar} data-testid="selection-bar">
+      <button type="button" className={styles.selectAll} onClick={() => c.toggleSelectAllListed()}>
+        {c.allListedSelected ? '取消全选' : '全选'}
+      </button>
+      <button
+        type="button"
+        className={count > 0 ? `${styles.deleteSelected} ${styles.deleteArmed}` : styles.deleteSelected}
+        onClick={() => void c.confirmDeleteSelectedRecords()}
+      >
+        {count > 0 ? `删除(${count})` : '删除'}
+      </button>
+    </div>
+  );
+});
+
+const ResultPreview = observer(function ResultPreview() {
+  const c = useController();
+  return (
+    <ImageViewer
+      image={c.previewUrl ?? ''}
+      visible={c.previewUrl !== null}
+      onClose={() => c.closeResultPreview()}
+      getContainer={null}
+    />
+  );
+});
+
+/** The page of "/ai/photo/history". */
+export const PhotoHistoryPage = observer(function PhotoHistoryPage() {
+  const c = useController();
+  const selectMode = c.isSelectMode;
+  const toggleSelectMode = useCallback(() => c.toggleSelectionMode(), [c]);
+  const closePreview = useCallback(() => c.closeResultPreview(), [c]);
+  // A system back closes the preview first, then leaves select mode, as the bar's back does.
+  useBackInterceptor(c.previewUrl !== null ? closePreview : selectMode ? toggleSelectMode : undefined);
+  let action = null;
+  if (selectMode) {
+    action = (
+      <button key="cancel" type="button" className={styles.barAction} onClick={toggleSelectMode}>
+        取消
+      </button>
+    );
+  } else if (c.items.length > 0) {
+    action = (
+      <button key="select" type="button" className={styles.barAction} onClick={toggleSelectMode}>
+        批量删除
+      </button>
+    );
+  }
+  const last = c.items.length - 1;
+  return (
+    <div className={styles.page} data-testid="portrait-history-page" data-select-mode={selectMode}>
+      <PageAppBar title="生成历史" onBack={() => c.back()} actions={action ? [action] : undefined} />
+      <div className={styles.body}>
+        <SelectablePagedListView
+          controller={c}
+          padding={{ left: 16, top: 12, right: 16, bottom: selectMode ? 70 : 16 }}
+          itemBuilder={(record, index) => (
+            <div className={index > 0 ? styles.cardGap : undefined}>
+              <HistoryCard record={record} />
+              {index === last && <div className={styles.safeAreaSpacer} />}
+            </div>
+          )}
+        />
+        {selectMode && <SelectionBar />}
+      </div>
+      <ResultPreview />
+    </div>
+  );
+});
+
+export default definePage({
+  controller: (_args, page) => new PortraitHistoryController(page),
+  view: PhotoHistoryPage,
+});

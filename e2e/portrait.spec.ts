@@ -1,0 +1,153 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { issueToken } from '../server/routes/auth';
+import { userFixtures } from '../server/routes/auth.fixtures';
+import { portraitState } from '../server/routes/portrait';
+import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+
+const USER = 'u-10001';
+
+function loginPrefs(backend: Backend): Record<string, string> {
+  return {
+    ...AGREED,
+    key_user_token: issueToken(backend.server.ctx, USER),
+    key_user_info: JSON.stringify(userFixtures[USER]),
+    'permission_explained_Permission.photos': 'true',
+  };
+}
+
+/** A look at the page for a person reviewing the run. */
+async function attachShot(page: Page, testInfo: TestInfo, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+}
+
+/** A face JPEG drawn in the browser. */
+async function faceJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 640;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#f3e6dc';
+    g.fillRect(0, 0, 480, 640);
+    g.fillStyle = '#e8b89a';
+    g.beginPath();
+    g.ellipse(240, 300, 150, 200, 0, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const editor = (page: Page) => page.locator('[data-route="/ai/photo/editor"]');
+const history = (page: Page) => page.locator('[data-route="/ai/photo/history"]');
+
+/** Signed in on the editor with a photo picked and uploaded. */
+async function pickPhoto(page: Page, openApp: OpenApp, backend: Backend) {
+  await recordToasts(page);
+  await openApp('/ai/photo/editor', { prefs: loginPrefs(backend) });
+  await expect(editor(page).getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
+  await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page).getByRole('button', { name: /点击上传一张人脸清晰的单人照片/ }).click();
+  await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: await faceJpeg(page) });
+  await expect(editor(page).getByTestId('portrait-original')).toBeVisible();
+  // The notice's text follows its icon glyph.
+  await expect.poll(async () => (await toasts(page)).some((t) => t.endsWith('上传成功'))).toBe(true);
+}
+
+test.describe('portraits', () => {
+  test('pick a photo, pick a template, generate, see the result, and find it first in the history', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    await pickPhoto(page, openApp, backend);
+    await attachShot(page, testInfo, 'portrait-photo-picked');
+    const tile = editor(page).getByRole('button', { name: '热门2', exact: true });
+    await tile.click();
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+    await expect(editor(page).getByText('AI 生成')).toBeVisible();
+    const result = editor(page).getByRole('img', { name: '生成结果' });
+    await expect(result).toBeVisible();
+    await expect.poll(() => result.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByText('正在生成')).toBeHidden();
+    await attachShot(page, testInfo, 'portrait-result');
+
+    // Holding the compare button shows the original, letting go the result.
+    const compare = editor(page).getByRole('button', { name: '对比原图' });
+    await compare.hover();
+    await page.mouse.down();
+    await expect(editor(page).getByTestId('portrait-original')).toBeVisible();
+    await expect(editor(page).getByText('AI 生成')).toBeHidden();
+    await page.mouse.up();
+    await expect(editor(page).getByText('AI 生成')).toBeVisible();
+
+    await editor(page).getByRole('button', { name: '生成历史' }).click();
+    const first = history(page).getByTestId('portrait-record').first();
+    await expect(first).toHaveAttribute('data-record-id', portraitState(backend.server.ctx).records[0].id);
+    await expect(first.getByText('结果')).toBeVisible();
+    await expect(first.getByText('热门2')).toBeVisible();
+    await expect(first.getByText('1分钟前')).toBeVisible();
+    await attachShot(page, testInfo, 'portrait-history');
+    await first.getByRole('button', { name: '查看结果' }).click();
+    await expect(page.locator('.adm-image-viewer-content')).toBeVisible();
+  });
+
+  test('a pending generation is polled every 2 s until done, then shows "AI 生成"', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    Object.assign(portraitState(backend.server.ctx), { mode: 'pending', pendingReads: 3 });
+    await pickPhoto(page, openApp, backend);
+    await editor(page).getByRole('button', { name: '热门1', exact: true }).click();
+    await expect(page.getByText('正在生成')).toBeVisible();
+    await attachShot(page, testInfo, 'portrait-generating');
+    await expect(editor(page).getByText('AI 生成')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('正在生成')).toBeHidden();
+    const polls = backend.requestsTo('/photo/history').map((r) => r.time);
+    expect(polls).toHaveLength(3);
+    for (let i = 1; i < polls.length; i++) expect(polls[i] - polls[i - 1]).toBeGreaterThanOrEqual(1900);
+    expect(await toasts(page)).not.toContain('处理中，请稍后查看');
+    await attachShot(page, testInfo, 'portrait-pending-done');
+  });
+
+  test('a tab tap jumps to its category and loads only it; the sheet drags between its bounds', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    await openApp('/ai/photo/editor', { prefs: loginPrefs(backend) });
+    await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+    await editor(page).getByRole('tab', { name: '职业照' }).click();
+    await expect(editor(page).getByTestId('category-pager')).toHaveAttribute('data-page', '2');
+    await expect(editor(page).getByRole('button', { name: '职业照1', exact: true })).toBeVisible();
+    expect(backend.requestsTo('/photo/templates').map((r) => (r.body as { category: string }).category)).toEqual([
+      '热门',
+      '职业照',
+    ]);
+    await editor(page).getByRole('tab', { name: '旅拍' }).click();
+    const pages = editor(page).getByTestId('category-pager').locator(':scope > div > div');
+    await expect(pages.nth(3).getByText('暂无模板')).toBeVisible();
+
+    const sheet = editor(page).getByTestId('template-sheet');
+    await expect(sheet).toHaveAttribute('data-extent', '0.400');
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 400, { steps: 10 });
+    await page.mouse.up();
+    await expect(sheet).toHaveAttribute('data-extent', '0.650');
+    await attachShot(page, testInfo, 'portrait-sheet-open');
+    const top = (await sheet.boundingBox())!;
+    await page.mouse.move(top.x + top.width / 2, top.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(top.x + top.width / 2, top.y + 60, { steps: 5 });
+    await page.mouse.up();
+    const extent = Number(await sheet.getAttribute('data-extent'));
+    expect(extent).toBeGreaterThan(0.35);
+    expect(extent).toBeLessThan(0.65);
+  });
+});

@@ -52,7 +52,19 @@ export const makeupOptimizationResultRoute = defineRoute<MakeupOptimizationResul
   page: () => import('./makeup/optimizationResult/MakeupOptimizationResultPage'),
 });
 
-export const beautyEnhancementRoute = defineRoute({
+/** The four kinds of beauty enhancement; the route carries the value itself. */
+export enum BeautyType {
+  enhanceFace = 'enhanceFace',
+  faceBeauty = 'faceBeauty',
+  liquifyFace = 'liquifyFace',
+  retouchSkin = 'retouchSkin',
+}
+
+export interface BeautyEnhancementArgs {
+  beautyType?: BeautyType;
+}
+
+export const beautyEnhancementRoute = defineRoute<BeautyEnhancementArgs>({
   path: '/beauty/enhancement',
   page: () => import('./beauty/enhancement/BeautyEnhancementPage'),
 });

@@ -101,16 +101,19 @@ export function FeedItemMetaRow({ item, avatarSize, ...sizes }: { item: AnyFeedI
   );
 }
 
-/** One tutorial of a two-column feed: the cover (not for text items), the texts and the meta row. */
-export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap: () => void }) {
+/**
+ * One tutorial of a two-column feed: the cover (not for text items), the texts and the meta
+ * row. Inside the feed grid the grid's cell takes the tap, so the card is given none there.
+ */
+export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => void }) {
   const isText = item.type === 'text';
   const title = item.title ?? '';
   const desc = item.desc ?? '';
   return (
     <div
       className={isText ? `${styles.card} ${styles.textCard}` : styles.card}
-      role="button"
-      tabIndex={0}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       data-testid="feed-card"
       data-item-id={item.id ?? ''}
       data-type={item.type ?? ''}

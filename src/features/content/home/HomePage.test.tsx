@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { put } from '#/core/container';
 import { LocalizationProvider } from '#/core/i18n/localizations';
-import { definePage, defineRoute, Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { defineRoute, Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
 import { NetworkImageCache } from '#/core/ui/image/NetworkImageCache';
 import { BeautyType } from '#/features/imaging/routes';

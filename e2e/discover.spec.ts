@@ -9,7 +9,8 @@ async function attachShot(page: Page, testInfo: TestInfo, name: string) {
 
 const discover = (page: Page) => page.getByTestId('discover-page');
 const categoryTabs = (page: Page) => discover(page).getByTestId('category-tabs').getByRole('tab');
-const categoryPage = (page: Page, id: string) => discover(page).locator(`[data-testid="category-page"][data-category-id="${id}"]`);
+const categoryPage = (page: Page, id: string) =>
+  discover(page).locator(`[data-testid="category-page"][data-category-id="${id}"]`);
 /** The cards placed in the grid (not those being measured). */
 const cards = (scope: Locator) => scope.getByTestId('masonry-column').getByTestId('feed-card');
 const pagesAsked = (backend: Backend, categoryId: string) =>
@@ -19,7 +20,10 @@ const pagesAsked = (backend: Backend, categoryId: string) =>
     .filter((b) => b.categoryId === categoryId)
     .map((b) => [b.page, b.pageSize]);
 
-async function openDiscover(page: Page, openApp: (p?: string, o?: { prefs?: Record<string, string> }) => Promise<void>) {
+async function openDiscover(
+  page: Page,
+  openApp: (p?: string, o?: { prefs?: Record<string, string> }) => Promise<void>,
+) {
   await openApp('/', { prefs: AGREED });
   await page.locator('nav').getByRole('tab', { name: '发现' }).click();
   await expect(discover(page)).toBeVisible();
@@ -37,7 +41,10 @@ async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width * 0.8, y }],
+  });
   for (let step = 1; step <= 10; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
@@ -108,7 +115,11 @@ test.describe('discover tab', () => {
     expect(pagesAsked(backend, 'skincare')).toEqual([[0, 10]]);
   });
 
-  test('a failed page keeps the cards and is asked for again on the next pull-up', async ({ page, openApp, backend }, testInfo) => {
+  test('a failed page keeps the cards and is asked for again on the next pull-up', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
     await recordToasts(page);
     await openDiscover(page, openApp);
     const makeup = categoryPage(page, 'makeup');

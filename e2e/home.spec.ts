@@ -39,7 +39,17 @@ test.describe('home tab', () => {
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
     await expect(h.getByRole('heading', { name: '首页' })).toHaveCount(0);
     await expect(h.getByText('搜索美妆教程和技巧')).toBeVisible();
-    for (const text of ['百变写真', '今天的你，是什么风格？', '妆容分析', 'AI 评分、分析报告', '皮肤分析', '五官增强', '面部美颜', '瘦脸塑形', '皮肤修饰']) {
+    for (const text of [
+      '百变写真',
+      '今天的你，是什么风格？',
+      '妆容分析',
+      'AI 评分、分析报告',
+      '皮肤分析',
+      '五官增强',
+      '面部美颜',
+      '瘦脸塑形',
+      '皮肤修饰',
+    ]) {
       await expect(h.getByText(text, { exact: true })).toBeVisible();
     }
     const groups = h.getByTestId('tutorial-group');
@@ -48,7 +58,11 @@ test.describe('home tab', () => {
     const rows = groups.nth(0).getByTestId('tutorial-row');
     await expect(rows).toHaveCount(3);
     // Text, image and video rows in reply order; the video carries its play mark and length.
-    expect(await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.type))).toEqual(['text', 'image', 'video']);
+    expect(await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.type))).toEqual([
+      'text',
+      'image',
+      'video',
+    ]);
     await expect(rows.nth(2).getByTestId('play-mark')).toBeVisible();
     await expect(rows.nth(2).getByTestId('video-duration')).toHaveText('1:04');
     await attachShot(page, testInfo, 'home-tab');

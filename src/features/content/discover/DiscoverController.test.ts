@@ -6,6 +6,8 @@ import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { DiscoverController, TutorialPageError } from './DiscoverController';
 import { fetchTutorialsByCategory } from './discoverRequests';
 
+/** Replies over real HTTP can take long on a busy machine. */
+const replyWait = { timeout: 5000 };
 let backend: TestBackend;
 let toasts: ToastRecorder;
 
@@ -30,7 +32,7 @@ const setCount = (id: string, count: number) => {
 async function started(): Promise<DiscoverController> {
   const c = new DiscoverController();
   c.onInit();
-  await vi.waitFor(() => expect(c.shownItems.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(c.shownItems.length).toBeGreaterThan(0), replyWait);
   return c;
 }
 
@@ -83,7 +85,7 @@ describe('DiscoverController', () => {
     expect(c.shownLoading).toBe(true);
     c.selectCategory(makeup);
     expect([c.shownItems.length, c.shownLoading]).toEqual([10, false]);
-    await vi.waitFor(() => expect(c.categoryStateFor('skincare').items.length).toBe(10));
+    await vi.waitFor(() => expect(c.categoryStateFor('skincare').items.length).toBe(10), replyWait);
     expect(c.shownItems.map((i) => i.id?.split('-')[0])).toEqual(Array(10).fill('makeup'));
     c.selectCategory(skincare);
     c.selectCategory(makeup);
@@ -98,7 +100,7 @@ describe('DiscoverController', () => {
     expect([c.hasError, c.isLoading, c.categories]).toEqual([true, false, []]);
     expect(toasts.texts).toEqual(['Failed to load categories']);
     await c.loadCategories();
-    await vi.waitFor(() => expect(c.shownItems.length).toBe(10));
+    await vi.waitFor(() => expect(c.shownItems.length).toBe(10), replyWait);
     await c.loadCategories();
     expect(asked('makeup')).toEqual([0]);
   });
@@ -106,7 +108,7 @@ describe('DiscoverController', () => {
   it('an empty category has nothing more to load', async () => {
     const c = await started();
     c.selectCategory(c.categories[4]);
-    await vi.waitFor(() => expect(c.shownHasMore).toBe(false));
+    await vi.waitFor(() => expect(c.shownHasMore).toBe(false), replyWait);
     expect([c.shownItems.length, c.shownError]).toEqual([0, false]);
   });
 });

@@ -92,7 +92,10 @@ const CategoryPager = observer(function CategoryPager() {
   const c = useController();
   const pager = useRef<SwiperRef>(null);
   const categories = c.categories;
-  const selected = Math.max(0, categories.findIndex((cat) => cat === c.selectedCategory));
+  const selected = Math.max(
+    0,
+    categories.findIndex((cat) => cat === c.selectedCategory),
+  );
   return (
     <div className={styles.tabsAndPager}>
       <TabRow

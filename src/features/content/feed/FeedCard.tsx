@@ -62,7 +62,17 @@ export interface StatSizes {
   statGap: number;
 }
 
-function FeedStat({ icon, text, iconSize, textSize }: { icon: string; text: string; iconSize: number; textSize: number }) {
+function FeedStat({
+  icon,
+  text,
+  iconSize,
+  textSize,
+}: {
+  icon: string;
+  text: string;
+  iconSize: number;
+  textSize: number;
+}) {
   return (
     <span className={styles.stat}>
       <Glyph name={icon} size={iconSize} />
@@ -92,7 +102,11 @@ export function FeedItemStats({ item, iconSize, textSize, statGap }: { item: Any
 }
 
 /** The author's avatar and the counters, pushed to the row's two ends. */
-export function FeedItemMetaRow({ item, avatarSize, ...sizes }: { item: AnyFeedItem; avatarSize: number } & StatSizes) {
+export function FeedItemMetaRow({
+  item,
+  avatarSize,
+  ...sizes
+}: { item: AnyFeedItem; avatarSize: number } & StatSizes) {
   return (
     <div className={styles.metaRow}>
       <AuthorAvatar item={item} size={avatarSize} />
@@ -120,7 +134,11 @@ export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => voi
       onClick={onTap}
     >
       {!isText && (
-        <div className={styles.cover} style={{ aspectRatio: String(coverAspectRatio(item)) }} data-testid="feed-cover">
+        <div
+          className={styles.cover}
+          style={{ aspectRatio: String(coverAspectRatio(item)) }}
+          data-testid="feed-cover"
+        >
           <NetworkImage
             url={item.coverUrl ?? ''}
             width="100%"

@@ -130,7 +130,12 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
 function SearchBox() {
   const l = useAppLocalizations();
   return (
-    <button type="button" className={styles.search} data-testid="home-search" onClick={() => void openRoute(tutorialSearchRoute)}>
+    <button
+      type="button"
+      className={styles.search}
+      data-testid="home-search"
+      onClick={() => void openRoute(tutorialSearchRoute)}
+    >
       {images.search.image({ width: 18, height: 18 })}
       <span className={styles.searchHint}>{l.searchHint}</span>
     </button>
@@ -140,8 +145,18 @@ function SearchBox() {
 function FeatureSection() {
   const l = useAppLocalizations();
   const analysisCards = [
-    { title: l.makeupAnalysis, subtitle: l.makeupAnalysisSubtitle, icon: images.camera, open: () => openRoute(makeupAnalysisRoute) },
-    { title: l.skinAnalysis, subtitle: l.skinAnalysisSubtitle, icon: images.skin, open: () => openRoute(skinAnalysisRoute) },
+    {
+      title: l.makeupAnalysis,
+      subtitle: l.makeupAnalysisSubtitle,
+      icon: images.camera,
+      open: () => openRoute(makeupAnalysisRoute),
+    },
+    {
+      title: l.skinAnalysis,
+      subtitle: l.skinAnalysisSubtitle,
+      icon: images.skin,
+      open: () => openRoute(skinAnalysisRoute),
+    },
   ];
   const tiles = [
     { label: l.facialEnhancement, icon: images.enhanceFace, type: BeautyType.enhanceFace },
@@ -152,7 +167,12 @@ function FeatureSection() {
   return (
     <section className={styles.features}>
       <div className={styles.featureRow}>
-        <button type="button" className={styles.portraitCard} data-testid="feature-portrait" onClick={() => void openRoute(photoEditorRoute)}>
+        <button
+          type="button"
+          className={styles.portraitCard}
+          data-testid="feature-portrait"
+          onClick={() => void openRoute(photoEditorRoute)}
+        >
           {images.portraitBg.image({ fit: 'cover', className: styles.portraitBg })}
           <span className={styles.portraitBadge}>
             <Glyph name="auto_awesome" size={18} />
@@ -165,7 +185,12 @@ function FeatureSection() {
         </button>
         <div className={styles.analysisColumn}>
           {analysisCards.map((card) => (
-            <button key={card.title} type="button" className={styles.analysisCard} onClick={() => void card.open()}>
+            <button
+              key={card.title}
+              type="button"
+              className={styles.analysisCard}
+              onClick={() => void card.open()}
+            >
               {card.icon.image({ width: 32, height: 32 })}
               <span className={styles.analysisTexts}>
                 <span className={styles.analysisTitle}>{card.title}</span>
@@ -280,7 +305,11 @@ export const HomeContent = observer(function HomeContent({ data }: { data: HomeD
   return (
     <div className={styles.layout}>
       {banners.length === 0 && <PageAppBar title={isChinese(l) ? '首页' : 'Home'} />}
-      <RefreshableScrollView controller={c.refreshController} onRefresh={() => c.refreshHome()} className={styles.scroll}>
+      <RefreshableScrollView
+        controller={c.refreshController}
+        onRefresh={() => c.refreshHome()}
+        className={styles.scroll}
+      >
         <div className={styles.block}>
           {banners.length > 0 && <BannerCarousel banners={banners} />}
           <SearchBox />

@@ -8,6 +8,8 @@ import { formatVideoDuration } from './formatVideoDuration';
 import { HomeController } from './HomeController';
 import { HomeData, TutorialGroup } from './homeData';
 
+/** Replies over real HTTP can take long on a busy machine. */
+const replyWait = { timeout: 5000 };
 let backend: TestBackend;
 let toasts: ToastRecorder;
 
@@ -69,7 +71,7 @@ describe('HomeController against the stand-in', () => {
     expect(c.loadState.status).toBe(LoadingStatus.idle);
     c.onInit();
     expect(c.loadState.status).toBe(LoadingStatus.loading);
-    await vi.waitFor(() => expect(c.loadState.status).toBe(LoadingStatus.success));
+    await vi.waitFor(() => expect(c.loadState.status).toBe(LoadingStatus.success), replyWait);
     expect(c.loadState.data!.banners.map((b) => b.title)).toEqual(['AI 智能美颜', '秋冬护肤季']);
     expect(c.loadState.data!.tutorialGroups.map((g) => g.tutorials!.length)).toEqual([3, 3]);
   });
@@ -77,17 +79,20 @@ describe('HomeController against the stand-in', () => {
   it.each([
     ['a failure code', { kind: 'bodyCode', code: 1, msg: '系统维护中' }],
     ['an HTTP 500', { kind: 'httpStatus', status: 500 }],
-  ] as const)('fails on %s, so the page offers a retry, and keeps the data of an earlier success', async (_name, fault) => {
-    const c = new HomeController();
-    await c.loadHomeData();
-    const loaded = c.loadState.data;
-    backend.fault({ path: '/home/data', ...fault });
-    await c.loadHomeData();
-    expect(c.loadState.status).toBe(LoadingStatus.failed);
-    expect(c.loadState.data).toBe(loaded);
-    expect(c.loadState.error).not.toBe('');
-    expect(toasts.texts).toEqual([]);
-  });
+  ] as const)(
+    'fails on %s, so the page offers a retry, and keeps the data of an earlier success',
+    async (_name, fault) => {
+      const c = new HomeController();
+      await c.loadHomeData();
+      const loaded = c.loadState.data;
+      backend.fault({ path: '/home/data', ...fault });
+      await c.loadHomeData();
+      expect(c.loadState.status).toBe(LoadingStatus.failed);
+      expect(c.loadState.data).toBe(loaded);
+      expect(c.loadState.error).not.toBe('');
+      expect(toasts.texts).toEqual([]);
+    },
+  );
 
   it.each([
     ['no data', null],

@@ -88,4 +88,3 @@ export class HomeController {
     this.bannerController.animateToPage(index, bannerJumpMs);
   }
 }
-

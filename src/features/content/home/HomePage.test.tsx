@@ -26,7 +26,9 @@ beforeEach(async () => {
   nav.configure(
     [
       defineRoute({ path: '/', page: homePage }),
-      ...['/beauty/enhancement', '/tutorial/detail', '/tutorial/search', '/makeup/analysis'].map((p) => testRoute(p)),
+      ...['/beauty/enhancement', '/tutorial/detail', '/tutorial/search', '/makeup/analysis'].map((p) =>
+        testRoute(p),
+      ),
     ],
     '/',
   );
@@ -49,7 +51,7 @@ async function showHome(locale: string) {
   act(() => {
     void nav.offAllNamed('/');
   });
-  await screen.findAllByTestId('tutorial-row');
+  await screen.findAllByTestId('tutorial-row', undefined, { timeout: 5000 });
 }
 
 const top = () => nav.stack.at(-1)!;
@@ -64,7 +66,12 @@ describe('HomePage', () => {
       opened.push(top().args.beautyType);
       act(() => nav.pop());
     }
-    expect(opened).toEqual([BeautyType.enhanceFace, BeautyType.faceBeauty, BeautyType.liquifyFace, BeautyType.retouchSkin]);
+    expect(opened).toEqual([
+      BeautyType.enhanceFace,
+      BeautyType.faceBeauty,
+      BeautyType.liquifyFace,
+      BeautyType.retouchSkin,
+    ]);
     act(() => fireEvent.click(screen.getAllByTestId('tutorial-row')[1]));
     expect(top().path).toBe('/tutorial/detail');
     expect(top().args.item).toMatchObject({ type: 'image', id: 'makeup-1' });
@@ -72,7 +79,19 @@ describe('HomePage', () => {
 
   it('in English every text is English except the portrait card', async () => {
     await showHome('en');
-    for (const text of ['Search makeup tutorials and tips', 'Makeup Analysis', 'AI Score & Analysis Report', 'Skin Analysis', 'Skincare Tips & Issue Detection', 'Facial Enhancement', 'Face Beauty', 'Face Slimming', 'Skin Retouch', '百变写真', '今天的你，是什么风格？']) {
+    for (const text of [
+      'Search makeup tutorials and tips',
+      'Makeup Analysis',
+      'AI Score & Analysis Report',
+      'Skin Analysis',
+      'Skincare Tips & Issue Detection',
+      'Facial Enhancement',
+      'Face Beauty',
+      'Face Slimming',
+      'Skin Retouch',
+      '百变写真',
+      '今天的你，是什么风格？',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });

@@ -1,6 +1,21 @@
 /** The home tab's content, as the backend chooses it: banners and groups of tutorials. */
-import { defineModel, isJsonMap, keep, list, modelToJson, text, type JsonMap, type Kind } from '#/core/model/jsonModel';
-import { callEndpoint, envelopeReply, type CallOptions, type Endpoint, type ReplyShape } from '#/core/net/endpoint';
+import {
+  defineModel,
+  isJsonMap,
+  keep,
+  list,
+  modelToJson,
+  text,
+  type JsonMap,
+  type Kind,
+} from '#/core/model/jsonModel';
+import {
+  callEndpoint,
+  envelopeReply,
+  type CallOptions,
+  type Endpoint,
+  type ReplyShape,
+} from '#/core/net/endpoint';
 import { asModel } from '#/core/net/replyData';
 import { FeedItemOfType, type AnyFeedItem } from '#/features/content/feed/feedItems';
 

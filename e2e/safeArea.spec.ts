@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { contentState } from '../server/routes/content';
 import { AGREED, expect, fakeCalls, SMS_DEV_CODE, test, type Backend } from './fixtures';
 
 const TOP = 24;
@@ -50,7 +51,10 @@ test.describe('system bar insets', () => {
   test('the page bar starts under the status bar and the tab bar ends above the navigation bar', async ({
     page,
     openApp,
+    backend,
   }) => {
+    // A home without banners has its page bar.
+    contentState(backend.server.ctx).homeData = { banners: [], tutorialGroups: [] };
     await openApp('/', { prefs: AGREED });
     const shell = page.locator('[data-route="/"]');
     const title = shell.getByRole('heading', { name: '首页' });

@@ -30,11 +30,14 @@ test.describe('session at start-up', () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible();
     await expect.poll(() => backend.requestsTo('/attribution/event').length).toBe(2);
     await expect.poll(() => backend.requestsTo('/configs').length).toBe(2);
+    // The home tab loads its data once the shell is up.
+    await expect.poll(() => backend.requestsTo('/home/data').length).toBe(2);
 
-    const restart = backend.requests().slice(before);
+    // The calls of the app, not the pictures it draws (some of the page before the reload).
+    const restart = backend.requests().slice(before).filter((r) => r.method === 'POST');
     const paths = restart.map((r) => r.path.replace('/api/v1', ''));
     expect(paths.slice(0, 2)).toEqual(['/user/refreshToken', '/user/getInfo']);
-    expect(paths.slice(2).sort()).toEqual(['/attribution/event', '/configs']);
+    expect(paths.slice(2).sort()).toEqual(['/attribution/event', '/configs', '/home/data']);
     expect(restart[0].headers.authorization).toBe(`Bearer ${token}`);
     const fresh = await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_token'));
     expect(fresh).not.toBe(token);

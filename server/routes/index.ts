@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { beautyRoutes } from './beauty';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
+import { contentRoutes } from './content';
 import { makeupRoutes } from './makeup';
 import { feedbackRoutes } from './feedback';
 import { mediaRoutes } from './media';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   feedbackRoutes,
   beautyRoutes,
   portraitRoutes,
+  contentRoutes,
 ];

@@ -40,6 +40,9 @@ import { buildChatSocketUrl } from '#/features/advisor/ChatWebSocketService';
 import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/model/chatModels';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import * as beauty from '#/features/imaging/beauty/beautyServices';
+import { FeedItemOfType, TutorialCategory } from '#/features/content/feed/feedItems';
+import { fetchCategories, fetchTutorialsByCategory } from '#/features/content/discover/discoverRequests';
+import { fetchHomeData, HomeBanner, homeDataEndpoint } from '#/features/content/home/homeData';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
 import { PortraitHistoryRecord, PortraitTemplate } from '#/features/imaging/portrait/model/portraitModels';
@@ -226,6 +229,15 @@ const cases: Array<{
     data: bindGuestAccountEndpoint.reply.data,
   },
   { path: '/user/deactivate', call: () => deactivateAccountRequest(), data: deactivateAccountEndpoint.reply.data },
+  { path: '/home/data', call: () => fetchHomeData(), data: homeDataEndpoint.reply.data },
+  { path: '/categories', call: () => fetchCategories(), data: TutorialCategory.kind, each: true },
+  ...['makeup', 'skincare', 'hair', 'nails'].map((id) => ({
+    path: '/tutorials/category',
+    name: id,
+    call: () => fetchTutorialsByCategory(id, 0),
+    data: FeedItemOfType.kind,
+    each: true,
+  })),
 ];
 
 describe('the stand-in backend against the app models', () => {
@@ -247,6 +259,16 @@ describe('the stand-in backend against the app models', () => {
       );
     },
   );
+
+  it('the home data holds every key of its banners and tutorials', async () => {
+    replies.length = 0;
+    await fetchHomeData();
+    const data = (await dataOf(replies[0])) as { banners: unknown[]; tutorialGroups: Array<{ tutorials: unknown[] }> };
+    expect(data.banners.flatMap((b, i) => missingKeys(HomeBanner.kind, b, `banners[${i}]`))).toEqual([]);
+    const tutorials = data.tutorialGroups.flatMap((g) => g.tutorials);
+    expect(tutorials.length).toBeGreaterThan(0);
+    expect(tutorials.flatMap((t, i) => missingKeys(FeedItemOfType.kind, t, `tutorials[${i}]`))).toEqual([]);
+  });
 
   it('a key left out or wrongly typed fails the check', async () => {
     const config = configState(backend.ctx).config;

@@ -1,7 +1,13 @@
 import { requiresLogin } from '#/core/navigator/guards';
 import { defineRoute } from '#/core/navigator/Navigator';
+import type { AnyFeedItem } from './feed/feedItems';
 
-export const tutorialDetailRoute = defineRoute({
+/** The tapped tutorial itself travels to the detail page. */
+export interface TutorialDetailArgs {
+  item?: AnyFeedItem;
+}
+
+export const tutorialDetailRoute = defineRoute<TutorialDetailArgs>({
   path: '/tutorial/detail',
   middlewares: requiresLogin,
   page: () => import('./tutorial/TutorialDetailPage'),

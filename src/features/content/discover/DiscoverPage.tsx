@@ -1,9 +1,174 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { isChinese, useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { EmptyStateView } from '#/core/ui/EmptyStateView';
+import { LoadingStateView } from '#/core/ui/LoadingStateView';
+import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
+import { u } from '#/core/ui/units';
+import { FeedCard } from '#/features/content/feed/FeedCard';
+import type { TutorialCategory } from '#/features/content/feed/feedItems';
+import { DiscoverController } from './DiscoverController';
+import styles from './DiscoverPage.module.css';
 
-/** DiscoverPage: its issue builds it; until then it shows its route. */
-export function DiscoverPage() {
-  return <StubPage title="发现" path="/" />;
+function useController(): DiscoverController {
+  return usePageController(DiscoverController);
 }
 
-export default definePage({ view: DiscoverPage });
+/**
+ * One category's feed. Every pager page draws its own category's state, so a page swiped in
+ * never shows another category's items for a moment.
+ */
+const CategoryPage = observer(function CategoryPage({ category }: { category: TutorialCategory }) {
+  const c = useController();
+  const id = category.id ?? '';
+  const s = c.categoryStateFor(id);
+  let body;
+  if (s.isLoading && s.items.length === 0) body = <LoadingStateView />;
+  else if (s.hasError && s.items.length === 0) {
+    body = (
+      <div className={styles.centred}>
+        <ErrorRetryView onRetry={() => void c.loadCategoryTutorials(id)} />
+      </div>
+    );
+  } else if (s.items.length === 0) {
+    body = (
+      <div className={styles.centred}>
+        <EmptyStateView />
+      </div>
+    );
+  } else {
+    body = (
+      <RefreshableMasonryGrid
+        identity={`category_${id}`}
+        items={s.items}
+        isLoading={s.isLoading}
+        hasMore={s.hasMore}
+        onLoadMore={() => c.loadMoreTutorials()}
+        onItemTap={(item) => c.openTutorialDetail(item)}
+        itemKey={(item, index) => item.id ?? index}
+        itemBuilder={({ item }) => <FeedCard item={item} />}
+      />
+    );
+  }
+  return (
+    <div className={styles.categoryPage} data-testid="category-page" data-category-id={id}>
+      {body}
+    </div>
+  );
+});
+
+const TabRow = observer(function TabRow({ onTap }: { onTap: (index: number) => void }) {
+  const c = useController();
+  const row = useRef<HTMLDivElement>(null);
+  const selected = c.categories.findIndex((cat) => cat === c.selectedCategory);
+  useEffect(() => {
+    const tab = row.current?.children[selected] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ inline: 'nearest', block: 'nearest', behavior: 'smooth' });
+  }, [selected]);
+  return (
+    <div className={styles.tabRow} role="tablist" ref={row} data-testid="category-tabs">
+      {c.categories.map((category, i) => (
+        <button
+          key={category.id ?? i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={i === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+          onClick={() => onTap(i)}
+        >
+          {category.name ?? ''}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const CategoryPager = observer(function CategoryPager() {
+  const c = useController();
+  const pager = useRef<SwiperRef>(null);
+  const categories = c.categories;
+  const selected = Math.max(
+    0,
+    categories.findIndex((cat) => cat === c.selectedCategory),
+  );
+  return (
+    <div className={styles.tabsAndPager}>
+      <TabRow
+        onTap={(i) => {
+          c.selectCategory(categories[i]);
+          pager.current?.swipeTo(i);
+        }}
+      />
+      <div className={styles.pager} data-testid="category-pager">
+        <Swiper
+          // A new list of categories starts a new pager.
+          key={categories.map((cat) => cat.id ?? '').join('|')}
+          ref={pager}
+          defaultIndex={selected}
+          indicator={() => null}
+          stuckAtBoundary={false}
+          style={{ '--height': '100%' } as CSSProperties}
+          onIndexChange={(i) => {
+            const category = categories[i];
+            if (category) c.selectCategory(category);
+          }}
+        >
+          {categories.map((category, i) => (
+            <Swiper.Item key={category.id ?? i} className={styles.pagerItem}>
+              <CategoryPage category={category} />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      </div>
+    </div>
+  );
+});
+
+/** The discover tab: category tabs over a pager of two-column feeds. */
+export const DiscoverPage = observer(function DiscoverPage() {
+  const c = useController();
+  const l = useAppLocalizations();
+  let body;
+  if (c.isLoading) body = <LoadingStateView />;
+  else if (c.hasError && c.categories.length === 0) {
+    body = (
+      <div className={styles.centred}>
+        <ErrorRetryView onRetry={() => void c.loadCategories()} />
+      </div>
+    );
+  } else if (c.categories.length === 0) {
+    body = (
+      <div className={styles.centred}>
+        <EmptyStateView />
+      </div>
+    );
+  } else body = <CategoryPager />;
+  return (
+    <div className={styles.page} data-testid="discover-page">
+      <PageAppBar
+        title={isChinese(l) ? '发现' : 'Discover'}
+        actions={[
+          <button
+            key="search"
+            type="button"
+            className={styles.searchAction}
+            aria-label={isChinese(l) ? '搜索' : 'Search'}
+            onClick={() => c.openTutorialSearch()}
+          >
+            <span className="material-icons" style={{ fontSize: u(24) }} aria-hidden>
+              search
+            </span>
+          </button>,
+        ]}
+      />
+      {body}
+    </div>
+  );
+});
+
+export default definePage({ controller: () => new DiscoverController(), view: DiscoverPage });

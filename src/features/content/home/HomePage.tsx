@@ -1,9 +1,47 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { LoadingStateView } from '#/core/ui/LoadingStateView';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
+import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
+import { HomeController } from './HomeController';
+import styles from './HomePage.module.css';
 
-/** HomePage: its issue builds it; until then it shows its route. */
-export function HomePage() {
-  return <StubPage title="首页" path="/" />;
-}
+// The content's views (carousel, pull-down list, images) load while the home data is on its
+// way, so they stay out of the first screen's JavaScript.
+const loadHomeContent = () => import('./HomeContent');
+const HomeContent = lazy(loadHomeContent);
 
-export default definePage({ view: HomePage });
+/** The home tab: the loading view, the error view with retry, or the content. */
+export const HomePage = observer(function HomePage() {
+  const c = usePageController(HomeController);
+  const l = useAppLocalizations();
+  useEffect(() => {
+    void loadHomeContent();
+  }, []);
+  const { status, data } = c.loadState;
+  let body;
+  if (data === null && status === LoadingStatus.loading) body = <LoadingStateView />;
+  else if (data === null && status === LoadingStatus.failed) {
+    body = (
+      <div className={styles.centred}>
+        <ErrorRetryView message={l.networkError} onRetry={() => void c.refreshHome()} />
+      </div>
+    );
+  } else {
+    body = (
+      <Suspense fallback={<LoadingStateView />}>
+        <HomeContent data={data} />
+      </Suspense>
+    );
+  }
+  return (
+    <div className={styles.page} data-testid="home-page">
+      {body}
+    </div>
+  );
+});
+
+export default definePage({ controller: () => new HomeController(), view: HomePage });

@@ -1,0 +1,166 @@
+import { NetworkImage } from '#/core/ui/image/NetworkImage';
+import { AppImages } from '#/core/ui/AssetImageRef';
+import { u } from '#/core/ui/units';
+import type { AnyFeedItem, VideoFeedItem } from './feedItems';
+import styles from './FeedCard.module.css';
+
+const ratio16by9 = 16 / 9;
+
+/** Width over height of the item's cover: its own size when known, else by kind. */
+export function coverAspectRatio(item: AnyFeedItem): number {
+  if (item.width !== null && item.height !== null && item.height > 0) return item.width / item.height;
+  switch (item.type) {
+    case 'video': {
+      const text = ((item as VideoFeedItem).aspectRatio ?? '').trim();
+      const value = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
+      return Number.isFinite(value) && value > 0 ? value : ratio16by9;
+    }
+    case 'image':
+      return 0.75;
+    default:
+      return 1;
+  }
+}
+
+/** The packaged placeholder, centred, while a network picture loads and when it fails. */
+export function buildImagePlaceholder() {
+  return <div className={styles.placeholder}>{AppImages.placeholder.image({ width: 40, height: 40 })}</div>;
+}
+
+function Glyph({ name, size, color }: { name: string; size: number; color?: string }) {
+  return (
+    <span className={`material-icons ${styles.glyph}`} style={{ fontSize: u(size), color }} aria-hidden>
+      {name}
+    </span>
+  );
+}
+
+export function AuthorAvatar({ item, size }: { item: AnyFeedItem; size: number }) {
+  return (
+    <span
+      className={styles.avatar}
+      style={{ width: u(size), height: u(size) }}
+      data-testid="author-avatar"
+      title={item.author?.name ?? undefined}
+    >
+      <NetworkImage
+        url={item.author?.avatar ?? ''}
+        width="100%"
+        height="100%"
+        fit="cover"
+        alt=""
+        placeholder={buildImagePlaceholder()}
+        error={buildImagePlaceholder()}
+      />
+    </span>
+  );
+}
+
+export interface StatSizes {
+  iconSize: number;
+  textSize: number;
+  statGap: number;
+}
+
+function FeedStat({
+  icon,
+  text,
+  iconSize,
+  textSize,
+}: {
+  icon: string;
+  text: string;
+  iconSize: number;
+  textSize: number;
+}) {
+  return (
+    <span className={styles.stat}>
+      <Glyph name={icon} size={iconSize} />
+      <span style={{ fontSize: u(textSize) }}>{text}</span>
+    </span>
+  );
+}
+
+/** The counters that are not empty: views, then likes. */
+export function FeedItemStats({ item, iconSize, textSize, statGap }: { item: AnyFeedItem } & StatSizes) {
+  const views = item.viewCount ?? '';
+  const likes = item.likeCount ?? '';
+  return (
+    <span className={styles.stats} data-testid="feed-stats">
+      {views !== '' && (
+        <span data-testid="feed-views" style={{ marginRight: likes !== '' ? u(statGap) : undefined }}>
+          <FeedStat icon="visibility" text={views} iconSize={iconSize} textSize={textSize} />
+        </span>
+      )}
+      {likes !== '' && (
+        <span data-testid="feed-likes">
+          <FeedStat icon="favorite_border" text={likes} iconSize={iconSize} textSize={textSize} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The author's avatar and the counters, pushed to the row's two ends. */
+export function FeedItemMetaRow({
+  item,
+  avatarSize,
+  ...sizes
+}: { item: AnyFeedItem; avatarSize: number } & StatSizes) {
+  return (
+    <div className={styles.metaRow}>
+      <AuthorAvatar item={item} size={avatarSize} />
+      <FeedItemStats item={item} {...sizes} />
+    </div>
+  );
+}
+
+/**
+ * One tutorial of a two-column feed: the cover (not for text items), the texts and the meta
+ * row. Inside the feed grid the grid's cell takes the tap, so the card is given none there.
+ */
+export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => void }) {
+  const isText = item.type === 'text';
+  const title = item.title ?? '';
+  const desc = item.desc ?? '';
+  return (
+    <div
+      className={isText ? `${styles.card} ${styles.textCard}` : styles.card}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      data-testid="feed-card"
+      data-item-id={item.id ?? ''}
+      data-type={item.type ?? ''}
+      onClick={onTap}
+    >
+      {!isText && (
+        <div
+          className={styles.cover}
+          style={{ aspectRatio: String(coverAspectRatio(item)) }}
+          data-testid="feed-cover"
+        >
+          <NetworkImage
+            url={item.coverUrl ?? ''}
+            width="100%"
+            height="100%"
+            fit="cover"
+            alt=""
+            placeholder={buildImagePlaceholder()}
+            error={buildImagePlaceholder()}
+          />
+          {item.type === 'video' && (
+            <span className={styles.playBadge} data-testid="play-badge">
+              <Glyph name="play_arrow" size={16} color="#ffffff" />
+            </span>
+          )}
+        </div>
+      )}
+      <div className={styles.texts}>
+        {title !== '' && <p className={styles.title}>{title}</p>}
+        {desc !== '' && <p className={styles.desc}>{desc}</p>}
+        {isText && <p className={styles.content}>{'content' in item ? (item.content ?? '') : ''}</p>}
+        <FeedItemMetaRow item={item} avatarSize={20} iconSize={12} textSize={10} statGap={8} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
+import { finishLoadCompleted, markRefreshFailed, RefreshController } from '#/core/ui/RefreshController';
+import { showCenterToast } from '#/core/ui/toast';
+import { fetchHomeData, HomeData } from './homeData';
+import { LoadState } from './LoadState';
+
+export const refreshFailedToast = '刷新失败，请稍后重试';
+
+/** How long a dot's jump to its slide animates. */
+export const bannerJumpMs = 300;
+
+/** The carousel's handle; the carousel view attaches its own jump while it is shown. */
+export class BannerCarouselController {
+  private jump: ((index: number, durationMs: number) => void) | null = null;
+
+  attach(jump: (index: number, durationMs: number) => void): () => void {
+    this.jump = jump;
+    return () => {
+      if (this.jump === jump) this.jump = null;
+    };
+  }
+
+  animateToPage(index: number, durationMs: number): void {
+    this.jump?.(index, durationMs);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The home tab's data: loaded at start, reloaded on pull-down and retry; and the carousel's position. */
+export class HomeController {
+  loadState = new LoadState<HomeData>();
+  currentBannerIndex = 0;
+  readonly bannerController = new BannerCarouselController();
+  readonly refreshController = new RefreshController();
+
+  constructor(private readonly fetch: () => Promise<HomeData> = () => fetchHomeData()) {
+    makeAutoObservable<HomeController, 'fetch'>(this, {
+      bannerController: false,
+      refreshController: false,
+      fetch: false,
+    });
+  }
+
+  onInit(): void {
+    void this.loadHomeData();
+  }
+
+  onClose(): void {}
+
+  async loadHomeData(): Promise<void> {
+    this.loadState = this.loadState.copyWith(LoadingStatus.loading);
+    try {
+      const data = await this.fetch();
+      runInAction(() => {
+        this.loadState = this.loadState.copyWith(LoadingStatus.success, { data });
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.loadState = this.loadState.copyWith(LoadingStatus.failed, { error: errorText(error) });
+      });
+    }
+  }
+
+  /** Reloads without a loading phase; a failure leaves the state as it was. */
+  async refreshHome(): Promise<void> {
+    try {
+      const data = await this.fetch();
+      runInAction(() => {
+        this.loadState = this.loadState.copyWith(LoadingStatus.success, { data });
+      });
+      finishLoadCompleted(this.refreshController);
+      this.refreshController.refreshCompleted();
+    } catch {
+      markRefreshFailed(this.refreshController);
+      showCenterToast(refreshFailedToast);
+    }
+  }
+
+  setCurrentBannerIndex(index: number): void {
+    this.currentBannerIndex = index;
+  }
+
+  jumpToBanner(index: number): void {
+    this.bannerController.animateToPage(index, bannerJumpMs);
+  }
+}

@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { revokeTokens } from '../server/routes/auth';
 import { uploadState } from '../server/routes/upload';
 import { skinState } from '../server/routes/skin';
@@ -133,12 +133,24 @@ async function attachShot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
+/** The thumbnail has drawn a picture, and the page has loaded the photo of this address. */
+async function expectPhotoShown(page: Page, thumbnail: Locator, imageUrl: string) {
+  await expect(thumbnail.locator('[data-image-state="shown"]')).toBeVisible();
+  const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  await expect.poll(loaded).toContain(imageUrl);
+}
+
+/** The result page of the analysis of `imageUrl`: its score, and the photo reaching the report. */
 async function expectResult(page: Page, backend: Backend, imageUrl: string) {
   const result = page.locator('[data-route="/skin/analysis/result"]');
   await expect(result).toBeVisible();
-  await expect(result.getByRole('img', { name: '检测照片' })).toHaveAttribute('src', imageUrl);
-  await expect(result.getByTestId('skin-total-score')).toHaveText(/^综合评分 [1-9]\d*$/);
+  await expect(result.getByTestId('skin-total-score')).toHaveText(/^[1-9]\d*$/);
   expect(backend.requestsTo('/vip/skin/analyze').at(-1)?.body).toEqual({ image_url: imageUrl });
+  await result.getByRole('button', { name: '查看详细报告' }).click();
+  const sheet = page.getByTestId('skin-report-sheet');
+  await expectPhotoShown(page, sheet.getByTestId('photo-thumbnail'), imageUrl);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 test.describe('skin analysis capture page', () => {
@@ -395,6 +407,50 @@ test.describe('skin analysis capture page', () => {
   test('a reload of the result address shows its empty state', async ({ page, openApp, backend }) => {
     await openApp('/skin/analysis/result', { prefs: await loginPrefs(backend) });
     const result = page.locator('[data-route="/skin/analysis/result"]');
-    await expect(result.getByTestId('empty-state')).toContainText('暂无检测结果');
+    await expect(result.getByRole('heading', { name: '分析结果' })).toBeVisible();
+    await expect(result.getByTestId('skin-result-empty')).toHaveText('内容为空');
+    await expect(result.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(result.getByRole('button', { name: '查看详细报告' })).toHaveCount(0);
+  });
+
+  test('the whole road: capture, analysis, result, report sheet, a viewer, back to the sheet, the result and the capture page', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    await openCapture(page, openApp, backend);
+    await takePhoto(page);
+    await page.getByRole('button', { name: '确定' }).click();
+    const result = page.locator('[data-route="/skin/analysis/result"]');
+    await expect(result.getByTestId('skin-total-score')).toHaveText(/^[1-9]\d*$/);
+    await expect(result.getByTestId('skin-conclusion-text')).not.toBeEmpty();
+    await attachShot(page, testInfo, 'road-result');
+
+    await result.locator('[data-testid="skin-dimension-card"][data-type="color"]').click();
+    const sheet = page.getByTestId('skin-report-sheet');
+    await expect(sheet.locator('[aria-pressed="true"]')).toHaveAttribute('data-type', 'color');
+    const thumbnail = sheet.getByTestId('report-section-color').getByTestId('photo-thumbnail');
+    await expect(thumbnail).toBeInViewport();
+    await expect(sheet.getByTestId('report-list')).not.toHaveAttribute('data-self-scroll');
+    const listTop = await sheet.getByTestId('report-list').evaluate((l) => l.scrollTop);
+    await attachShot(page, testInfo, 'road-report-sheet');
+
+    await thumbnail.click();
+    const viewer = page.getByTestId('skin-map-viewer');
+    await expect(viewer).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(viewer).toHaveCount(0);
+    // The sheet comes back as it was left.
+    await expect(sheet).toBeVisible();
+    expect(await sheet.getByTestId('report-list').evaluate((l) => l.scrollTop)).toBe(listTop);
+    await expect(sheet.locator('[aria-pressed="true"]')).toHaveAttribute('data-type', 'color');
+
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+    await result.getByRole('button', { name: '返回' }).click();
+    await expect(capturePage(page)).toHaveAttribute('data-state', 'confirming');
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    expect(backend.requestsTo('/vip/skin/analyze')).toHaveLength(1);
   });
 });

@@ -25,6 +25,13 @@ async function attachShot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
+/** The thumbnail has drawn a picture, and the page has loaded the photo of this address. */
+async function expectPhotoShown(page: Page, thumbnail: Locator, imageUrl: string) {
+  await expect(thumbnail.locator('[data-image-state="shown"]')).toBeVisible();
+  const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  await expect.poll(loaded).toContain(imageUrl);
+}
+
 const recordsPage = (page: Page) => page.locator('[data-route="/skin/analysis/records"]');
 const cards = (page: Page) => recordsPage(page).getByTestId('skin-record-card');
 const card = (page: Page, id: number) => recordsPage(page).locator(`[data-record-id="${id}"]`);
@@ -125,10 +132,15 @@ test.describe('skin analysis records page', () => {
     const result = page.locator('[data-route="/skin/analysis/result"]');
     await expect(result).toBeVisible();
     const imageUrl = skinRecordsState(backend.server.ctx).records.find((r) => r.id === 8)!.imageUrl;
-    await expect(result.getByRole('img', { name: '检测照片' })).toHaveAttribute('src', imageUrl);
-    await expect(result.getByTestId('skin-total-score')).toHaveText(/^综合评分 [1-9]\d*$/);
+    await expect(result.getByTestId('skin-total-score')).toHaveText(/^[1-9]\d*$/);
     expect(backend.requestsTo('/skin/record/detail').map((r) => r.body)).toEqual([{ recordId: 8 }]);
     await attachShot(page, testInfo, 'record-reopened');
+    // The record's photo reaches the report.
+    await result.getByRole('button', { name: '查看详细报告' }).click();
+    const sheet = page.getByTestId('skin-report-sheet');
+    await expectPhotoShown(page, sheet.getByTestId('photo-thumbnail'), imageUrl);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
 
     await result.getByRole('button', { name: '返回' }).click();
     await expect(recordsPage(page)).toBeVisible();

@@ -4,10 +4,15 @@ import { createRoot, type Root } from 'react-dom/client';
 type RootHolder = Element & { __velmiraRoot?: Root };
 
 let done = false;
+let ended = false;
 const liveRoots = new Set<Root>();
 
-/** Unmounts every root the kit's overlays made, at once; for the end of a test file. */
+/**
+ * Unmounts every root the kit's overlays made, at once, and draws none after; for the end of
+ * a test file, when a flow still running may yet ask for a toast.
+ */
 export function unmountOverlayRootsForTest(): void {
+  ended = true;
   for (const root of [...liveRoots]) root.unmount();
   liveRoots.clear();
 }
@@ -17,6 +22,7 @@ export function setupAntdRender(): void {
   if (done) return;
   done = true;
   unstableSetRender((node, container) => {
+    if (ended) return async () => {};
     const holder = container as RootHolder;
     holder.__velmiraRoot ??= createRoot(container);
     const root = holder.__velmiraRoot;

@@ -4,9 +4,9 @@
  * minimal capture page (the real camera start, preview, capture and photo check); "?images"
  * shows the fake script's pictures through NetworkImage; "?list", "?grid" and "?content" show
  * the list views over fake page sources and the expandable text; "?skinreport=<fixture>" the
- * skin report's sections in a navigator, so their viewers open over them; the album
- * operations are exposed for the test to call. "?beauty=KIND" opens the beauty page
- * with its kind.
+ * skin report's sections in a navigator, so their viewers open over them; "?skinresult=<fixture>"
+ * the result page over a fixture, with its report sheet; the album operations are exposed for
+ * the test to call. "?beauty=KIND" opens the beauty page with its kind.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -33,6 +33,7 @@ import { userSession } from '#/core/session/UserSession';
 import { beautyEnhancementRoute, type BeautyType } from '#/features/imaging/routes';
 import { openReportGallery } from '#/features/skin/report/fixtures/ReportGallery';
 import { testRoute } from '#/test/routes';
+import { openResultFixture } from '#/features/skin/report/fixtures/resultFixturePage';
 import { ContentHarnessPage, GridHarnessPage, ListHarnessPage } from './ListHarnessPage';
 import NetworkImageHarnessPage from './NetworkImageHarnessPage';
 import styles from './harness.module.css';
@@ -153,6 +154,9 @@ async function start(): Promise<void> {
   else if (query.has('content')) view = <ContentHarnessPage />;
   else if (query.has('skinreport')) {
     openReportGallery(query.get('skinreport'));
+    view = <NavigatorView />;
+  } else if (query.has('skinresult')) {
+    openResultFixture(query.get('skinresult'));
     view = <NavigatorView />;
   }
   createRoot(document.getElementById('root')!).render(view);

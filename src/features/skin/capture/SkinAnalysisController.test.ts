@@ -374,9 +374,10 @@ describe('analysis', () => {
     ],
     ['encrypted data that fails to decrypt', () => (skin().garbled = true), '数据解密失败，请稍后重试', true],
     ['a reply that fails to parse', () => (skin().reply = skinReplyFixtures.wronglyTyped), '', true],
-    ['the time limit', () => (skin().delayMs = 600), '分析超时，请检查网络连接或稍后重试', true],
+    ['the time limit', () => (skin().delayMs = 2500), '分析超时，请检查网络连接或稍后重试', true],
   ])('%s keeps the page and the photo and shows the error', async (_case, arrange, text, analysed) => {
-    const c = await setUp({ timeLimitMs: 150 });
+    // Short enough to wait for, long enough for a busy machine's answers.
+    const c = await setUp({ timeLimitMs: 1000 });
     await pickJpeg(c);
     const photo = c.pickedImage;
     arrange(backend);

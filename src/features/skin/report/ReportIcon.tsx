@@ -9,6 +9,10 @@ export const ReportIcons = {
   oily: 0xf05a2,
   aging: 0xe556,
   smoothness: 0xe0bb,
+  close: 0xe16a,
+  aiSummary: 0xe0b7,
+  totalScore: 0xe838,
+  chevron: 0xe5cc,
 } as const;
 
 /** The npm Material Icons font numbers its glyphs differently, so each is drawn by its ligature. */
@@ -19,6 +23,10 @@ const ligatures: Record<number, string> = {
   [ReportIcons.oily]: 'water_drop',
   [ReportIcons.aging]: 'schedule',
   [ReportIcons.smoothness]: 'auto_fix_high',
+  [ReportIcons.close]: 'close',
+  [ReportIcons.aiSummary]: 'auto_awesome',
+  [ReportIcons.totalScore]: 'star',
+  [ReportIcons.chevron]: 'chevron_right',
 };
 
 export function ReportIcon({ codePoint, size, color }: { codePoint: number; size: number; color: string }) {

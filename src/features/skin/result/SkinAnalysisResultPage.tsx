@@ -1,45 +1,131 @@
-import { definePage } from '#/core/navigator/Navigator';
+import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
-import { EmptyStateView } from '#/core/ui/EmptyStateView';
-import { StubPage } from '#/core/ui/StubPage';
-import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { SkinAnalysisResponse, type SkinAnalysisResult } from '#/features/skin/model/skinAnalysisModels';
+import { ReportIcon, ReportIcons } from '#/features/skin/report/ReportIcon';
 import type { SkinAnalysisResultArgs } from '#/features/skin/routes';
+import { basicInfoPairs, conclusionText, dimensionEntries, type SkinDimension } from './skinResultTexts';
+import styles from './SkinAnalysisResultPage.module.css';
 
+type ResponseWithResult = SkinAnalysisResponse & { result: SkinAnalysisResult };
+
+const dimensionIcons: Record<SkinDimension, number> = {
+  oily: ReportIcons.oily,
+  color: ReportIcons.color,
+  sensitivity: ReportIcons.sensitivity,
+  smoothness: ReportIcons.smoothness,
+  aging: ReportIcons.aging,
+};
+
+/** The page is drawn from its arguments only; it sends nothing and keeps nothing. */
 export class SkinAnalysisResultController {
   constructor(
-    readonly result: SkinAnalysisResponse | null,
-    readonly imageUrl: string,
+    readonly response: SkinAnalysisResponse | null,
+    readonly imageUrl: string | null,
   ) {}
+
+  get withResult(): ResponseWithResult | null {
+    return this.response?.result ? (this.response as ResponseWithResult) : null;
+  }
+
+  openSkinReport(): void {
+    void this.openReport('oily', false);
+  }
+
+  openSkinReportAtDimension(type: SkinDimension): void {
+    void this.openReport(type, true);
+  }
+
+  private async openReport(initialDimension: SkinDimension, openedFromCard: boolean): Promise<void> {
+    const response = this.withResult;
+    if (!response) return;
+    // The sheet and its sections load with it, not with the page.
+    const { openSkinReportSheet } = await import('#/features/skin/report/sheet/SkinReportSheet');
+    await openSkinReportSheet({ response, photoUrl: this.imageUrl, initialDimension, openedFromCard });
+  }
 }
 
-/**
- * SkinAnalysisResultPage: its issue builds the report. Until then it shows the photo and the
- * total score, and an empty state when opened without a result (a reload of its address) or
- * with a response that has none.
- */
-export function SkinAnalysisResultPage() {
-  const { result, imageUrl } = usePageController(SkinAnalysisResultController);
+function ResultBody({ controller, response }: { controller: SkinAnalysisResultController; response: ResponseWithResult }) {
+  const result = response.result;
+  const total = result.score_info?.total_score ?? 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      {/* Only as tall as its bar, so the result shows right below it. */}
-      <div style={{ flex: 'none' }}>
-        <StubPage title="检测结果" path="/skin/analysis/result" />
-      </div>
-      {result?.result ? (
-        <div data-testid="skin-result" style={{ textAlign: 'center' }}>
-          {imageUrl && (
-            <img
-              src={imageUrl}
-              alt="检测照片"
-              style={{ width: 'calc(120 * var(--u))', borderRadius: 'calc(8 * var(--u))' }}
-            />
-          )}
-          <p data-testid="skin-total-score">综合评分 {result.result.score_info?.total_score ?? 0}</p>
+    <div className={styles.scroll} data-testid="skin-result">
+      <section className={styles.card} data-testid="skin-basic-info">
+        <div className={styles.pairs}>
+          {basicInfoPairs(result).map((p) => (
+            <div key={p.label} className={styles.pair} data-testid="skin-basic-pair">
+              <span className={styles.pairLabel}>{p.label}</span>
+              <span className={styles.pairValue}>{p.value}</span>
+            </div>
+          ))}
         </div>
-      ) : (
-        // A response without its result has nothing to show, not a score of 0.
-        <EmptyStateView message={result ? '内容为空' : '暂无检测结果'} />
+      </section>
+      <section className={styles.card} data-testid="skin-conclusion">
+        <div className={styles.cardTitle}>总体结论</div>
+        <p className={styles.conclusion} data-testid="skin-conclusion-text">
+          {conclusionText(result, response.ai_analysis?.overall_conclusion)}
+        </p>
+      </section>
+      {total >= 1 && total <= 100 && (
+        <section className={`${styles.card} ${styles.totalRow}`} data-testid="skin-total-card">
+          <ReportIcon codePoint={ReportIcons.totalScore} size={22} color="#2196F3" />
+          <span className={styles.cardTitle}>评测总分</span>
+          <span className={styles.flex} />
+          <span className={styles.totalScore} data-testid="skin-total-score">
+            {total}
+          </span>
+        </section>
       )}
+      {result.score_info && (
+        <section className={`${styles.card} ${styles.dimensions}`} data-testid="skin-dimensions">
+          {dimensionEntries(result).map((e, i) => (
+            <div key={e.type}>
+              {i > 0 && <div className={styles.divider} />}
+              <button
+                type="button"
+                className={styles.dimension}
+                data-testid="skin-dimension-card"
+                data-type={e.type}
+                onClick={() => controller.openSkinReportAtDimension(e.type)}
+              >
+                <ReportIcon codePoint={dimensionIcons[e.type]} size={24} color="#2196F3" />
+                <span className={styles.dimensionTexts}>
+                  <span className={styles.dimensionHead}>
+                    <span className={styles.dimensionTitle}>{e.title}</span>
+                    <span className={styles.dimensionScore}>{e.score}</span>
+                  </span>
+                  <span className={styles.dimensionSubtitle}>{e.subtitle}</span>
+                </span>
+                <ReportIcon codePoint={ReportIcons.chevron} size={20} color="#999999" />
+              </button>
+            </div>
+          ))}
+        </section>
+      )}
+      <button type="button" className={styles.reportButton} onClick={() => controller.openSkinReport()}>
+        查看详细报告
+      </button>
+    </div>
+  );
+}
+
+export function SkinAnalysisResultPage() {
+  const controller = usePageController(SkinAnalysisResultController);
+  const response = controller.withResult;
+  if (!response) {
+    return (
+      <div className={styles.page}>
+        <PageAppBar title="分析结果" />
+        <div className={styles.empty} data-testid="skin-result-empty">
+          内容为空
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.page} ${styles.grey}`}>
+      <PageAppBar title="皮肤分析结果" onBack={() => goBack()} />
+      <ResultBody controller={controller} response={response} />
     </div>
   );
 }
@@ -47,8 +133,9 @@ export function SkinAnalysisResultPage() {
 export default definePage<SkinAnalysisResultArgs>({
   controller: (args) =>
     new SkinAnalysisResultController(
+      // A reload of the address has no arguments: the page shows its empty state.
       args.result instanceof SkinAnalysisResponse ? args.result : null,
-      typeof args.imageUrl === 'string' ? args.imageUrl : '',
+      typeof args.imageUrl === 'string' && args.imageUrl ? args.imageUrl : null,
     ),
   view: SkinAnalysisResultPage,
 });

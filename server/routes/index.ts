@@ -4,6 +4,7 @@ import { attributionRoutes } from './attribution';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
+import { feedbackRoutes } from './feedback';
 import { makeupRoutes } from './makeup';
 import { mediaRoutes } from './media';
 import { skinRoutes } from './skin';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   chatRoutes,
   makeupRoutes,
+  feedbackRoutes,
 ];

@@ -13,6 +13,7 @@ import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { UploadService } from '#/core/media/UploadService';
 import { isJsonMap, type FieldTable, type Kind } from '#/core/model/jsonModel';
 import { apiClient } from '#/core/net/ApiClient';
+import { callEndpoint } from '#/core/net/endpoint';
 import { buildCommonHeaders } from '#/core/net/commonHeaders';
 import { webSocketTransport } from '#/core/net/webSocket';
 import { decryptResponseData } from '#/core/net/decryptResponseData';
@@ -37,7 +38,9 @@ import {
 } from '#/core/session/UserSession';
 import { buildChatSocketUrl } from '#/features/advisor/ChatWebSocketService';
 import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/model/chatModels';
+import { uploadAvatarEndpoint } from '#/features/account/profile/uploadAvatar';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
+import { submitFeedbackEndpoint, submitFeedbackRequest } from '#/features/feedback/submitFeedbackRequest';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
 import { SkinAnalysisRecord } from '#/features/skin/records/SkinAnalysisRecord';
@@ -168,6 +171,13 @@ const cases: Array<{
     path: '/attribution/event',
     call: () => reportAttributionEvent(ReportEvent.activate, 10002),
     data: attributionEventEndpoint.reply.data,
+    dataUnused: true,
+  },
+  { path: '/user/uploadAvatar', call: () => callEndpoint(uploadAvatarEndpoint, photo()), data: asString.kind },
+  {
+    path: '/feedback/submit',
+    call: () => submitFeedbackRequest({ content: '页面加载有点慢，希望改进', contact_info: '', attachments: [] }),
+    data: submitFeedbackEndpoint.reply.data,
     dataUnused: true,
   },
   {

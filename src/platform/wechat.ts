@@ -26,6 +26,8 @@ export interface WeChatBridge {
   sendAuth(options: { scope: string; state: string }): Promise<boolean>;
   /** Subscribes to the SDK's responses; answers the unsubscribe. */
   addResponseListener(listener: WeChatResponseListener): () => void;
+  /** Opens the WeChat Work customer-service chat at `url` of corporation `corpId`. */
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean>;
 }
 
 interface WeChatNativePlugin {
@@ -36,6 +38,7 @@ interface WeChatNativePlugin {
     event: 'authResponse',
     listener: (r: WeChatAuthResponse) => void,
   ): Promise<{ remove: () => Promise<void> }>;
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value: boolean }>;
 }
 
 class NativeWeChatBridge implements WeChatBridge {
@@ -52,6 +55,9 @@ class NativeWeChatBridge implements WeChatBridge {
   addResponseListener(listener: WeChatResponseListener): () => void {
     const handle = this.plugin.addListener('authResponse', listener);
     return () => void handle.then((h) => h.remove());
+  }
+  async openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean> {
+    return (await this.plugin.openCustomerServiceChat(options)).value;
   }
 }
 
@@ -92,6 +98,10 @@ export class FakeWeChatBridge implements WeChatBridge {
   addResponseListener(listener: WeChatResponseListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  async openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean> {
+    this.calls.push({ name: 'openCustomerServiceChat', args: [options] });
+    return this.script.installed ?? false;
   }
   emit(response: WeChatAuthResponse): void {
     for (const l of [...this.listeners]) l(response);

@@ -34,6 +34,7 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
           type="button"
           className={styles.avatarBlock}
           aria-label={l.changeAvatar}
+          data-avatar-url={avatarUrl}
           onClick={() => void showAvatarSourceSheet(c, l)}
         >
           {avatarUrl ? (
@@ -71,6 +72,7 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
             label={l.logout}
             size={CustomButtonSize.large}
             type={CustomButtonType.filled}
+            textColor="#ffffff"
             onPressed={signOutFromProfile}
           />
           <AppButton

@@ -46,6 +46,7 @@ const NicknameDialog = observer(function NicknameDialog({
           label={l.confirm}
           size={CustomButtonSize.small}
           type={CustomButtonType.filled}
+          textColor="#ffffff"
           onPressed={() => void c.confirmNicknameEdit(dialog, l)}
         />
       </div>
@@ -118,6 +119,7 @@ const BindPhoneDialog = observer(function BindPhoneDialog({
           label={l.confirm}
           size={CustomButtonSize.small}
           type={CustomButtonType.filled}
+          textColor="#ffffff"
           onPressed={() => void c.confirmBindPhone(dialog, l)}
         />
       </div>

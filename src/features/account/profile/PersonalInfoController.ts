@@ -7,7 +7,6 @@ import { currentNavigatorContext } from '#/core/media/mediaContext';
 import { permissionRequester } from '#/core/media/PermissionRequester';
 import { pickPhoto } from '#/core/media/photoPicking';
 import type { PageHandle } from '#/core/navigator/Navigator';
-import { updateUserInfo } from '#/core/session/accountRequests';
 import type { AuthStore } from '#/core/session/AuthStore';
 import { Countdown } from '#/core/session/countdown';
 import { isValidPhoneNumber } from '#/core/session/isValidPhoneNumber';
@@ -137,14 +136,6 @@ export class PersonalInfoController {
     const updated = await this.session.updateNickname(nickname, showMessage);
     if (updated) await this.reloadPageUser();
     return updated;
-  }
-
-  /** After an avatar upload: stores the new address and shows the refreshed user. */
-  async updateAvatarAndRefresh(avatarUrl: string): Promise<boolean> {
-    const reply = await updateUserInfo(avatarUrl);
-    if (reply.code !== 0) return false;
-    await this.reloadPageUser();
-    return true;
   }
 
   async reloadPageUser(): Promise<void> {

@@ -117,6 +117,10 @@ test.describe('personal information', () => {
     await expect(profile.getByRole('button', { name: '昵称' })).toContainText('小美');
     await expect(profile.getByRole('button', { name: '手机号' })).toContainText('13800138000');
     await attachShot(page, testInfo, 'profile');
+    // A bound phone has no trailing arrow and its row opens nothing.
+    await expect(profile.getByRole('button', { name: '手机号' }).locator('[data-icon]')).toHaveCount(0);
+    await profile.getByRole('button', { name: '手机号' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await profile.getByRole('button', { name: '昵称' }).click();
     const dialog = page.getByRole('dialog');

@@ -85,8 +85,8 @@ test.describe('the feedback page', () => {
     await expect(counter(page)).toHaveText('300/300');
     await expect(counter(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
     expect(await content(page).inputValue()).toBe('😀'.repeat(300));
-    await contact(page).fill('📞'.repeat(60));
-    await expect(contact(page)).toHaveValue('📞'.repeat(50));
+    await contact(page).fill('🙂'.repeat(60));
+    await expect(contact(page)).toHaveValue('🙂'.repeat(50));
     await attachShot(page, testInfo, 'feedback-emoji-limit');
 
     // The one-line field clears with its icon; "清除" empties the content.

@@ -57,8 +57,8 @@ export function LabeledTextField({
             placeholder={hint}
             rows={minLines}
             style={{
-              minHeight: `calc(${minLines} * 1.5em + ${u(44)})`,
-              maxHeight: `calc(${maxLines} * 1.5em + ${u(44)})`,
+              minHeight: `calc(${minLines} * 1.5em + ${u(16)})`,
+              maxHeight: `calc(${maxLines} * 1.5em + ${u(16)})`,
             }}
             onChange={(e) => change(e.target.value)}
           />

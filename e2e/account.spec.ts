@@ -269,4 +269,18 @@ test.describe('avatar change', () => {
     expect(await toasts(page)).toEqual([]);
     expect(userFixtures[USER].avatarUrl).toBe(authState(backend.server.ctx).users.get(USER)?.avatarUrl);
   });
+
+  test('a refused camera says "需要授予相机权限才能拍照" and opens no picker', async ({ page, openApp, backend }) => {
+    await recordToasts(page);
+    await openApp('/', { prefs: loginPrefs(backend, USER), fakes: { permissions: { statuses: { camera: 'denied' } } } });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await openProfile(page);
+    let chooserOpened = false;
+    page.on('filechooser', () => (chooserOpened = true));
+    await profilePage(page).getByRole('button', { name: '更换头像' }).click();
+    await page.getByRole('dialog', { name: '更换头像' }).getByRole('button', { name: '相机拍摄' }).click();
+    await expect.poll(() => toasts(page)).toEqual(['需要授予相机权限才能拍照']);
+    expect(chooserOpened).toBe(false);
+    expect(uploadState(backend.server.ctx).uploads).toHaveLength(0);
+  });
 });

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { issueToken } from '../server/routes/auth';
 import { userFixtures } from '../server/routes/auth.fixtures';
-import { feedbackState } from '../server/routes/feedback';
+import { feedbackSubmissions } from '../server/routes/feedback';
 import { AGREED, expect, recordToasts, test, toasts, type Backend } from './fixtures';
 
 const USER = 'u-10001';
@@ -52,7 +52,7 @@ test.describe('the feedback page', () => {
     await submit(page).click();
     // Opened from outside, the page is the root, which stays; closing over a page below is a page test.
     await expect.poll(() => toasts(page)).toContain('提交成功');
-    expect(feedbackState(backend.server.ctx).submissions.map((s) => s.body)).toEqual([
+    expect(feedbackSubmissions(backend.server.ctx).map((s) => s.body)).toEqual([
       { content: '希望增加夜间模式呀！', contact_info: '', attachments: [] },
     ]);
   });

@@ -109,7 +109,17 @@ const fallback: ChatAnswer = {
     '这是个好问题！给你几条通用的建议：\n\n- 先了解自己的**肤质**（干性、油性、混合性或敏感肌）\n- 新产品先**小范围试用**\n- 护肤贵在坚持，不要频繁更换产品\n\n如果能告诉我你的肤质、预算和使用场景，我可以给出更具体的推荐。',
 };
 
-export const chatAnswers: readonly ChatAnswer[] = [greeting, sensitiveSkin, lipstick, sunscreen];
+/** An answer that carries markup and script-like links: the app must show them as text. */
+const markupProbe: ChatAnswer = {
+  keywords: ['代码标签'],
+  reasoning: '回答里带有 HTML 标签和脚本链接。',
+  deepReasoning: '',
+  answer:
+    '这里有一张图 <img src=x onerror="window.__xssRan=true"> 和一段 <script>window.__xssRan=true</script>\n\n' +
+    '[点我](javascript:window.__xssRan=true) 和 [官网](https://example.com/)',
+};
+
+export const chatAnswers: readonly ChatAnswer[] = [greeting, sensitiveSkin, lipstick, sunscreen, markupProbe];
 
 export function answerFor(question: string): ChatAnswer {
   const q = question.toLowerCase();

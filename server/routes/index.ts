@@ -2,10 +2,11 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { attributionRoutes } from './attribution';
 import { authRoutes } from './auth';
+import { beautyRoutes } from './beauty';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
-import { feedbackRoutes } from './feedback';
 import { makeupRoutes } from './makeup';
+import { feedbackRoutes } from './feedback';
 import { mediaRoutes } from './media';
 import { skinRoutes } from './skin';
 import { tutorialRoutes } from './tutorial';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   makeupRoutes,
   feedbackRoutes,
+  beautyRoutes,
 ];

@@ -70,6 +70,7 @@ describe('route table', () => {
       '/skin/analysis',
       '/skin/analysis/result',
       '/skin/analysis/records',
+      '/image/preview',
       '/login',
       '/profile',
       '/webview',
@@ -153,6 +154,7 @@ describe('route table', () => {
     login: () => openRoute(Routes.login),
     profile: () => openRoute(Routes.profile),
     webview: () => openRoute(Routes.webview, { url: 'https://example.com/', title: '用户协议' }),
+    imagePreview: () => openRoute(Routes.imagePreview, { images: ['https://example.com/a.jpg'], initialIndex: 0 }),
   };
 
   it.each(Object.keys(openEach) as (keyof typeof Routes)[])('opens %s by its constant and loads its page', async (key) => {

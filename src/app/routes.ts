@@ -1,7 +1,7 @@
 import { defineRoute, type AnyRoute } from '#/core/navigator/Navigator';
 import { webViewRoute } from '#/core/ui/webview/webViewRoute';
 import { loginRoute, profileRoute } from '#/features/account/routes';
-import { favoritesRoute, tutorialDetailRoute, tutorialSearchRoute } from '#/features/content/routes';
+import { favoritesRoute, imagePreviewRoute, tutorialDetailRoute, tutorialSearchRoute } from '#/features/content/routes';
 import { feedbackRoute } from '#/features/feedback/routes';
 import {
   beautyEnhancementRoute,
@@ -40,6 +40,7 @@ export const Routes = {
   login: loginRoute,
   profile: profileRoute,
   webview: webViewRoute,
+  imagePreview: imagePreviewRoute,
 } as const;
 
 /** The login, profile and web view routes, appended to the table as their own list. */
@@ -62,5 +63,6 @@ export const appRoutes: readonly AnyRoute[] = [
   Routes.skinAnalysis,
   Routes.skinAnalysisResult,
   Routes.skinAnalysisRecords,
+  Routes.imagePreview,
   ...accountRoutes,
 ];

@@ -18,7 +18,8 @@ import { buildCommonHeaders } from '#/core/net/commonHeaders';
 import { webSocketTransport } from '#/core/net/webSocket';
 import { decryptResponseData } from '#/core/net/decryptResponseData';
 import { fetchGlobalConfig, globalConfigEndpoint } from '#/core/net/globalConfig';
-import { asString } from '#/core/net/replyData';
+import { asJsonValue, asString } from '#/core/net/replyData';
+import { messageReportBody, submitFeedbackBody } from '#/core/feedback/feedbackSubmission';
 import { attributionEventEndpoint, reportAttributionEvent, ReportEvent } from '#/core/report/attribution';
 import {
   bindGuestAccountEndpoint,
@@ -40,7 +41,7 @@ import { buildChatSocketUrl } from '#/features/advisor/ChatWebSocketService';
 import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/model/chatModels';
 import { uploadAvatarEndpoint } from '#/features/account/profile/uploadAvatar';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
-import { submitFeedbackEndpoint, submitFeedbackRequest } from '#/features/feedback/submitFeedbackRequest';
+import * as beauty from '#/features/imaging/beauty/beautyServices';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
 import { SkinAnalysisRecord } from '#/features/skin/records/SkinAnalysisRecord';
@@ -141,6 +142,18 @@ const cases: Array<{
   { path: '/user/updateInfo', call: () => updateUserInfo(null, { nickname: '小美' }), data: updateUserInfoEndpoint.reply.data },
   { path: '/upload/image', call: () => new UploadService().uploadImage(photo()), data: asString.kind },
   { path: '/upload/file', call: () => new UploadService().uploadFile(photo()), data: asString.kind },
+  ...(
+    [
+      [beauty.retouchSkinEndpoint, (url: string) => beauty.retouchSkin(new beauty.RetouchSkinRequest(url, 0.75, 0.75))],
+      [beauty.liquifyFaceEndpoint, (url: string) => beauty.liquifyFace(new beauty.LiquifyFaceRequest(url, 1))],
+      [beauty.faceBeautyEndpoint, (url: string) => beauty.applyFaceBeauty(new beauty.FaceBeautyRequest(url, 0.5, 0.5, 0.5))],
+      [beauty.enhanceFaceEndpoint, (url: string) => beauty.enhanceFace(new beauty.EnhanceFaceRequest(url))],
+    ] as const
+  ).map(([endpoint, process]) => ({
+    path: endpoint.path,
+    call: async () => process(await new UploadService().uploadImage(photo())),
+    data: endpoint.reply.data,
+  })),
   { path: '/vip/skin/analyze', call: () => analyzeSkin('http://127.0.0.1/a.jpg'), data: skinAnalysisEndpoint.reply.data },
   { path: '/vip/makeup/analyze', call: () => analyzeMakeup('http://127.0.0.1/a.jpg'), data: analyzeMakeupEndpoint.reply.data },
   {
@@ -176,8 +189,8 @@ const cases: Array<{
   { path: '/user/uploadAvatar', call: () => callEndpoint(uploadAvatarEndpoint, photo()), data: asString.kind },
   {
     path: '/feedback/submit',
-    call: () => submitFeedbackRequest({ content: '页面加载有点慢，希望改进', contact_info: '', attachments: [] }),
-    data: submitFeedbackEndpoint.reply.data,
+    call: () => submitFeedbackBody(messageReportBody('内容有误', '虚假信息', '回答')),
+    data: asJsonValue.kind,
     dataUnused: true,
   },
   {

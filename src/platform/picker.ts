@@ -20,6 +20,8 @@ export interface PickedImage {
 export interface ImagePicker {
   /** One image, or null when the user cancels. */
   pickImage(options?: PickOptions): Promise<PickedImage | null>;
+  /** Several album images, at most `limit`; [] when the user cancels. */
+  pickImages(options: PickOptions & { limit: number }): Promise<PickedImage[]>;
 }
 
 function fileNameOf(path: string, fallback: string): string {
@@ -48,6 +50,28 @@ class NativeImagePicker implements ImagePicker {
     const response = await fetch(photo.webPath);
     const blob = await response.blob();
     return { blob, name: fileNameOf(photo.path ?? photo.webPath, `image.${photo.format || 'jpg'}`) };
+  }
+
+  async pickImages(options: PickOptions & { limit: number }): Promise<PickedImage[]> {
+    let result;
+    try {
+      result = await Camera.pickImages({
+        quality: options.quality ?? 100,
+        width: options.maxWidth,
+        height: options.maxHeight,
+        limit: options.limit,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      if (/cancel/i.test(String((error as Error)?.message ?? error))) return [];
+      throw error;
+    }
+    const picked: PickedImage[] = [];
+    for (const photo of result.photos) {
+      const blob = await (await fetch(photo.webPath)).blob();
+      picked.push({ blob, name: fileNameOf(photo.path ?? photo.webPath, `image.${photo.format || 'jpg'}`) });
+    }
+    return picked;
   }
 }
 
@@ -80,33 +104,45 @@ async function scaledDown(file: Blob, options: PickOptions): Promise<Blob | null
 
 /** The browser picks with a file input; it needs no permission. */
 export class WebImagePicker implements ImagePicker {
-  pickImage(options: PickOptions = {}): Promise<PickedImage | null> {
+  async pickImage(options: PickOptions = {}): Promise<PickedImage | null> {
+    return (await this.pickFiles(options, false))[0] ?? null;
+  }
+
+  async pickImages(options: PickOptions & { limit: number }): Promise<PickedImage[]> {
+    // A file input cannot cap the count: the caller keeps what fits.
+    return this.pickFiles(options, true);
+  }
+
+  private pickFiles(options: PickOptions, multiple: boolean): Promise<PickedImage[]> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      input.multiple = multiple;
       if (options.source === 'camera') input.setAttribute('capture', 'user');
       input.style.display = 'none';
       let settled = false;
-      const finish = (picked: PickedImage | null, error?: unknown) => {
+      const finish = (picked: PickedImage[], error?: unknown) => {
         if (settled) return;
         settled = true;
         input.remove();
         if (error !== undefined) reject(error);
         else resolve(picked);
       };
-      input.addEventListener('cancel', () => finish(null));
+      input.addEventListener('cancel', () => finish([]));
       input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) return finish(null);
-        scaledDown(file, options).then(
-          (smaller) =>
-            finish(
-              smaller
-                ? { blob: smaller, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' }
-                : { blob: file, name: file.name },
-            ),
-          (error) => finish(null, error),
+        const files = Array.from(input.files ?? []);
+        if (files.length === 0) return finish([]);
+        Promise.all(
+          files.map(async (file) => {
+            const smaller = await scaledDown(file, options);
+            return smaller
+              ? { blob: smaller, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' }
+              : { blob: file as Blob, name: file.name };
+          }),
+        ).then(
+          (picked) => finish(picked),
+          (error) => finish([], error),
         );
       });
       document.body.appendChild(input);
@@ -118,6 +154,8 @@ export class WebImagePicker implements ImagePicker {
 export interface PickerFakeScript {
   /** The images handed out, one per pick, as base64 content; when they run out, picks cancel. */
   images?: Array<{ name: string; base64: string; type?: string }>;
+  /** The images of each multiple pick, one list per pick; when they run out, picks cancel. */
+  batches?: Array<Array<{ name: string; base64: string; type?: string }>>;
 }
 
 /** A scripted stand-in for tests: records each pick and hands out the scripted images. */
@@ -130,9 +168,20 @@ export class FakeImagePicker implements ImagePicker {
     this.calls.push({ name: 'pickImage', args: [options] });
     const next = this.script.images?.shift();
     if (!next) return null;
-    const bytes = Uint8Array.from(atob(next.base64), (c) => c.charCodeAt(0));
-    return { blob: new Blob([bytes], { type: next.type ?? '' }), name: next.name };
+    return pickedOf(next);
   }
+
+  /** Hands out the scripted images of one multiple pick (all of them, as a file input would). */
+  async pickImages(options: PickOptions & { limit: number }): Promise<PickedImage[]> {
+    this.calls.push({ name: 'pickImages', args: [options] });
+    const batch = this.script.batches?.shift() ?? [];
+    return batch.map(pickedOf);
+  }
+}
+
+function pickedOf(image: { name: string; base64: string; type?: string }): PickedImage {
+  const bytes = Uint8Array.from(atob(image.base64), (c) => c.charCodeAt(0));
+  return { blob: new Blob([bytes], { type: image.type ?? '' }), name: image.name };
 }
 
 export const imagePicker = defineCapability<ImagePicker, PickerFakeScript>({

@@ -19,11 +19,20 @@ export interface WeChatAuthResponse {
 
 export type WeChatResponseListener = (response: WeChatAuthResponse) => void;
 
+export interface WeChatShareText {
+  text: string;
+  scene: 'session' | 'timeline';
+  title: string;
+  description: string;
+}
+
 /** The WeChat SDK as the app uses it. */
 export interface WeChatBridge {
   registerApp(options: WeChatRegisterOptions): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   sendAuth(options: { scope: string; state: string }): Promise<boolean>;
+  /** Hands a text to WeChat to send in a chat ("session") or to the moments ("timeline"). */
+  shareText(options: WeChatShareText): Promise<boolean>;
   /** Subscribes to the SDK's responses; answers the unsubscribe. */
   addResponseListener(listener: WeChatResponseListener): () => void;
   /** Opens the WeChat Work customer-service chat at `url` of corporation `corpId`. */
@@ -34,6 +43,7 @@ interface WeChatNativePlugin {
   registerApp(options: WeChatRegisterOptions): Promise<{ value: boolean }>;
   isInstalled(): Promise<{ value: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<{ value: boolean }>;
+  shareText(options: WeChatShareText): Promise<{ value: boolean }>;
   addListener(
     event: 'authResponse',
     listener: (r: WeChatAuthResponse) => void,
@@ -51,6 +61,9 @@ class NativeWeChatBridge implements WeChatBridge {
   }
   async sendAuth(options: { scope: string; state: string }): Promise<boolean> {
     return (await this.plugin.sendAuth(options)).value;
+  }
+  async shareText(options: WeChatShareText): Promise<boolean> {
+    return (await this.plugin.shareText(options)).value;
   }
   addResponseListener(listener: WeChatResponseListener): () => void {
     const handle = this.plugin.addListener('authResponse', listener);
@@ -93,6 +106,10 @@ export class FakeWeChatBridge implements WeChatBridge {
         this.emit({ ...r, state: r.state === '$request' ? options.state : r.state });
       }
     }, 0);
+    return true;
+  }
+  async shareText(options: WeChatShareText): Promise<boolean> {
+    this.calls.push({ name: 'shareText', args: [options] });
     return true;
   }
   addResponseListener(listener: WeChatResponseListener): () => void {

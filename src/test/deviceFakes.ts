@@ -6,6 +6,7 @@
 import type { Capability } from '#/platform/capability';
 
 export { FakeAlbumSaver, albumSaver, type AlbumFakeScript } from '#/platform/album';
+export { FakeClipboard, clipboard } from '#/platform/clipboard';
 export { SilentBackChannel } from '#/platform/backChannel';
 export { FakeScreenBrightness, screenBrightness, type BrightnessFakeScript } from '#/platform/brightness';
 export { FakeCameraLayer, cameraLayer, type CameraDescription, type LensDirection } from '#/platform/camera';

@@ -15,11 +15,22 @@ afterEach(() => {
 // The app loads its overlay parts after the first screen; tests in a page have them from the
 // start. Loaded only there: tests under Node have no DOM for the UI kit.
 if (typeof document !== 'undefined') {
-  const { setupAntdRender } = await import('#/core/ui/antdSetup');
+  const { setupAntdRender, unmountOverlayRootsForTest } = await import('#/core/ui/antdSetup');
+  const { act } = await import('@testing-library/react');
   const { preloadToastKit } = await import('#/core/ui/toast');
   const { resetToasts } = await import('./toastRecorder');
   // As start-up does: the kit's imperative toasts need it with React 19.
   setupAntdRender();
   await preloadToastKit();
   afterEach(() => resetToasts());
+  // A toast taken down unmounts its root on a later tick; let that happen while the page
+  // environment still exists, or React's scheduler runs after it has gone.
+  afterAll(async () => {
+    vi.useRealTimers();
+    resetToasts();
+    await act(async () => {
+      unmountOverlayRootsForTest();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+  });
 }

@@ -6,3 +6,9 @@ export async function pickPhoto(options?: PickOptions): Promise<LocalPhoto | nul
   const picked = await imagePicker().pickImage(options);
   return picked ? new LocalPhoto(picked.blob, picked.name) : null;
 }
+
+/** Picks several album images, at most `limit` where the picker can cap them; [] when cancelled. */
+export async function pickPhotos(options: PickOptions & { limit: number }): Promise<LocalPhoto[]> {
+  const picked = await imagePicker().pickImages(options);
+  return picked.map((p) => new LocalPhoto(p.blob, p.name));
+}

@@ -253,10 +253,13 @@ export class Navigator {
     });
   }
 
-  /** Pushes a route's page as a plain page: no guard, and pushed even over the same route. */
-  push<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
+  /**
+   * Pushes a route's page as a plain page: no guard, and pushed even over the same route.
+   * A page that is no row of the table is pushed from the `unlisted` route given.
+   */
+  push<T = unknown>(path: string, args: RouteArgs = {}, unlisted?: AnyRoute): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry(path, args, resolve as (r: unknown) => void);
+      const entry = this.makeEntry(path, args, resolve as (r: unknown) => void, unlisted);
       this.replaceStack([...this.stack, entry]);
       this.syncHistory();
     });
@@ -376,8 +379,8 @@ export class Navigator {
     return runAuthMiddlewareRedirect(route) ?? path;
   }
 
-  private makeEntry(path: string, args: RouteArgs, resolve: (r: unknown) => void): PageEntry {
-    const route = this.routes.get(path);
+  private makeEntry(path: string, args: RouteArgs, resolve: (r: unknown) => void, unlisted?: AnyRoute): PageEntry {
+    const route = this.routes.get(path) ?? unlisted;
     if (!route) throw new Error(`No route "${path}"`);
     const entry = new PageEntry(this, path, args, resolve);
     entry.slot.mount(route.page);
@@ -434,9 +437,12 @@ export function replaceAllWith<A extends object>(route: Route<A>, ...args: OpenA
   return appNavigator().offAllNamed(route.path, (args[0] ?? {}) as RouteArgs);
 }
 
-/** Pushes the route's page past its guard, even over a page of the same route. */
+/**
+ * Pushes the route's page past its guard, even over a page of the same route; also a page
+ * that is pushed directly and has no row in the route table.
+ */
 export function pushPage<A extends object>(route: Route<A>, ...args: OpenArgs<A>): Promise<unknown> {
-  return appNavigator().push(route.path, (args[0] ?? {}) as RouteArgs);
+  return appNavigator().push(route.path, (args[0] ?? {}) as RouteArgs, route);
 }
 
 export function goBack(result?: unknown): void {

@@ -4,7 +4,14 @@ import { buildChatSocketUrl, ChatWebSocketService } from './ChatWebSocketService
 
 /** A transport whose sockets a test opens, feeds and fails by hand. */
 class HandTransport implements WebSocketTransport {
-  readonly sockets: Array<{ url: string; events: SocketEvents; sent: string[]; closed: boolean; refuses: boolean; at: number }> = [];
+  readonly sockets: Array<{
+    url: string;
+    events: SocketEvents;
+    sent: string[];
+    closed: boolean;
+    refuses: boolean;
+    at: number;
+  }> = [];
 
   connect(url: string, _headers: Record<string, string>, events: SocketEvents): SocketConnection {
     const record = { url, events, sent: [] as string[], closed: false, refuses: false, at: Date.now() };
@@ -27,7 +34,9 @@ class HandTransport implements WebSocketTransport {
 
   /** The last socket fails before it opened, as a browser reports it. */
   failLast(): void {
-    this.last.events.onError(Object.assign(new Error('连接未能建立 (code 1006)'), { name: 'SocketException' }));
+    this.last.events.onError(
+      Object.assign(new Error('连接未能建立 (code 1006)'), { name: 'SocketException' }),
+    );
     this.last.events.onClose(1006);
   }
 }
@@ -153,7 +162,10 @@ describe('sending', () => {
     vi.advanceTimersByTime(60_000);
     expect(transport.last.sent).toEqual(['{"type":"heartbeat"}', '{"type":"heartbeat"}']);
     service.connectChatSocket('b');
-    expect(transport.sockets[0]).toMatchObject({ closed: true, sent: ['{"type":"heartbeat"}', '{"type":"heartbeat"}', '{"type":"close"}'] });
+    expect(transport.sockets[0]).toMatchObject({
+      closed: true,
+      sent: ['{"type":"heartbeat"}', '{"type":"heartbeat"}', '{"type":"close"}'],
+    });
     // The replaced socket's events no longer reach the service.
     const chunks: string[] = [];
     service.onMessage = (t) => chunks.push(t);
@@ -195,7 +207,9 @@ describe('transport failures', () => {
     expect(transport.last.url).not.toContain('sessionId');
     transport.failLast();
     expect(vi.getTimerCount()).toBe(0);
-    expect(appLogger().lines.at(-1)?.message).toBe('ChatWebSocketService 达到最大重连次数或不应重连，停止重连');
+    expect(appLogger().lines.at(-1)?.message).toBe(
+      'ChatWebSocketService 达到最大重连次数或不应重连，停止重连',
+    );
   });
 
   it('starts again at 3 s after a socket that opened and was lost', () => {

@@ -25,7 +25,10 @@ export function reconnectDelaySeconds(attempt: number): number {
 
 /** The API host with its scheme switched to the socket's; the build's switch can force one. */
 export function buildChatSocketUrl(host = apiHostOrigin(), secure = buildSettings.wsSecure): string {
-  let base = host.replace(/\/+$/, '').replace(/^https:\/\//, 'wss://').replace(/^http:\/\//, 'ws://');
+  let base = host
+    .replace(/\/+$/, '')
+    .replace(/^https:\/\//, 'wss://')
+    .replace(/^http:\/\//, 'ws://');
   if (secure === 'true') base = base.replace(/^ws:\/\//, 'wss://');
   else if (secure !== '') base = base.replace(/^wss:\/\//, 'ws://');
   return `${base}${CHAT_SOCKET_PATH}`;
@@ -91,22 +94,26 @@ export class ChatWebSocketService {
       this.cancelReconnectTimer();
       this.dropChannel();
       this.reconnectRequested = false;
-      const connection: SocketConnection = (this.transport ?? webSocketTransport()).connect(url, buildCommonHeaders(), {
-        onOpen: () => {
-          // Counted from the open, not from the set-up: a browser socket is always set up, so
-          // a server that cannot be reached would otherwise be retried for ever.
-          if (this.channel === connection) this.reconnectAttempts = 0;
+      const connection: SocketConnection = (this.transport ?? webSocketTransport()).connect(
+        url,
+        buildCommonHeaders(),
+        {
+          onOpen: () => {
+            // Counted from the open, not from the set-up: a browser socket is always set up, so
+            // a server that cannot be reached would otherwise be retried for ever.
+            if (this.channel === connection) this.reconnectAttempts = 0;
+          },
+          onMessage: (data) => {
+            if (this.channel === connection) this.handleSocketMessage(data);
+          },
+          onError: (error) => {
+            if (this.channel === connection) this.handleSocketError(error);
+          },
+          onClose: () => {
+            if (this.channel === connection) this.handleSocketDone();
+          },
         },
-        onMessage: (data) => {
-          if (this.channel === connection) this.handleSocketMessage(data);
-        },
-        onError: (error) => {
-          if (this.channel === connection) this.handleSocketError(error);
-        },
-        onClose: () => {
-          if (this.channel === connection) this.handleSocketDone();
-        },
-      });
+      );
       this.channel = connection;
       this.startHeartbeat();
       this.isConnecting = false;
@@ -124,7 +131,12 @@ export class ChatWebSocketService {
     this.dropChannel();
   }
 
-  sendChatMessage(content: string, webSearch: boolean, thinking: boolean, files?: readonly ChatFile[] | null): void {
+  sendChatMessage(
+    content: string,
+    webSearch: boolean,
+    thinking: boolean,
+    files?: readonly ChatFile[] | null,
+  ): void {
     const request = new ChatMessageRequest({ content, files, thinking, internetSearch: webSearch });
     this.sendSocketFrame(request.toJson());
   }
@@ -238,11 +250,14 @@ export class ChatWebSocketService {
     }
     this.reconnectAttempts += 1;
     this.cancelReconnectTimer();
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      // A reconnect opens no session: the next message makes the server create one.
-      if (this.shouldReconnect) this.connectChatSocket();
-    }, reconnectDelaySeconds(this.reconnectAttempts) * 1000);
+    this.reconnectTimer = setTimeout(
+      () => {
+        this.reconnectTimer = null;
+        // A reconnect opens no session: the next message makes the server create one.
+        if (this.shouldReconnect) this.connectChatSocket();
+      },
+      reconnectDelaySeconds(this.reconnectAttempts) * 1000,
+    );
   }
 
   private cancelReconnectTimer(): void {

@@ -18,3 +18,15 @@ export const tutorialSearchRoute = defineRoute({
   middlewares: requiresLogin,
   page: () => import('./search/TutorialSearchPage'),
 });
+
+export interface ImagePreviewArgs {
+  /** Network addresses ("http://", "https://") or local sources, in any mix. */
+  images: readonly string[];
+  initialIndex?: number;
+}
+
+/** Pushed directly with the pictures to show, by the chat and the portrait history. */
+export const imagePreviewRoute = defineRoute<ImagePreviewArgs>({
+  path: '/image/preview',
+  page: () => import('./preview/ImagePreviewPage'),
+});

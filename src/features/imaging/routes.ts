@@ -1,7 +1,10 @@
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
 import { requiresLogin } from '#/core/navigator/guards';
 import { defineRoute } from '#/core/navigator/Navigator';
+import type { BeautyType } from './beauty/BeautyType';
 import type { MakeupScoreResult } from './makeup/model/MakeupScoreResult';
+
+export { BeautyType, beautyTypeInfo, beautyTypes } from './beauty/BeautyType';
 
 export const photoEditorRoute = defineRoute({
   path: '/ai/photo/editor',
@@ -52,7 +55,12 @@ export const makeupOptimizationResultRoute = defineRoute<MakeupOptimizationResul
   page: () => import('./makeup/optimizationResult/MakeupOptimizationResultPage'),
 });
 
-export const beautyEnhancementRoute = defineRoute({
+export interface BeautyEnhancementArgs {
+  /** The kind the page processes with; face repair when absent. */
+  beautyType?: BeautyType;
+}
+
+export const beautyEnhancementRoute = defineRoute<BeautyEnhancementArgs>({
   path: '/beauty/enhancement',
   page: () => import('./beauty/enhancement/BeautyEnhancementPage'),
 });

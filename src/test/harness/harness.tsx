@@ -3,8 +3,10 @@
  * end-to-end tests (e2e/harness.ts) and never part of the app's build. "?capture" mounts a
  * minimal capture page (the real camera start, preview, capture and photo check); "?images"
  * shows the fake script's pictures through NetworkImage; "?list", "?grid" and "?content" show
- * the list views over fake page sources and the expandable text; the album operations are
- * exposed for the test to call.
+ * the list views over fake page sources and the expandable text; "?skinreport=<fixture>" the
+ * skin report's sections in a navigator, so their viewers open over them; the album
+ * operations are exposed for the test to call. "?beauty=KIND" opens the beauty page
+ * with its kind.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -25,6 +27,12 @@ import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
 // The app's design units and base styles, so the dialogs look as they do in the app.
 import '#/core/ui/theme.css';
 import { fakeScript } from '#/platform/fakes';
+import { appNavigator, goBack, openRoute } from '#/core/navigator/Navigator';
+import { NavigatorView } from '#/core/navigator/NavigatorView';
+import { userSession } from '#/core/session/UserSession';
+import { beautyEnhancementRoute, type BeautyType } from '#/features/imaging/routes';
+import { openReportGallery } from '#/features/skin/report/fixtures/ReportGallery';
+import { testRoute } from '#/test/routes';
 import { ContentHarnessPage, GridHarnessPage, ListHarnessPage } from './ListHarnessPage';
 import NetworkImageHarnessPage from './NetworkImageHarnessPage';
 import styles from './harness.module.css';
@@ -105,6 +113,7 @@ declare global {
       saveImageToAlbum(source: string): Promise<void>;
       flashPicture(): Promise<FlashPicture>;
     };
+    __beautyHarness?: { open(beautyType: string): void };
   }
 }
 
@@ -122,11 +131,30 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const images = fakeScript<{ urls: string[] }>('networkImageHarness')?.urls ?? [];
   let view = <div data-testid="idle" />;
-  if (query.has('capture')) view = <CapturePage />;
+  const beautyType = query.get('beauty');
+  if (beautyType !== null) {
+    // The beauty page as the home page opens it, with its kind (deep links carry no
+    // arguments): over a stand-in of the home page, which a second kind is opened from again.
+    await userSession().authStore.loadToken();
+    const navigator = appNavigator();
+    navigator.configure([testRoute('/', () => <div data-testid="beauty-home" />), beautyEnhancementRoute]);
+    void navigator.offAllNamed('/');
+    const open = (type: string) => {
+      if (navigator.currentPath === beautyEnhancementRoute.path) goBack();
+      void openRoute(beautyEnhancementRoute, { beautyType: type as BeautyType });
+    };
+    open(beautyType);
+    window.__beautyHarness = { open };
+    view = <NavigatorView />;
+  } else if (query.has('capture')) view = <CapturePage />;
   else if (query.has('images')) view = <NetworkImageHarnessPage urls={images} />;
   else if (query.has('list')) view = <ListHarnessPage />;
   else if (query.has('grid')) view = <GridHarnessPage />;
   else if (query.has('content')) view = <ContentHarnessPage />;
+  else if (query.has('skinreport')) {
+    openReportGallery(query.get('skinreport'));
+    view = <NavigatorView />;
+  }
   createRoot(document.getElementById('root')!).render(view);
 }
 

@@ -93,7 +93,13 @@ describe('a question answered over the socket', () => {
       { type: 'message', content: '你好', stream: true, thinking: false, internet_search: false },
       { type: 'close' },
     ]);
-    expect(Object.keys(frames[0] as object)).toEqual(['type', 'content', 'stream', 'thinking', 'internet_search']);
+    expect(Object.keys(frames[0] as object)).toEqual([
+      'type',
+      'content',
+      'stream',
+      'thinking',
+      'internet_search',
+    ]);
   });
 
   it('connects the next message with the session the server created', async () => {
@@ -126,14 +132,24 @@ describe('a question answered over the socket', () => {
 
   it.each([
     ['only spaces', '   ', () => {}, []],
-    ['an image still uploading', '你好', (c: ChatController) => {
-      const entry = ChatImageUpload.fromFile(LocalPhoto.fromBytes(new Uint8Array([1]), 'a.jpg'));
-      c.images = [entry.copyWith({ status: ImageUploadStatus.uploading })];
-    }, ['请等待图片上传完成后再发送消息']],
-    ['an image whose upload failed', '你好', (c: ChatController) => {
-      const entry = ChatImageUpload.fromFile(LocalPhoto.fromBytes(new Uint8Array([1]), 'a.jpg'));
-      c.images = [entry.copyWith({ status: ImageUploadStatus.failed })];
-    }, ['有图片上传失败，请重新选择或移除失败的图片']],
+    [
+      'an image still uploading',
+      '你好',
+      (c: ChatController) => {
+        const entry = ChatImageUpload.fromFile(LocalPhoto.fromBytes(new Uint8Array([1]), 'a.jpg'));
+        c.images = [entry.copyWith({ status: ImageUploadStatus.uploading })];
+      },
+      ['请等待图片上传完成后再发送消息'],
+    ],
+    [
+      'an image whose upload failed',
+      '你好',
+      (c: ChatController) => {
+        const entry = ChatImageUpload.fromFile(LocalPhoto.fromBytes(new Uint8Array([1]), 'a.jpg'));
+        c.images = [entry.copyWith({ status: ImageUploadStatus.failed })];
+      },
+      ['有图片上传失败，请重新选择或移除失败的图片'],
+    ],
   ])('sends nothing and opens no socket for %s', async (_name, text, prepare, shown) => {
     runInAction(() => prepare(controller));
     controller.sendMessage(text);
@@ -150,7 +166,11 @@ describe('stopping', () => {
     await vi.waitFor(() => expect(connections()[0]?.frames).toHaveLength(1));
     controller.stopGeneration();
     await allClosed();
-    expect(connections()[0].frames).toEqual([expect.objectContaining({ type: 'message' }), { type: 'stop' }, { type: 'close' }]);
+    expect(connections()[0].frames).toEqual([
+      expect.objectContaining({ type: 'message' }),
+      { type: 'stop' },
+      { type: 'close' },
+    ]);
     expect(shapes()).toBe('W U E');
     expect(lastRow().content).toBe('用户中断生成');
     expect(controller.generating).toBe(false);
@@ -177,8 +197,20 @@ describe('errors', () => {
       'W U E',
       '认证失败，请重新登录',
     ],
-    ['a server error', { kind: 'socketError', msg: '服务器繁忙' }, ['服务器错误，服务器暂时不可用，请稍后重试'], 'W U E', '服务器暂时不可用，请稍后重试'],
-    ['any other error', { kind: 'socketError', msg: '内容不合规，请换个问题' }, [], 'W U E', '内容不合规，请换个问题'],
+    [
+      'a server error',
+      { kind: 'socketError', msg: '服务器繁忙' },
+      ['服务器错误，服务器暂时不可用，请稍后重试'],
+      'W U E',
+      '服务器暂时不可用，请稍后重试',
+    ],
+    [
+      'any other error',
+      { kind: 'socketError', msg: '内容不合规，请换个问题' },
+      [],
+      'W U E',
+      '内容不合规，请换个问题',
+    ],
     ['a malformed frame', { kind: 'socketMalformed', afterChunks: 3 }, [], 'W U A E', '解析消息失败'],
   ] as const)('%s ends the reply with its toasts and rows', async (_name, fault, shown, rows, errorRow) => {
     backend.ctx.faults.push({ path: '/ws/chat', times: 1, ...fault });
@@ -193,7 +225,13 @@ describe('errors', () => {
   });
 
   it('finalises a reply cut by an error, so the next answer lands below the next question', async () => {
-    backend.ctx.faults.push({ path: '/ws/chat', kind: 'socketError', afterChunks: 3, msg: '内容不合规', times: 1 });
+    backend.ctx.faults.push({
+      path: '/ws/chat',
+      kind: 'socketError',
+      afterChunks: 3,
+      msg: '内容不合规',
+      times: 1,
+    });
     await ask('你好');
     expect(shapes()).toBe('W U A E');
     await ask('口红色号怎么选');

@@ -20,6 +20,8 @@ import {
   type ChatSession,
   type TokenUsage,
 } from '#/features/advisor/model/chatModels';
+import { ChatAttachments, type AttachmentDeps } from './chatAttachments';
+import { uploadChatFiles } from './chatUpload';
 import { ChatScrollPosition, ChatTextField, easeOut, linear } from './chatViewHandles';
 import { pickQuickQuestions, welcomeText, type QuickQuestion } from './quickQuestions';
 
@@ -63,6 +65,8 @@ export interface ChatControllerDeps {
   /** Uploads the files of a message sent again; the attachments part of the chat gives it. */
   uploadChatFiles?: (files: readonly LocalPhoto[]) => Promise<ChatFile[]>;
   random?: () => number;
+  /** The album, camera and upload of the attachments; the device's own when absent. */
+  attachments?: AttachmentDeps;
 }
 
 /**
@@ -85,6 +89,7 @@ export class ChatController implements UserSessionListener {
   thinkingBuffer = '';
   readonly textController = new ChatTextField();
   readonly scrollController = new ChatScrollPosition();
+  readonly attachments: ChatAttachments;
   followEnd = true;
   stopRequested = false;
   service: ChatWebSocketService;
@@ -98,12 +103,14 @@ export class ChatController implements UserSessionListener {
   constructor(deps: ChatControllerDeps = {}) {
     this.deps = deps;
     this.service = new ChatWebSocketService();
+    this.attachments = new ChatAttachments(this, deps.attachments);
     makeAutoObservable<ChatController, 'deps' | 'followScheduled' | 'closed'>(this, {
       messages: observable.shallow,
       quickQuestions: observable.ref,
       images: observable.shallow,
       textController: false,
       scrollController: false,
+      attachments: false,
       followEnd: false,
       stopRequested: false,
       service: false,
@@ -124,7 +131,8 @@ export class ChatController implements UserSessionListener {
     this.ensureChatSession();
     this.scrollController.listen(() => {
       if (this.scrollController.hasPosition) {
-        this.followEnd = this.scrollController.pixels >= this.scrollController.maxScrollExtent - FOLLOW_END_PX;
+        this.followEnd =
+          this.scrollController.pixels >= this.scrollController.maxScrollExtent - FOLLOW_END_PX;
       }
     });
     userSession().addUserChangedListener(this);
@@ -132,6 +140,7 @@ export class ChatController implements UserSessionListener {
 
   onClose(): void {
     this.closed = true;
+    this.attachments.close();
     this.service.disconnectChatSocket();
     this.textController.dispose();
     this.scrollController.dispose();
@@ -165,12 +174,34 @@ export class ChatController implements UserSessionListener {
     if (this.messages.length > 0) return;
     this.quickQuestions = pickQuickQuestions(3, this.deps.random);
     this.messages.push(
-      new ChatMessage({ id: String(uniqueMillis()), content: welcomeText, sender: MessageSender.bot, isWelcome: true }),
+      new ChatMessage({
+        id: String(uniqueMillis()),
+        content: welcomeText,
+        sender: MessageSender.bot,
+        isWelcome: true,
+      }),
     );
   }
 
   setInputText(text: string): void {
     this.inputText = text;
+  }
+
+  toggleDeepThinking(): void {
+    this.thinkingMode = !this.thinkingMode;
+  }
+
+  appendImageUpload(entry: ChatImageUpload): void {
+    this.images.push(entry);
+  }
+
+  updateImageUpload(id: string, entry: ChatImageUpload): void {
+    const index = this.images.findIndex((i) => i.id === id);
+    if (index >= 0) this.images[index] = entry;
+  }
+
+  removeAttachmentAt(index: number): void {
+    if (index >= 0 && index < this.images.length) this.images.splice(index, 1);
   }
 
   /**
@@ -217,7 +248,15 @@ export class ChatController implements UserSessionListener {
     this.setInputText('');
     const files = this.images
       .filter((i) => i.status === ImageUploadStatus.completed)
-      .map((i) => new ChatFile({ type: 'image', url: i.url ?? '', name: lastSegment(i.file.name), size: i.file.size }));
+      .map(
+        (i) =>
+          new ChatFile({
+            type: 'image',
+            url: i.url ?? '',
+            name: lastSegment(i.file.name),
+            size: i.file.size,
+          }),
+      );
     this.images = [];
     this.sendChatRequest(content, files);
   }
@@ -250,7 +289,12 @@ export class ChatController implements UserSessionListener {
     this.beginReply();
     try {
       this.addTypingPlaceholder();
-      this.service.sendChatMessage(content, this.webSearch, this.thinkingMode, files.length > 0 ? files : null);
+      this.service.sendChatMessage(
+        content,
+        this.webSearch,
+        this.thinkingMode,
+        files.length > 0 ? files : null,
+      );
     } catch (error) {
       this.failSend(error, false);
     }
@@ -271,9 +315,7 @@ export class ChatController implements UserSessionListener {
   }
 
   private uploadChatFiles(files: readonly LocalPhoto[]): Promise<ChatFile[]> {
-    if (this.deps.uploadChatFiles) return this.deps.uploadChatFiles(files);
-    logWarning(`${TAG} 附件上传不可用，消息不带附件发送`);
-    return Promise.resolve([]);
+    return (this.deps.uploadChatFiles ?? uploadChatFiles)(files);
   }
 
   private beginReply(): void {
@@ -417,7 +459,11 @@ export class ChatController implements UserSessionListener {
     };
     if (index < 0) {
       this.messages.push(
-        new ChatMessage({ id: `${STREAMING_ID_PREFIX}${uniqueMillis()}`, sender: MessageSender.bot, ...values }),
+        new ChatMessage({
+          id: `${STREAMING_ID_PREFIX}${uniqueMillis()}`,
+          sender: MessageSender.bot,
+          ...values,
+        }),
       );
     } else {
       this.messages[index] = this.messages[index].copyWith(values);

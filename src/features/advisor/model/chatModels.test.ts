@@ -14,12 +14,27 @@ import {
 } from './chatModels';
 
 const uploaded = new ChatFile({ type: 'image', url: 'https://h/a.jpg', name: 'a.jpg', size: 12 });
-const chatUpload = new ChatFile({ id: 1700000000000, type: 'document', url: 'https://h/b.pdf', name: 'b.pdf', size: 3, md5: 'd41d8cd98f00b204e9800998ecf8427e' });
+const chatUpload = new ChatFile({
+  id: 1700000000000,
+  type: 'document',
+  url: 'https://h/b.pdf',
+  name: 'b.pdf',
+  size: 3,
+  md5: 'd41d8cd98f00b204e9800998ecf8427e',
+});
 
 describe('the message frame', () => {
   it.each([
-    ['without files', null, '{"type":"message","content":"你好","stream":true,"thinking":false,"internet_search":false}'],
-    ['with an empty list', [], '{"type":"message","content":"你好","files":[],"stream":true,"thinking":false,"internet_search":false}'],
+    [
+      'without files',
+      null,
+      '{"type":"message","content":"你好","stream":true,"thinking":false,"internet_search":false}',
+    ],
+    [
+      'with an empty list',
+      [],
+      '{"type":"message","content":"你好","files":[],"stream":true,"thinking":false,"internet_search":false}',
+    ],
     [
       'with files',
       [uploaded, chatUpload],
@@ -28,13 +43,24 @@ describe('the message frame', () => {
         '"stream":true,"thinking":false,"internet_search":false}',
     ],
   ])('is written %s', (_name, files, json) => {
-    const request = new ChatMessageRequest({ content: '你好', files, thinking: false, internetSearch: false });
+    const request = new ChatMessageRequest({
+      content: '你好',
+      files,
+      thinking: false,
+      internetSearch: false,
+    });
     expect(JSON.stringify(request.toJson())).toBe(json);
   });
 
   it('carries both modes', () => {
     const request = new ChatMessageRequest({ content: 'x', thinking: true, internetSearch: true });
-    expect(request.toJson()).toEqual({ type: 'message', content: 'x', stream: true, thinking: true, internet_search: true });
+    expect(request.toJson()).toEqual({
+      type: 'message',
+      content: 'x',
+      stream: true,
+      thinking: true,
+      internet_search: true,
+    });
   });
 });
 
@@ -50,13 +76,23 @@ describe('a received frame', () => {
       usage: { prompt_tokens: 1, completion_tokens: 2, total_tokens: 3 },
     });
     expect(frame).toMatchObject({ type: '', content: 'a', thinking: 'b', message: 'c', error: 'd' });
-    expect(frame.session?.toJson()).toEqual({ id: 7, uuid: 'U1', title: 't', created_at: '2026-01-01 10:00:00' });
+    expect(frame.session?.toJson()).toEqual({
+      id: 7,
+      uuid: 'U1',
+      title: 't',
+      created_at: '2026-01-01 10:00:00',
+    });
     expect(frame.usage?.toJson()).toEqual({ prompt_tokens: 1, completion_tokens: 2, total_tokens: 3 });
     expect('time' in frame).toBe(false);
   });
 
   it('gives a session of nulls id 0 and empty texts, and usage of nothing zeros', () => {
-    expect(ChatSession.fromJson({ id: null }).toJson()).toEqual({ id: 0, uuid: '', title: '', created_at: '' });
+    expect(ChatSession.fromJson({ id: null }).toJson()).toEqual({
+      id: 0,
+      uuid: '',
+      title: '',
+      created_at: '',
+    });
     expect(new TokenUsage().toJson()).toEqual({ prompt_tokens: 0, completion_tokens: 0, total_tokens: 0 });
   });
 
@@ -88,7 +124,12 @@ describe('the records', () => {
     const entry = ChatImageUpload.fromFile(LocalPhoto.fromBytes(new Uint8Array([1]), 'a.jpg'));
     expect(entry).toMatchObject({ status: ImageUploadStatus.pending, progress: 0, url: null, error: null });
     const done = entry.copyWith({ status: ImageUploadStatus.completed, progress: 1, url: 'https://h/a.jpg' });
-    expect(done).toMatchObject({ id: entry.id, file: entry.file, status: ImageUploadStatus.completed, url: 'https://h/a.jpg' });
+    expect(done).toMatchObject({
+      id: entry.id,
+      file: entry.file,
+      status: ImageUploadStatus.completed,
+      url: 'https://h/a.jpg',
+    });
     expect(done.copyWith({ progress: 0.5 }).url).toBe('https://h/a.jpg');
   });
 });

@@ -114,7 +114,12 @@ export class ChatMessageRequest {
   readonly thinking: boolean;
   readonly internetSearch: boolean;
 
-  constructor(values: { content: string; files?: readonly ChatFile[] | null; thinking: boolean; internetSearch: boolean }) {
+  constructor(values: {
+    content: string;
+    files?: readonly ChatFile[] | null;
+    thinking: boolean;
+    internetSearch: boolean;
+  }) {
     this.content = values.content;
     this.files = values.files ?? null;
     this.thinking = values.thinking;
@@ -235,7 +240,12 @@ export class ChatImageUpload {
     return new ChatImageUpload(file, ImageUploadStatus.pending, 0, null, null, String(uniqueMillis()));
   }
 
-  copyWith(changes: { status?: ImageUploadStatus; progress?: number; url?: string | null; error?: string | null }): ChatImageUpload {
+  copyWith(changes: {
+    status?: ImageUploadStatus;
+    progress?: number;
+    url?: string | null;
+    error?: string | null;
+  }): ChatImageUpload {
     return new ChatImageUpload(
       this.file,
       changes.status ?? this.status,

@@ -4,7 +4,7 @@ import { requireLogin } from '#/core/navigator/guards';
 import type { PageHandle } from '#/core/navigator/Navigator';
 import { graphemeLength } from '#/core/ui/graphemes';
 import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
-import { submitFeedbackRequest } from '../submitFeedbackRequest';
+import { submitFeedbackBody } from '#/core/feedback/feedbackSubmission';
 
 export const feedbackProblemTypes = ['有害内容', '内容有误', '排版问题', '其他问题'] as const;
 
@@ -86,7 +86,7 @@ export class FeedbackController {
         body.is_report = true;
         body.report_type = this.selectedProblemType;
       }
-      const reply = await submitFeedbackRequest(body);
+      const reply = await submitFeedbackBody(body);
       if (reply.code !== 0) {
         showCenterToast(`提交失败: ${reply.msg ?? ''}`);
       } else {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { feedbackState } from '#server/routes/feedback';
+import { feedbackSubmissions } from '#server/routes/feedback';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
@@ -56,7 +56,7 @@ const submit = () => screen.getByRole('button', { name: /^提交/ });
 /** A field by its title, which a required field follows with " *". */
 const field = (title: string) => screen.getByLabelText(new RegExp(`^${title}`));
 const type = (title: string, text: string) => fireEvent.change(field(title), { target: { value: text } });
-const submissions = () => feedbackState(backend.ctx).submissions.map((s) => s.body);
+const submissions = () => feedbackSubmissions(backend.ctx).map((s) => s.body);
 
 describe('report mode', () => {
   it('needs a problem type and 10 characters, sends the chosen label, and closes with "提交成功"', async () => {

@@ -1,9 +1,151 @@
-import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import 'material-icons/iconfont/filled.css';
+import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { definePage, goBack } from '#/core/navigator/Navigator';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
+import { AppImages, AssetImageRef } from '#/core/ui/AssetImageRef';
+import { NetworkImage } from '#/core/ui/image/NetworkImage';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import type { BeautyEnhancementArgs } from '#/features/imaging/routes';
+import { BeautyEnhancementController } from './BeautyEnhancementController';
+import { showBeautyParameterSheet } from './BeautyParameterSheet';
+import styles from './BeautyEnhancementPage.module.css';
 
-/** BeautyEnhancementPage: its issue builds it; until then it shows its route. */
-export function BeautyEnhancementPage() {
-  return <StubPage title="AI美颜" path="/beauty/enhancement" />;
+const compareIcon = new AssetImageRef('assets/images/ic_compare.png');
+const settingsIcon = new AssetImageRef('assets/images/ic_settings.png');
+const CHANGED_TINT = '#F4426C';
+const PLAIN_TINT = '#FFFFFF';
+
+function useController(): BeautyEnhancementController {
+  return usePageController(BeautyEnhancementController);
 }
 
-export default definePage({ view: BeautyEnhancementPage });
+function PhotoView({ photo }: { photo: LocalPhoto }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(photo.blob);
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [photo]);
+  return url ? <img className={styles.cover} src={url} alt="原图" data-testid="beauty-photo" draggable={false} /> : null;
+}
+
+function Placeholder() {
+  return <div className={styles.placeholder}>{AppImages.placeholder.image({ width: 64, height: 64 })}</div>;
+}
+
+const ImageArea = observer(function ImageArea() {
+  const c = useController();
+  if (!c.photo) {
+    return (
+      <button type="button" className={styles.area} onClick={() => void c.pickImage()} data-testid="beauty-pick">
+        <span className={`material-icons ${styles.pickIcon}`} aria-hidden>
+          add_photo_alternate
+        </span>
+        <span className={styles.pickText}>点击选择照片</span>
+      </button>
+    );
+  }
+  return (
+    <div className={styles.area} data-testid="beauty-image-area">
+      <button type="button" className={styles.photoButton} aria-label="重新选择照片" onClick={() => void c.pickImage()}>
+        <PhotoView photo={c.photo} />
+      </button>
+      {c.resultUrl && !c.showOriginal && (
+        <div className={styles.result} data-testid="beauty-result">
+          <NetworkImage url={c.resultUrl} fit="cover" width="100%" height="100%" placeholder={<Placeholder />} error={<Placeholder />} alt="处理结果" />
+        </div>
+      )}
+      {c.resultUrl && (
+        <button
+          type="button"
+          className={`${styles.round} ${styles.compare}`}
+          aria-label="对比原图"
+          aria-pressed={c.showOriginal}
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            c.setShowOriginal(true);
+          }}
+          onPointerUp={() => c.setShowOriginal(false)}
+          onPointerCancel={() => c.setShowOriginal(false)}
+          onLostPointerCapture={() => c.setShowOriginal(false)}
+          onContextMenu={(e) => e.preventDefault()}
+        >
+          {compareIcon.image({ width: 22, height: 22, color: PLAIN_TINT })}
+        </button>
+      )}
+      {c.hasSettings && (
+        <button
+          type="button"
+          className={`${styles.round} ${styles.settings}`}
+          aria-label="参数设置"
+          data-changed={c.settingsChanged}
+          onClick={() => {
+            const spec = c.sheetSpec();
+            if (!spec) return;
+            void showBeautyParameterSheet({
+              ...spec,
+              onConfirm: (values) => c.applyParameters(values),
+              onReset: () => c.resetParameters(),
+            });
+          }}
+        >
+          {settingsIcon.image({ width: 22, height: 22, color: c.settingsChanged ? CHANGED_TINT : PLAIN_TINT })}
+        </button>
+      )}
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar() {
+  const c = useController();
+  if (!c.photo) return null;
+  return (
+    <footer className={styles.bottom}>
+      {c.resultUrl ? (
+        <>
+          <AppButton
+            label="重新处理"
+            size={CustomButtonSize.large}
+            type={CustomButtonType.outlined}
+            onPressed={() => c.clearResult()}
+          />
+          <AppButton
+            label="保存到相册"
+            size={CustomButtonSize.large}
+            type={CustomButtonType.filled}
+            textColor="#ffffff"
+            onPressed={() => void c.saveResult()}
+          />
+        </>
+      ) : (
+        <AppButton
+          label="开始处理"
+          size={CustomButtonSize.large}
+          type={CustomButtonType.filled}
+          textColor="#ffffff"
+          onPressed={() => void c.process()}
+        />
+      )}
+    </footer>
+  );
+});
+
+export const BeautyEnhancementPage = observer(function BeautyEnhancementPage() {
+  const c = useController();
+  return (
+    <div className={styles.page} data-testid="beauty-enhancement-page" data-beauty-type={c.beautyType}>
+      <PageAppBar title={c.info.title} onBack={() => goBack()} />
+      <ImageArea />
+      <BottomBar />
+    </div>
+  );
+});
+
+/** Route "/beauty/enhancement": one photo through one beauty kind, with compare and save. */
+export default definePage<BeautyEnhancementArgs>({
+  controller: (args, page) => new BeautyEnhancementController(args.beautyType, { page }),
+  view: BeautyEnhancementPage,
+});

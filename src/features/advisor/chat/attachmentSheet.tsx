@@ -1,0 +1,39 @@
+import 'material-icons/iconfont/filled.css';
+import { showOverlayLayer } from '#/core/ui/dialogHost';
+import styles from './chatSheets.module.css';
+
+export type AttachmentSource = 'album' | 'camera';
+
+/** The sheet of attachment sources; answers the chosen one, or none when dismissed. */
+export function showAttachmentSheet(): Promise<AttachmentSource | undefined> {
+  return showOverlayLayer<AttachmentSource>(styles.host, (close) => (
+    <div
+      className={styles.mask}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close(undefined);
+      }}
+    >
+      <div className={styles.panel} role="dialog" aria-modal="true" aria-label="添加附件">
+        <div className={styles.handle} />
+        <div className={styles.options}>
+          <button type="button" className={styles.option} onClick={() => close('album')}>
+            <span className={styles.tile}>
+              <span className="material-icons" aria-hidden>
+                photo_library
+              </span>
+            </span>
+            相册
+          </button>
+          <button type="button" className={styles.option} onClick={() => close('camera')}>
+            <span className={styles.tile}>
+              <span className="material-icons" aria-hidden>
+                camera_alt
+              </span>
+            </span>
+            拍照
+          </button>
+        </div>
+      </div>
+    </div>
+  ));
+}

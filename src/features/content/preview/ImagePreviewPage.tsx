@@ -1,0 +1,121 @@
+import { useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ImageViewer, SpinLoading } from 'antd-mobile';
+import 'material-icons/iconfont/filled.css';
+import { currentNavigatorContext } from '#/core/media/mediaContext';
+import { saveImageToAlbum } from '#/core/media/albumSaving';
+import { definePage, goBack } from '#/core/navigator/Navigator';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
+import type { ImagePreviewArgs } from '#/features/content/routes';
+import styles from './ImagePreviewPage.module.css';
+
+/** Whether a source is loaded from the network; the test is case-sensitive, as the sources are written. */
+export function isNetworkSource(source: string): boolean {
+  return source.startsWith('http://') || source.startsWith('https://');
+}
+
+export class ImagePreviewController {
+  readonly images: readonly string[];
+  readonly initialIndex: number;
+  currentIndex: number;
+
+  constructor(args: Partial<ImagePreviewArgs>) {
+    this.images = args.images ?? [];
+    const last = Math.max(0, this.images.length - 1);
+    this.initialIndex = Math.min(Math.max(0, args.initialIndex ?? 0), last);
+    this.currentIndex = this.initialIndex;
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  async saveCurrent(): Promise<void> {
+    const source = this.images[this.currentIndex];
+    if (source !== undefined) await saveImageToAlbum(source, currentNavigatorContext());
+  }
+}
+
+function PreviewImage({ source, imgRef }: { source: string; imgRef: RefObject<HTMLImageElement> }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <div className={styles.slide} data-source-kind={isNetworkSource(source) ? 'network' : 'local'}>
+      {state === 'failed' ? (
+        <div className={styles.failed}>
+          <span className="material-icons" aria-hidden>
+            broken_image
+          </span>
+          <span>图片加载失败</span>
+        </div>
+      ) : (
+        <img
+          ref={imgRef}
+          src={source}
+          alt=""
+          draggable={false}
+          className={styles.image}
+          data-testid="preview-image"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && (
+        <div className={styles.spinner}>
+          <SpinLoading color="white" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const ImagePreviewPage = observer(function ImagePreviewPage() {
+  const controller = usePageController(ImagePreviewController);
+  const [index, setIndex] = useState(controller.initialIndex);
+  usePageSystemBarIcons('light');
+  return (
+    <div className={styles.page} data-testid="image-preview-page">
+      <ImageViewer.Multi
+        visible
+        getContainer={null}
+        images={[...controller.images]}
+        defaultIndex={controller.initialIndex}
+        maxZoom={2}
+        classNames={{ mask: styles.viewerMask, body: styles.viewerBody }}
+        onIndexChange={(i) => {
+          controller.setCurrentIndex(i);
+          setIndex(i);
+        }}
+        imageRender={(image, { ref }) => <PreviewImage source={image} imgRef={ref} />}
+      />
+      <button
+        type="button"
+        className={`${styles.round} ${styles.close}`}
+        aria-label="关闭"
+        onClick={() => goBack()}
+      >
+        <span className="material-icons" aria-hidden>
+          arrow_back
+        </span>
+      </button>
+      <button
+        type="button"
+        className={`${styles.round} ${styles.save}`}
+        aria-label="保存"
+        onClick={() => void controller.saveCurrent()}
+      >
+        <span className="material-icons" aria-hidden>
+          download
+        </span>
+      </button>
+      <div className={styles.counter} data-testid="preview-counter">
+        {index + 1}/{controller.images.length}
+      </div>
+    </div>
+  );
+});
+
+export default definePage<ImagePreviewArgs>({
+  controller: (args) => new ImagePreviewController(args),
+  view: ImagePreviewPage,
+});

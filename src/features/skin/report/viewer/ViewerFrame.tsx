@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { goBack } from '#/core/navigator/Navigator';
+import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
+import { ReportIcon, ReportIcons } from '../ReportIcon';
+import styles from './viewer.module.css';
+
+/** The black page of both viewers, with the back arrow laid over its top left corner. */
+export function ViewerFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  usePageSystemBarIcons('light');
+  return (
+    <div className={styles.page} data-testid={testId}>
+      {children}
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
+        <span className={`material-icons ${styles.backIcon}`} aria-hidden>
+          arrow_back
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** While the photo loads: a white circular progress indicator. */
+export function WhiteProgress() {
+  return <div className={styles.progress} role="progressbar" aria-label="加载中" />;
+}
+
+/** A white broken-image icon of 48. */
+export function WhiteBrokenImage() {
+  return <ReportIcon codePoint={ReportIcons.brokenImage} size={48} color="#ffffff" />;
+}
+
+/** An image that cannot be shown: the icon and "图片加载失败". */
+export function ImageFailureColumn() {
+  return (
+    <div className={styles.failure} data-testid="image-failure">
+      <WhiteBrokenImage />
+      <span className={styles.failureText}>图片加载失败</span>
+    </div>
+  );
+}

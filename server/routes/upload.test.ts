@@ -29,6 +29,8 @@ describe('upload routes', () => {
     ['a file into a folder', '/upload/file', { file: new Blob(['x']), folder: 'chat' }, 0],
     ['a folder that climbs out', '/upload/file', { file: new Blob(['x']), folder: '../etc' }, 400],
     ['no "file" field', '/upload/image', { picture: new Blob([jpegBytes()]) }, 400],
+    ['an avatar', '/user/uploadAvatar', { file: new Blob([jpegBytes()]) }, 0],
+    ['an avatar that is no image', '/user/uploadAvatar', { file: new Blob([page], { type: 'image/jpeg' }) }, 400],
   ])('%s answers code %s', async (_case, endpoint, fields, code) => {
     const { body } = await upload(endpoint, fields);
     expect(body.code).toBe(code);

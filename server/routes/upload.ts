@@ -13,7 +13,7 @@ export const UPLOAD_LIMIT_BYTES = 10485760;
 
 /** One stored upload, as tests read it back. */
 export interface UploadRecord {
-  endpoint: '/upload/image' | '/upload/file';
+  endpoint: '/upload/image' | '/upload/file' | '/user/uploadAvatar';
   /** The multipart field names in the order they came. */
   fields: string[];
   /** The "folder" field, when sent. */
@@ -113,7 +113,7 @@ function publicUrl(req: FastifyRequest, relative: string): string {
  * "/upload/image" (one field "file", an image) and "/upload/file" ("file" and "folder", any
  * file). Files are kept in a temporary folder and served back under the address the upload
  * answers: images with their own type, other files only as downloads, so nothing uploaded
- * runs as a page on this origin.
+ * runs as a page on this origin. "/user/uploadAvatar" takes one image as "/upload/image" does.
  */
 export const uploadRoutes: RouteModule = async (app, ctx) => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmira-uploads-'));
@@ -151,8 +151,8 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
     if (form.failure === 'broken') return reply.code(400).send(fail(400, '上传的数据不完整'));
     if (!form.file || form.file.fieldName !== 'file') return fail(400, '请选择要上传的文件');
     const image = detectImageType(form.file.bytes);
-    if (endpoint === '/upload/image' && !image) return fail(400, '不支持的文件');
-    let area = 'image';
+    if (endpoint !== '/upload/file' && !image) return fail(400, '不支持的文件');
+    let area = endpoint === '/user/uploadAvatar' ? 'avatar' : 'image';
     let folder: string | undefined;
     if (endpoint === '/upload/file') {
       folder = form.values.folder ?? '';
@@ -184,4 +184,6 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
 
   app.post('/upload/image', (req, reply) => store('/upload/image', req, reply));
   app.post('/upload/file', (req, reply) => store('/upload/file', req, reply));
+  // The avatar is stored like an image upload; the profile takes its address through "/user/updateInfo".
+  app.post('/user/uploadAvatar', (req, reply) => store('/user/uploadAvatar', req, reply));
 };

@@ -6,7 +6,7 @@ import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { MakeupScoreResult } from '#/features/imaging/makeup/model/MakeupScoreResult';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisResultController } from '#/features/skin/result/SkinAnalysisResultPage';
-import { FeedbackController } from '#/features/feedback/user/FeedbackPage';
+import { FeedbackController } from '#/features/feedback/user/FeedbackController';
 import { setAppPages } from '#/core/navigator/appPages';
 import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
@@ -177,7 +177,8 @@ describe('route table', () => {
     void openEach.skinAnalysisResult();
     expect(await controllerOf()).toEqual(new SkinAnalysisResultController(skinResult, '/u/face.jpg'));
     void openEach.feedback();
-    expect(await controllerOf()).toEqual(new FeedbackController(true));
+    expect(await controllerOf()).toBeInstanceOf(FeedbackController);
+    expect(await controllerOf()).toMatchObject({ isReportMode: true });
   });
 
   it('refuses arguments of the wrong type when the code is checked', () => {

@@ -13,6 +13,7 @@ import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { UploadService } from '#/core/media/UploadService';
 import { defineModel, isJsonMap, keep, text, type FieldTable, type Kind } from '#/core/model/jsonModel';
 import { apiClient } from '#/core/net/ApiClient';
+import { callEndpoint } from '#/core/net/endpoint';
 import { buildCommonHeaders } from '#/core/net/commonHeaders';
 import { webSocketTransport } from '#/core/net/webSocket';
 import { decryptResponseData } from '#/core/net/decryptResponseData';
@@ -38,6 +39,7 @@ import {
 } from '#/core/session/UserSession';
 import { buildChatSocketUrl } from '#/features/advisor/ChatWebSocketService';
 import { ChatSession, ChatSocketMessage, TokenUsage } from '#/features/advisor/model/chatModels';
+import { uploadAvatarEndpoint } from '#/features/account/profile/uploadAvatar';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from '#/features/content/feed/fetchTutorialDetail';
 import * as beauty from '#/features/imaging/beauty/beautyServices';
 import { FeedItemOfType, TutorialCategory } from '#/features/content/feed/feedItems';
@@ -217,6 +219,7 @@ const cases: Array<{
     data: attributionEventEndpoint.reply.data,
     dataUnused: true,
   },
+  { path: '/user/uploadAvatar', call: () => callEndpoint(uploadAvatarEndpoint, photo()), data: asString.kind },
   {
     path: '/feedback/submit',
     call: () => submitFeedbackBody(messageReportBody('内容有误', '虚假信息', '回答')),

@@ -7,6 +7,11 @@ export interface BuildSettings {
   userAgreementUrl: string;
   privacyPolicyUrl: string;
   responseKey: string;
+  /** The customer-service chat of WeChat Work: the corporation id and the chat's address. */
+  wechatCorpId: string;
+  customerServiceUrl: string;
+  /** The site registration text under the mine page. */
+  siteRegistration: string;
 }
 
 const env = import.meta.env;
@@ -19,6 +24,9 @@ export const buildSettings: BuildSettings = {
   userAgreementUrl: (env.VITE_USER_AGREEMENT_URL as string | undefined) ?? '',
   privacyPolicyUrl: (env.VITE_PRIVACY_POLICY_URL as string | undefined) ?? '',
   responseKey: (env.VITE_RESPONSE_KEY as string | undefined) ?? '',
+  wechatCorpId: (env.VITE_WECHAT_CORP_ID as string | undefined) ?? '',
+  customerServiceUrl: (env.VITE_CUSTOMER_SERVICE_URL as string | undefined) ?? '',
+  siteRegistration: (env.VITE_SITE_REGISTRATION as string | undefined) ?? '',
 };
 
 /** The API host's origin; empty setting means the page's own origin. */

@@ -35,6 +35,8 @@ export interface WeChatBridge {
   shareText(options: WeChatShareText): Promise<boolean>;
   /** Subscribes to the SDK's responses; answers the unsubscribe. */
   addResponseListener(listener: WeChatResponseListener): () => void;
+  /** Opens the WeChat Work customer-service chat at `url` of corporation `corpId`. */
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean>;
 }
 
 interface WeChatNativePlugin {
@@ -46,6 +48,7 @@ interface WeChatNativePlugin {
     event: 'authResponse',
     listener: (r: WeChatAuthResponse) => void,
   ): Promise<{ remove: () => Promise<void> }>;
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value: boolean }>;
 }
 
 class NativeWeChatBridge implements WeChatBridge {
@@ -65,6 +68,9 @@ class NativeWeChatBridge implements WeChatBridge {
   addResponseListener(listener: WeChatResponseListener): () => void {
     const handle = this.plugin.addListener('authResponse', listener);
     return () => void handle.then((h) => h.remove());
+  }
+  async openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean> {
+    return (await this.plugin.openCustomerServiceChat(options)).value;
   }
 }
 
@@ -109,6 +115,10 @@ export class FakeWeChatBridge implements WeChatBridge {
   addResponseListener(listener: WeChatResponseListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  async openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean> {
+    this.calls.push({ name: 'openCustomerServiceChat', args: [options] });
+    return this.script.installed ?? false;
   }
   emit(response: WeChatAuthResponse): void {
     for (const l of [...this.listeners]) l(response);

@@ -13,6 +13,11 @@ export const Icons = {
   arrowDownward: 0xe0a0,
   done: 0xe1f6,
   clear: 0xe168,
+  arrowForwardIos: 0xe09c,
+  /** chevron_right of the app's set; `chevronRight` below is the npm font's. */
+  rowChevron: 0xe15f,
+  cameraAlt: 0xe130,
+  photoLibrary: 0xe4ba,
   /** info_outline, the same code point in the npm font. */
   infoOutline: 0xe88f,
   /** refresh, the same code point in the npm font. */
@@ -22,6 +27,7 @@ export const Icons = {
   expandMore: 0xe5cf,
   chevronRight: 0xe5cc,
   playArrow: 0xe037,
+  cleaningServices: 0xf0ff,
   pause: 0xe034,
 } as const;
 
@@ -32,6 +38,10 @@ const fontGlyphs: Record<number, number> = {
   [Icons.arrowDownward]: 0xe5db, // arrow_downward
   [Icons.done]: 0xe876, // done
   [Icons.clear]: 0xe14c, // clear
+  [Icons.arrowForwardIos]: 0xe5e1, // arrow_forward_ios
+  [Icons.rowChevron]: 0xe5cc, // chevron_right
+  [Icons.cameraAlt]: 0xe3b0, // camera_alt
+  [Icons.photoLibrary]: 0xe413, // photo_library
 };
 
 export function MaterialIcon({

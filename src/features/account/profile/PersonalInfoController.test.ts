@@ -7,6 +7,8 @@ import { testRoute } from '#/test/routes';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { userSession } from '#/core/session/UserSession';
 import { updateUserInfo } from '#/core/session/accountRequests';
+import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { jpegBytes } from '#server/testClient';
 import { PersonalInfoController } from './PersonalInfoController';
 import { silenceConsole } from '#/test/consoleSpies';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
@@ -131,6 +133,28 @@ describe('bind phone', () => {
   });
 });
 
+describe('bind code', () => {
+  it('sends the code without a message, counts down once a second, and ignores taps meanwhile', async () => {
+    const c = await openProfile();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      c.setBindPhoneText(' 13912345678 ');
+      await c.sendBindCode(zh);
+      expect(c.bindCountdownSeconds).toBe(60);
+      await vi.waitFor(() => expect(backend.requestsTo('/sms/code')).toHaveLength(1));
+      vi.advanceTimersByTime(1000);
+      expect(c.bindCountdownSeconds).toBe(59);
+      await c.sendBindCode(zh);
+      vi.advanceTimersByTime(59_000);
+      expect(c.bindCountdownSeconds).toBe(0);
+      expect(backend.requestsTo('/sms/code').map((r) => r.body)).toEqual([{ phone: '13912345678' }]);
+      expect(shown.texts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('nickname', () => {
   it('refuses blanks without a request', async () => {
     const c = await openProfile();
@@ -182,4 +206,38 @@ it('logout clears the page user at once and calls no server', async () => {
   await vi.waitFor(() => expect(isLoggedIn()).toBe(false));
   expect(backend.ctx.requests).toHaveLength(0);
   expect(backend.prefs.data.get('key_guest_id')).toBe('g-1');
+});
+
+describe('avatar upload', () => {
+  const avatar = () => LocalPhoto.fromBytes(jpegBytes(64), 'avatar_1.jpg');
+
+  it('stores the uploaded address in the profile and shows the reloaded user', async () => {
+    const c = await openProfile();
+    expect(await c.uploadAvatarAndRefresh(avatar())).toBe(true);
+    const [upload] = backend.requestsTo('/user/uploadAvatar');
+    const url = (backend.requestsTo('/user/updateInfo')[0].body as { avatar_url: string }).avatar_url;
+    expect(upload).toBeDefined();
+    expect(url).toMatch(/\/__uploads\/avatar\/.+\.jpg$/);
+    expect(c.user?.avatarUrl).toBe(url);
+    expect(shown.texts).toEqual([]);
+  });
+
+  it.each([
+    ['an upload that answers no address', { path: '/user/uploadAvatar', data: '' }, 0],
+    ['a profile update that answers code 0 without data', { path: '/user/updateInfo', data: null }, 1],
+  ])('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
+    const c = await openProfile();
+    const before = c.user?.avatarUrl;
+    backend.fault({ ...fault, kind: 'bodyCode', code: 0, msg: 'success' });
+    expect(await c.uploadAvatarAndRefresh(avatar())).toBe(false);
+    expect(backend.requestsTo('/user/updateInfo')).toHaveLength(updates);
+    expect(backend.requestsTo('/user/getInfo')).toHaveLength(0);
+    expect(c.user?.avatarUrl).toBe(before);
+  });
+
+  it('an empty file is refused before any request', async () => {
+    const c = await openProfile();
+    expect(await c.uploadAvatarAndRefresh(LocalPhoto.fromBytes(new Uint8Array(0), 'a.jpg'))).toBe(false);
+    expect(backend.ctx.requests).toHaveLength(0);
+  });
 });

@@ -1,9 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { accountLocalizationsOf } from '#/core/i18n/localizations';
-import { logError } from '#/core/logger';
+import { logError, logInfo } from '#/core/logger';
+import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { currentNavigatorContext } from '#/core/media/mediaContext';
+import { permissionRequester } from '#/core/media/PermissionRequester';
+import { pickPhoto } from '#/core/media/photoPicking';
 import type { PageHandle } from '#/core/navigator/Navigator';
-import { updateUserInfo } from '#/core/session/accountRequests';
 import type { AuthStore } from '#/core/session/AuthStore';
 import { Countdown } from '#/core/session/countdown';
 import { isValidPhoneNumber } from '#/core/session/isValidPhoneNumber';
@@ -19,7 +22,14 @@ import {
   showSuccessOverlay,
 } from '#/core/ui/toast';
 
+import { uploadAvatar } from './uploadAvatar';
+
 const tag = 'PersonalInfoController';
+
+export type AvatarSource = 'camera' | 'gallery';
+
+/** Crops a photo to the square avatar; null when the user cancels. */
+export type AvatarCropper = (photo: LocalPhoto) => Promise<LocalPhoto | null>;
 const bindCodeCountdownSeconds = 60;
 
 /**
@@ -45,14 +55,32 @@ export class PersonalInfoController {
     private readonly session: UserSession = userSession(),
     /** The personal information page, which a deleted account closes. */
     private readonly page?: PageHandle,
+    private readonly cropAvatar: AvatarCropper = async () => null,
   ) {
     this.authStore = session.authStore;
     this.user = this.authStore.user;
-    makeAutoObservable<PersonalInfoController, 'session' | 'bindCountdown' | 'page' | 'closed'>(
+    makeAutoObservable<PersonalInfoController, 'session' | 'bindCountdown' | 'page' | 'closed' | 'cropAvatar'>(
       this,
-      { authStore: false, callbacks: false, session: false, bindCountdown: false, page: false, closed: false },
+      {
+        authStore: false,
+        callbacks: false,
+        session: false,
+        bindCountdown: false,
+        page: false,
+        closed: false,
+        cropAvatar: false,
+      },
       { autoBind: true },
     );
+  }
+
+  onInit(): void {
+    this.setUser(this.authStore.user);
+  }
+
+  /** The user the page shows: its own copy, else the session's. */
+  get currentProfileUser(): UserInfo | null {
+    return this.user ?? this.authStore.user;
   }
 
   onClose(): void {
@@ -110,14 +138,6 @@ export class PersonalInfoController {
     return updated;
   }
 
-  /** After an avatar upload: stores the new address and shows the refreshed user. */
-  async updateAvatarAndRefresh(avatarUrl: string): Promise<boolean> {
-    const reply = await updateUserInfo(avatarUrl);
-    if (reply.code !== 0) return false;
-    await this.reloadPageUser();
-    return true;
-  }
-
   async reloadPageUser(): Promise<void> {
     await this.session.refreshUserInfo();
     this.setUser(this.authStore.user);
@@ -151,9 +171,61 @@ export class PersonalInfoController {
       showCenterToast(l.enterValidPhone);
       return;
     }
+    // The countdown runs whatever the SMS request answers.
+    void this.session.sendSmsCode(phone);
     this.bindCountdown.start(bindCodeCountdownSeconds);
-    const sent = await this.session.sendSmsCode(phone);
-    showCenterToast(sent ? l.codeSent : l.codeSendFailed);
+  }
+
+  /** The bind dialog's cancel. */
+  cancelBindPhone(dialog?: DialogHandle): void {
+    this.bindCountdown.cancel();
+    this.setBindCountdownSeconds(0);
+    dialog?.close(false);
+  }
+
+  /** Fills the bind dialog's fields afresh when it opens. */
+  resetBindDialog(): void {
+    this.bindCountdown.cancel();
+    this.setBindCountdownSeconds(0);
+    this.setBindPhoneText('');
+    this.setBindCodeText('');
+  }
+
+  // ---- avatar
+
+  /** Camera or album, a square crop, then the upload; every failure is silent apart from the log. */
+  async pickAndUploadAvatar(source: AvatarSource, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
+    try {
+      const context = currentNavigatorContext();
+      const granted =
+        source === 'camera'
+          ? await permissionRequester().requestWithExplanation(context, 'camera', undefined, l.cameraSourceExplanation)
+          : await permissionRequester().requestPhotoLibraryPermission(context, undefined, l.albumSourceExplanation);
+      if (!granted) {
+        if (source === 'camera') showCenterToast(l.cameraPermissionRequired);
+        return;
+      }
+      const photo = await pickPhoto({ source: source === 'camera' ? 'camera' : 'album' });
+      if (!photo) return;
+      const cropped = await this.cropAvatar(photo);
+      if (!cropped) return;
+      await this.uploadAvatarAndRefresh(cropped);
+    } catch (error) {
+      logInfo(`Pick image error: ${String(error)}`);
+    }
+  }
+
+  /** True when the avatar was stored and the user reloaded; never fails. */
+  async uploadAvatarAndRefresh(photo: LocalPhoto): Promise<boolean> {
+    try {
+      const reply = await uploadAvatar(photo);
+      if (reply.code !== 0 || reply.data === null || reply.data === undefined) return false;
+      await this.reloadPageUser();
+      return true;
+    } catch (error) {
+      logError(`${tag} 上传头像失败`, error);
+      return false;
+    }
   }
 
   /** The confirm of "绑定手机号"; invalid input keeps the dialog open. */

@@ -1,9 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
+import { useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { buildSettings } from '#/core/settings';
+import { AppImages, AssetImageRef } from '#/core/ui/AssetImageRef';
+import { NetworkImage } from '#/core/ui/image/NetworkImage';
+import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { MineController } from './MineController';
+import styles from './MinePage.module.css';
 
-/** MinePage: its issue builds it; until then it shows its route. */
-export function MinePage() {
-  return <StubPage title="我的" path="/" />;
+/** One row of the mine menu. */
+export interface MineMenuItem {
+  icon: string;
+  label: string;
+  /** A route path, an action word, or empty for a row without action. */
+  route: string;
+  showChevron?: boolean;
+  value?: string;
 }
 
-export default definePage({ view: MinePage });
+export function buildMineMenuItems(l: AppLocalizations, weChatInstalled: boolean, versionName: string): MineMenuItem[] {
+  return [
+    { icon: 'assets/images/ic_fav_off.png', label: l.myFavorites, route: '/favorites' },
+    { icon: 'assets/images/ic_records.png', label: l.skinAnalysisRecords, route: '/skin/analysis/records' },
+    ...(weChatInstalled ? [{ icon: 'assets/images/ic_support.png', label: l.contactUs, route: 'customerService' }] : []),
+    { icon: 'assets/images/ic_agreement.png', label: l.userAgreement, route: 'userAgreement' },
+    { icon: 'assets/images/ic_privacy.png', label: l.privacyPolicy, route: 'privacyPolicy' },
+    { icon: 'assets/images/ic_info.png', label: l.versionInfo, route: '', showChevron: false, value: `V${versionName}` },
+  ];
+}
+
+const MineHeader = observer(function MineHeader({ c, l }: { c: MineController; l: AppLocalizations }) {
+  const defaultAvatar = AppImages.defaultAvatar.image({ width: 60, height: 60, fit: 'cover' });
+  return (
+    <button type="button" className={styles.header} onClick={c.openProfile} data-testid="mine-header">
+      <span className={styles.avatar}>
+        <NetworkImage
+          url={c.isLoggedIn ? c.avatarUrl : ''}
+          width={60}
+          height={60}
+          fit="cover"
+          alt="头像"
+          placeholder={defaultAvatar}
+          error={defaultAvatar}
+        />
+      </span>
+      <span className={styles.name} data-testid="mine-name">
+        {c.isLoggedIn ? c.nickname : l.notLoggedIn}
+      </span>
+      <MaterialIcon codePoint={Icons.arrowForwardIos} size={16} color="#999999" />
+    </button>
+  );
+});
+
+function MineMenu({ items, onTap }: { items: MineMenuItem[]; onTap: (route: string) => void }) {
+  return (
+    <ul className={styles.menu}>
+      {items.map((item) => (
+        <li key={item.label}>
+          <button type="button" className={styles.row} onClick={() => onTap(item.route)}>
+            {new AssetImageRef(item.icon).image({ width: 22, height: 22 })}
+            <span className={styles.label}>{item.label}</span>
+            {item.value !== undefined && <span className={styles.value}>{item.value}</span>}
+            {item.showChevron !== false && <MaterialIcon codePoint={Icons.rowChevron} size={20} color="#bbbbbb" />}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const MineFooter = observer(function MineFooter({ c }: { c: MineController }) {
+  const config = c.globalConfig;
+  return (
+    <footer className={styles.footer} data-testid="mine-footer">
+      {config && (
+        <>
+          <p>{config.aiModelName ?? ''}</p>
+          <p>{config.aiModelBeian ?? ''}</p>
+        </>
+      )}
+      <p>{buildSettings.siteRegistration}</p>
+    </footer>
+  );
+});
+
+/** The mine tab: the signed-in user, the menu of own lists and documents, and the footer. */
+export const MinePage = observer(function MinePage() {
+  const c = usePageController(MineController);
+  const l = useAppLocalizations();
+  return (
+    <div className={styles.page}>
+      <PageAppBar title={l.tabMine} />
+      <div className={styles.body}>
+        <MineHeader c={c} l={l} />
+        <MineMenu items={buildMineMenuItems(l, c.weChatInstalled, c.versionName)} onTap={c.handleMineMenuTap} />
+        <MineFooter c={c} />
+      </div>
+    </div>
+  );
+});
+
+export default definePage({ controller: () => new MineController(), view: MinePage });

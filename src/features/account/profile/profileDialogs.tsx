@@ -1,0 +1,219 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactNode } from 'react';
+import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
+import { appNavigator, type PageEntry } from '#/core/navigator/Navigator';
+import { getCodeLabel } from '#/core/session/countdown';
+import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
+import { showAppDialog, showOverlayLayer, useDialogHandle } from '#/core/ui/dialogHost';
+import { limitGraphemes } from '#/core/ui/graphemes';
+import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
+import type { AvatarSource, PersonalInfoController } from './PersonalInfoController';
+import styles from './PersonalInfoPage.module.css';
+
+const nicknameMaxLength = 10;
+const phoneMaxLength = 11;
+const codeMaxLength = 6;
+
+const NicknameDialog = observer(function NicknameDialog({
+  c,
+  l,
+}: {
+  c: PersonalInfoController;
+  l: AccountLocalizations;
+}) {
+  const dialog = useDialogHandle();
+  return (
+    <div className={styles.dialog} aria-label={l.editNickname}>
+      <h2 className={styles.dialogTitle}>{l.editNickname}</h2>
+      <div className={styles.fieldBox}>
+        <input
+          className={styles.field}
+          value={c.nicknameText}
+          placeholder={l.enterNickname}
+          aria-label={l.enterNickname}
+          autoFocus
+          onChange={(e) => c.setNicknameText(limitGraphemes(e.target.value, nicknameMaxLength))}
+        />
+      </div>
+      <div className={styles.dialogButtons}>
+        <AppButton
+          label={l.cancel}
+          size={CustomButtonSize.small}
+          type={CustomButtonType.outlined}
+          onPressed={() => dialog.close(false)}
+        />
+        <AppButton
+          label={l.confirm}
+          size={CustomButtonSize.small}
+          type={CustomButtonType.filled}
+          textColor="#ffffff"
+          onPressed={() => void c.confirmNicknameEdit(dialog, l)}
+        />
+      </div>
+    </div>
+  );
+});
+
+export function showEditNicknameDialog(c: PersonalInfoController, l: AccountLocalizations): Promise<unknown> {
+  c.setNicknameText(c.currentProfileUser?.nickname ?? '');
+  return showAppDialog(<NicknameDialog c={c} l={l} />);
+}
+
+const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
+
+const BindPhoneDialog = observer(function BindPhoneDialog({
+  c,
+  l,
+}: {
+  c: PersonalInfoController;
+  l: AccountLocalizations;
+}) {
+  const dialog = useDialogHandle();
+  const codeField = useRef<HTMLInputElement>(null);
+  const counting = c.bindCountdownSeconds >= 1;
+  return (
+    <div className={styles.dialog} aria-label={l.bindPhoneNumber}>
+      <h2 className={styles.dialogTitle}>{l.bindPhoneNumber}</h2>
+      <div className={styles.fieldBox}>
+        <input
+          className={styles.field}
+          type="tel"
+          inputMode="tel"
+          value={c.bindPhoneText}
+          placeholder={l.phoneFieldHint}
+          aria-label={l.phoneFieldHint}
+          onChange={(e) => c.setBindPhoneText(e.target.value.slice(0, phoneMaxLength))}
+        />
+      </div>
+      <div className={`${styles.fieldBox} ${styles.codeBox}`}>
+        <input
+          ref={codeField}
+          className={styles.field}
+          inputMode="numeric"
+          value={c.bindCodeText}
+          placeholder={l.codeFieldHint}
+          aria-label={l.codeFieldHint}
+          onChange={(e) => c.setBindCodeText(digitsOnly(e.target.value, codeMaxLength))}
+        />
+        <button
+          type="button"
+          className={styles.codeButton}
+          style={{ color: counting ? '#b3b3b3' : '#f4426c' }}
+          onClick={() => {
+            void c.sendBindCode(l).then(() => {
+              if (c.bindCountdownSeconds >= 1) codeField.current?.focus();
+            });
+          }}
+        >
+          {counting ? `${c.bindCountdownSeconds}s` : getCodeLabel(0, l)}
+        </button>
+      </div>
+      <div className={styles.dialogButtons}>
+        <AppButton
+          label={l.cancel}
+          size={CustomButtonSize.small}
+          type={CustomButtonType.outlined}
+          onPressed={() => c.cancelBindPhone(dialog)}
+        />
+        <AppButton
+          label={l.confirm}
+          size={CustomButtonSize.small}
+          type={CustomButtonType.filled}
+          textColor="#ffffff"
+          onPressed={() => void c.confirmBindPhone(dialog, l)}
+        />
+      </div>
+    </div>
+  );
+});
+
+export async function showBindPhoneDialog(c: PersonalInfoController, l: AccountLocalizations): Promise<void> {
+  c.resetBindDialog();
+  await showAppDialog(<BindPhoneDialog c={c} l={l} />);
+  // Closed by the mask or back: the countdown goes with the dialog.
+  c.cancelBindPhone();
+}
+
+// A page pushed from the sheet's page covers the sheet until that page is on top again.
+const SheetMask = observer(function SheetMask({
+  owner,
+  onDismiss,
+  children,
+}: {
+  owner: PageEntry | undefined;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={styles.sheetMask}
+      hidden={owner !== undefined && appNavigator().current !== owner}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onDismiss();
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/** A bottom sheet over the current page; answers what it closes with. */
+function showSheet<T>(label: string, body: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  const owner = appNavigator().current;
+  return showOverlayLayer<T>(styles.sheetHost, (close) => (
+    <SheetMask owner={owner} onDismiss={() => close(undefined)}>
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={label}>
+        <div className={styles.sheetHandle} />
+        {body(close)}
+      </div>
+    </SheetMask>
+  ));
+}
+
+export async function showDeleteAccountSheet(c: PersonalInfoController, l: AccountLocalizations): Promise<void> {
+  const confirmed = await showSheet<boolean>(l.confirmDeleteAccount, (close) => (
+    <>
+      <h2 className={styles.sheetTitle}>{l.confirmDeleteAccount}</h2>
+      <p className={styles.sheetMessage}>{l.deleteAccountMessage}</p>
+      <div className={styles.sheetButtons}>
+        <AppButton
+          label={l.confirmDelete}
+          size={CustomButtonSize.large}
+          type={CustomButtonType.outlined}
+          backgroundColor="#f44336"
+          borderColor="#f44336"
+          textColor="#ffffff"
+          onPressed={() => close(true)}
+        />
+        <AppButton
+          label={l.cancel}
+          size={CustomButtonSize.large}
+          type={CustomButtonType.outlined}
+          onPressed={() => close(false)}
+        />
+      </div>
+    </>
+  ));
+  if (confirmed) await c.confirmDeleteAccount();
+}
+
+export async function showAvatarSourceSheet(c: PersonalInfoController, l: AccountLocalizations): Promise<void> {
+  const option = (source: AvatarSource, icon: number, label: string, close: (s: AvatarSource) => void) => (
+    <button type="button" className={styles.sourceOption} onClick={() => close(source)}>
+      <span className={styles.sourceIcon}>
+        <MaterialIcon codePoint={icon} size={28} color="#f4426c" />
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+  const source = await showSheet<AvatarSource>(l.changeAvatar, (close) => (
+    <>
+      <h2 className={styles.sheetTitle}>{l.changeAvatar}</h2>
+      <div className={styles.sourceRow}>
+        {option('camera', Icons.cameraAlt, l.camera, close)}
+        {option('gallery', Icons.photoLibrary, l.photoAlbum, close)}
+      </div>
+    </>
+  ));
+  if (source) await c.pickAndUploadAvatar(source, l);
+}

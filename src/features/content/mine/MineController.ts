@@ -1,0 +1,92 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { logWarning } from '#/core/logger';
+import { requireLogin } from '#/core/navigator/guards';
+import { openRoute } from '#/core/navigator/Navigator';
+import { loadGlobalConfig, type GlobalConfig } from '#/core/net/globalConfig';
+import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { userSession, type UserSession } from '#/core/session/UserSession';
+import { buildSettings } from '#/core/settings';
+import { webViewRoute } from '#/core/ui/webview/webViewRoute';
+import { profileRoute } from '#/features/account/routes';
+import { skinAnalysisRecordsRoute } from '#/features/skin/routes';
+import { weChatBridge } from '#/core/session/registerWeChatSdk';
+import { favoritesRoute } from '../routes';
+
+const tag = 'MineController';
+
+/** The routes the mine page's rows open behind a login. */
+const loginRoutes = {
+  [favoritesRoute.path]: favoritesRoute,
+  [skinAnalysisRecordsRoute.path]: skinAnalysisRecordsRoute,
+} as const;
+
+/**
+ * The mine tab: who is signed in (read from the session's observable store, so the header
+ * follows sign-in, profile edits and sign-out), whether WeChat is there, and the footer's
+ * configuration, loaded once while the tab lives.
+ */
+export class MineController {
+  weChatInstalled = false;
+  globalConfig: GlobalConfig | null = null;
+
+  constructor(private readonly session: UserSession = userSession()) {
+    makeAutoObservable<MineController, 'session'>(this, { session: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    weChatBridge()
+      .isInstalled()
+      .then(
+        (installed) => runInAction(() => (this.weChatInstalled = installed)),
+        (error: unknown) => logWarning(`${tag} 检查微信安装失败`, error),
+      );
+    loadGlobalConfig().then(
+      (config) => runInAction(() => (this.globalConfig = config)),
+      (error: unknown) => logWarning(`${tag} 读取全局配置失败`, error),
+    );
+  }
+
+  get isLoggedIn(): boolean {
+    return !!this.session.authStore.token;
+  }
+
+  get avatarUrl(): string {
+    return this.session.authStore.user?.avatarUrl ?? '';
+  }
+
+  get nickname(): string {
+    return this.session.authStore.user?.nickname ?? '';
+  }
+
+  get versionName(): string {
+    return deviceInfoService().versionName;
+  }
+
+  openProfile(): void {
+    requireLogin(() => void openRoute(profileRoute));
+  }
+
+  handleMineMenuTap(route: string): void {
+    switch (route) {
+      case 'customerService':
+        this.openCustomerServiceChat();
+        return;
+      case 'userAgreement':
+        void openRoute(webViewRoute, { title: '用户协议', url: buildSettings.userAgreementUrl });
+        return;
+      case 'privacyPolicy':
+        void openRoute(webViewRoute, { title: '隐私政策', url: buildSettings.privacyPolicyUrl });
+        return;
+      case '':
+        return;
+    }
+    const guarded = loginRoutes[route as keyof typeof loginRoutes];
+    if (guarded) requireLogin(() => void openRoute(guarded));
+  }
+
+  openCustomerServiceChat(): void {
+    weChatBridge()
+      .openCustomerServiceChat({ corpId: buildSettings.wechatCorpId, url: buildSettings.customerServiceUrl })
+      .catch((error: unknown) => logWarning(`${tag} 打开客服失败`, error));
+  }
+}

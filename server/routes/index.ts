@@ -5,8 +5,10 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { makeupRoutes } from './makeup';
+import { favoritesRoutes } from './favorites';
 import { feedbackRoutes } from './feedback';
 import { mediaRoutes } from './media';
+import { searchRoutes } from './search';
 import { skinRoutes } from './skin';
 import { tutorialRoutes } from './tutorial';
 import { uploadRoutes } from './upload';
@@ -24,4 +26,6 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   makeupRoutes,
   feedbackRoutes,
+  favoritesRoutes,
+  searchRoutes,
 ];

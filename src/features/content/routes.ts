@@ -1,7 +1,14 @@
 import { requiresLogin } from '#/core/navigator/guards';
 import { defineRoute } from '#/core/navigator/Navigator';
+import type { AnyFeedItem } from './feed/feedItems';
 
-export const tutorialDetailRoute = defineRoute({
+export interface TutorialDetailArgs {
+  /** The tapped item, shown at once while its detail loads. */
+  item: AnyFeedItem;
+}
+
+/** Answers true when the user changed the tutorial's favourite state there. */
+export const tutorialDetailRoute = defineRoute<TutorialDetailArgs>({
   path: '/tutorial/detail',
   middlewares: requiresLogin,
   page: () => import('./tutorial/TutorialDetailPage'),

@@ -44,7 +44,7 @@ function safeName(name: string): string {
 }
 
 /** A six-second H.264 clip for the video tutorials; the static server answers its range requests. */
-const sampleVideo = fileURLToPath(new URL('../fixtures/tutorial/sample.mp4', import.meta.url));
+const sampleVideo = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'tutorial', 'sample.mp4');
 
 function writeSamples(dir: string): void {
   for (const [name, body] of Object.entries(samples)) writeFileSync(path.join(dir, name), body);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { appLocalizationsOf, isChinese } from '#/core/i18n/localizations';
 import { logError } from '#/core/logger';
 import { openRoute } from '#/core/navigator/Navigator';
 import { preferences } from '#/core/storage/KeyValueStore';
@@ -198,11 +199,12 @@ export class TutorialSearchController {
   }
 
   async confirmClearSearchHistory(): Promise<void> {
+    const zh = isChinese(appLocalizationsOf());
     const confirmed = await showConfirmDialog({
-      title: '清除搜索历史',
-      message: '确定要清除所有搜索历史吗？',
-      cancelLabel: '取消',
-      confirmLabel: '确定',
+      title: zh ? '清除搜索历史' : 'Clear Search History',
+      message: zh ? '确定要清除所有搜索历史吗？' : 'Are you sure you want to clear all search history?',
+      cancelLabel: zh ? '取消' : 'Cancel',
+      confirmLabel: zh ? '确定' : 'Confirm',
       destructive: false,
     });
     if (confirmed !== true) return;

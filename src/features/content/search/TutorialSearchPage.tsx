@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
+import { isChinese, useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
@@ -22,8 +23,17 @@ function Glyph({ name, className }: { name: string; className?: string }) {
   );
 }
 
+/** The page's texts; Chinese unless the app speaks another language. */
+function useTexts() {
+  const zh = isChinese(useAppLocalizations());
+  return zh
+    ? { hint: '请输入关键字', search: '搜索', history: '搜索历史', hot: '热门搜索' }
+    : { hint: 'Enter keyword', search: 'Search', history: 'Search History', hot: 'Hot Search' };
+}
+
 const SearchBar = observer(function SearchBar() {
   const c = useController();
+  const t = useTexts();
   return (
     <form
       className={styles.bar}
@@ -42,7 +52,7 @@ const SearchBar = observer(function SearchBar() {
           className={styles.input}
           type="search"
           enterKeyHint="search"
-          placeholder="请输入关键字"
+          placeholder={t.hint}
           aria-label="搜索关键字"
           value={c.inputText}
           onChange={(e) => c.setInputText(e.target.value)}
@@ -54,7 +64,7 @@ const SearchBar = observer(function SearchBar() {
         )}
       </div>
       <button type="submit" className={styles.searchButton}>
-        搜索
+        {t.search}
       </button>
     </form>
   );
@@ -81,12 +91,13 @@ function KeywordChips({ keywords, label }: { keywords: readonly string[]; label:
 
 const Suggestions = observer(function Suggestions() {
   const c = useController();
+  const t = useTexts();
   return (
     <div className={styles.suggestions} data-testid="search-suggestions">
       {c.searchHistory.length > 0 && (
         <section>
           <div className={styles.sectionHead}>
-            <h2 className={styles.sectionTitle}>搜索历史</h2>
+            <h2 className={styles.sectionTitle}>{t.history}</h2>
             <button
               type="button"
               className={styles.delete}
@@ -102,7 +113,7 @@ const Suggestions = observer(function Suggestions() {
       {c.hotKeywords.length > 0 && (
         <section>
           <div className={styles.sectionHead}>
-            <h2 className={styles.sectionTitle}>热门搜索</h2>
+            <h2 className={styles.sectionTitle}>{t.hot}</h2>
           </div>
           <KeywordChips keywords={c.hotKeywords} label="热门搜索" />
         </section>

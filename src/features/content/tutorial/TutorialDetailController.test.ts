@@ -66,7 +66,9 @@ describe('TutorialDetailController', () => {
     expect(c.hasError).toBe(true);
     expect(c.item?.title).toBe('列表标题');
     c.retryTutorialDetail();
-    await vi.waitFor(() => expect(c.item?.title).toBe('秋冬干皮保湿全攻略'));
+    expect(c.isLoading).toBe(true);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(c.item?.title).toBe('秋冬干皮保湿全攻略');
     expect(c.hasError).toBe(false);
   });
 

@@ -203,6 +203,36 @@ test.describe('tutorial detail', () => {
     expect(sent[0].body).toEqual({ content: '图文不符，误导新手', is_report: true, report_type: '内容不当' });
     expect(Object.keys(sent[0].body)).toEqual(['content', 'is_report', 'report_type']);
   });
+
+  test('a refused report keeps the sheet with its reason and text; 提交 is disabled while it runs', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openFavorites(page, openApp, backend, ['tutorial-video-1']);
+    await openDetail(page, 'tutorial-video-1');
+    await detail(page).getByRole('button', { name: '举报' }).click();
+    const sheet = page.getByRole('dialog', { name: '举报内容' });
+    await sheet.getByRole('radio', { name: '其他' }).click();
+    await sheet.getByRole('textbox').fill('广告');
+    backend.fault({ path: '/feedback/submit', kind: 'bodyCode', code: 1, msg: '重复举报', times: 1 });
+    // The request is held until the test has seen the disabled button.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/feedback/submit', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const submit = sheet.getByRole('button', { name: '提交' });
+    await submit.click();
+    await expect(submit).toBeDisabled();
+    release();
+    await expect.poll(() => toasts(page)).toContain('举报提交失败: 重复举报');
+    await expect(submit).toBeEnabled();
+    await expect(sheet.getByRole('radio', { name: '其他' })).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByRole('textbox')).toHaveValue('广告');
+    expect(feedbackSubmissions(backend.server.ctx)).toHaveLength(0);
+  });
 });
 
 test.describe('tutorial search', () => {

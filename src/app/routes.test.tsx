@@ -163,7 +163,8 @@ describe('route table', () => {
     void nav.openNamedRoute('/profile');
     void openEach[key]();
     expect(nav.currentPath).toBe(Routes[key].path);
-    await vi.waitFor(() => expect(nav.current!.slot.view).not.toBeNull());
+    // A page's chunk is transformed on first import, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(nav.current!.slot.view).not.toBeNull(), { timeout: 5000 });
   });
 
   it('hands each page its typed arguments', async () => {

@@ -7,9 +7,11 @@ import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { contentRoutes } from './content';
 import { makeupRoutes } from './makeup';
+import { favoritesRoutes } from './favorites';
 import { feedbackRoutes } from './feedback';
 import { mediaRoutes } from './media';
 import { portraitRoutes } from './portrait';
+import { searchRoutes } from './search';
 import { skinRoutes } from './skin';
 import { tutorialRoutes } from './tutorial';
 import { uploadRoutes } from './upload';
@@ -30,4 +32,6 @@ export const routeModules: RouteModule[] = [
   beautyRoutes,
   portraitRoutes,
   contentRoutes,
+  favoritesRoutes,
+  searchRoutes,
 ];

@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { fileURLToPath } from 'node:url';
 import type { RouteModule, ServerContext } from '../context';
 
 /**
@@ -42,8 +43,12 @@ function safeName(name: string): string {
   return base;
 }
 
+/** A six-second H.264 clip for the video tutorials; the static server answers its range requests. */
+const sampleVideo = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'tutorial', 'sample.mp4');
+
 function writeSamples(dir: string): void {
   for (const [name, body] of Object.entries(samples)) writeFileSync(path.join(dir, name), body);
+  copyFileSync(sampleVideo, path.join(dir, 'sample.mp4'));
 }
 
 /** Writes (or replaces) a served file; its ETag changes with its size and time. */

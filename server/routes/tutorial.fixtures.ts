@@ -45,3 +45,27 @@ export const tutorialFixtures: Record<string, Record<string, unknown>> = {
     duration: 185,
   },
 };
+
+/** More tutorials for the lists: 45 eye make-up lessons, so searches and favourites page. */
+export const catalogFixtures: Record<string, Record<string, unknown>> = Object.fromEntries(
+  Array.from({ length: 45 }, (_, i) => {
+    const id = `tutorial-eye-${i + 1}`;
+    return [
+      id,
+      {
+        id,
+        type: 'image',
+        title: `眼妆教程 第${i + 1}课`,
+        desc: '跟着做，一步一图',
+        coverUrl: '/api/v1/__media/sample.svg',
+        width: 720,
+        height: i % 3 === 0 ? 720 : 960,
+        tags: ['眼妆'],
+        author,
+        viewCount: String(100 + i),
+        likeCount: String(10 + i),
+        images: ['/api/v1/__media/sample.svg'],
+      },
+    ];
+  }),
+);

@@ -2,7 +2,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { encryptResponseData } from '../crypto';
 import { fail, ok } from '../envelope';
 import { requireUser } from './auth';
-import { tutorialFixtures } from './tutorial.fixtures';
+import { catalogFixtures, tutorialFixtures } from './tutorial.fixtures';
 
 const KEY = 'tutorial';
 
@@ -21,7 +21,7 @@ export const tutorialRoutes: RouteModule = (app, ctx) => {
   const reset = () =>
     ctx.state.set(KEY, {
       encrypt: true,
-      items: new Map(Object.entries(tutorialFixtures)),
+      items: new Map(Object.entries({ ...tutorialFixtures, ...catalogFixtures })),
     } satisfies TutorialState);
   reset();
   ctx.resetHooks.push(reset);

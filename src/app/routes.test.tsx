@@ -3,6 +3,7 @@ import { requireLogin } from '#/core/navigator/guards';
 import { Navigator, openRoute, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { WebViewController } from '#/core/ui/webview/WebViewController';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { TextFeedItem } from '#/features/content/feed/feedItems';
 import { MakeupScoreResult } from '#/features/imaging/makeup/model/MakeupScoreResult';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisResultController } from '#/features/skin/result/SkinAnalysisResultPage';
@@ -131,7 +132,7 @@ describe('route table', () => {
     photoEditor: () => openRoute(Routes.photoEditor),
     photoHistory: () => openRoute(Routes.photoHistory),
     feedback: () => openRoute(Routes.feedback, { isReportMode: true }),
-    tutorialDetail: () => openRoute(Routes.tutorialDetail),
+    tutorialDetail: () => openRoute(Routes.tutorialDetail, { item: TextFeedItem.fromJson({ id: '' }) }),
     favorites: () => openRoute(Routes.favorites),
     tutorialSearch: () => openRoute(Routes.tutorialSearch),
     makeupAnalysis: () => openRoute(Routes.makeupAnalysis),

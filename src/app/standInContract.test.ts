@@ -45,6 +45,22 @@ import * as beauty from '#/features/imaging/beauty/beautyServices';
 import { FeedItemOfType, TutorialCategory } from '#/features/content/feed/feedItems';
 import { fetchCategories, fetchTutorialsByCategory } from '#/features/content/discover/discoverRequests';
 import { fetchHomeData, HomeBanner, homeDataEndpoint } from '#/features/content/home/homeData';
+import { favoritesListEndpoint, fetchFavorites } from '#/features/content/favorites/favoritesRequests';
+import {
+  hotKeywordsEndpoint,
+  hotKeywordsRequest,
+  searchTutorialsEndpoint,
+  searchTutorialsRequest,
+} from '#/features/content/search/searchRequests';
+import {
+  addFavorite,
+  addFavoriteEndpoint,
+  checkFavorite,
+  checkFavoriteEndpoint,
+  removeFavorite,
+  removeFavoriteEndpoint,
+} from '#/features/content/tutorial/favoriteRequests';
+import { contentReportBody } from '#/features/content/tutorial/ContentReportSheet';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
 import { PortraitHistoryRecord, PortraitTemplate } from '#/features/imaging/portrait/model/portraitModels';
@@ -213,6 +229,27 @@ const cases: Array<{
     call: () => fetchTutorialDetail(id),
     data: tutorialDetailEndpoint.reply.data,
   })),
+  { path: '/favorites/create', call: () => addFavorite('tutorial-video-1'), data: addFavoriteEndpoint.reply.data },
+  { path: '/favorites/check', call: () => checkFavorite('tutorial-video-1'), data: checkFavoriteEndpoint.reply.data },
+  { path: '/favorites/list', call: () => fetchFavorites(0, 20), data: favoritesListEndpoint.reply.data },
+  {
+    path: '/favorites/delete_by_target',
+    call: () => removeFavorite('tutorial-video-1'),
+    data: removeFavoriteEndpoint.reply.data,
+  },
+  {
+    path: '/search/tutorials',
+    call: () => searchTutorialsRequest({ keyword: '眼妆', page: 0, pageSize: 20 }),
+    data: searchTutorialsEndpoint.reply.data,
+  },
+  { path: '/search/hotKeywords', call: () => hotKeywordsRequest(), data: hotKeywordsEndpoint.reply.data },
+  {
+    path: '/feedback/submit',
+    name: 'content report',
+    call: () => submitFeedbackBody(contentReportBody('标题党', '虚假信息')),
+    data: asJsonValue.kind,
+    dataUnused: true,
+  },
   {
     path: '/attribution/event',
     call: () => reportAttributionEvent(ReportEvent.activate, 10002),

@@ -2,11 +2,12 @@ import { requiresLogin } from '#/core/navigator/guards';
 import { defineRoute } from '#/core/navigator/Navigator';
 import type { AnyFeedItem } from './feed/feedItems';
 
-/** The tapped tutorial itself travels to the detail page. */
 export interface TutorialDetailArgs {
-  item?: AnyFeedItem;
+  /** The tapped item, shown at once while its detail loads. */
+  item: AnyFeedItem;
 }
 
+/** Answers true when the user changed the tutorial's favourite state there. */
 export const tutorialDetailRoute = defineRoute<TutorialDetailArgs>({
   path: '/tutorial/detail',
   middlewares: requiresLogin,

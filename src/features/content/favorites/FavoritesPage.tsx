@@ -1,9 +1,35 @@
-import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { observer } from 'mobx-react-lite';
+import { definePage, goBack } from '#/core/navigator/Navigator';
+import { usePageController } from '#/core/navigator/NavigatorView';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
+import { TutorialGridCell } from '#/features/content/feed/TutorialGridCell';
+import { FavoritesController } from './FavoritesController';
+import styles from './FavoritesPage.module.css';
 
-/** FavoritesPage: its issue builds it; until then it shows its route. */
-export function FavoritesPage() {
-  return <StubPage title="我的收藏" path="/favorites" />;
-}
+export const FavoritesPage = observer(function FavoritesPage() {
+  const c = usePageController(FavoritesController);
+  return (
+    <div className={styles.page} data-testid="favorites-page">
+      <PageAppBar title="我的收藏" onBack={() => goBack()} />
+      <div className={styles.body}>
+        <RefreshableMasonryGrid
+          identity="favorites"
+          items={c.items}
+          isLoading={c.isLoading}
+          hasMore={c.hasMore}
+          itemKey={(item, index) => `${item.id ?? ''}-${index}`}
+          itemBuilder={({ item }) => <TutorialGridCell item={item} />}
+          onItemTap={(item) => void c.openFavorite(item)}
+          onRefresh={() => c.refreshFavorites()}
+          onLoadMore={() => c.loadFavorites()}
+        />
+      </div>
+    </div>
+  );
+});
 
-export default definePage({ view: FavoritesPage });
+export default definePage({
+  controller: () => new FavoritesController(),
+  view: FavoritesPage,
+});

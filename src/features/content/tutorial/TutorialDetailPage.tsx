@@ -1,9 +1,260 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ImageViewer, SpinLoading } from 'antd-mobile';
+import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
-import { StubPage } from '#/core/ui/StubPage';
+import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
+import { AppImages } from '#/core/ui/AssetImageRef';
+import { ExpandableText } from '#/core/ui/ExpandableText';
+import { LoadingStateView } from '#/core/ui/LoadingStateView';
+import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
+import { PageAppBar } from '#/core/ui/PageAppBar';
+import { VideoControlsOverlay } from '#/core/ui/VideoControlsOverlay';
+import { ImageFeedItem, TextFeedItem, VideoFeedItem } from '#/features/content/feed/feedItems';
+import type { TutorialDetailArgs } from '#/features/content/routes';
+import { showContentReportSheet } from './ContentReportSheet';
+import { TutorialDetailController } from './TutorialDetailController';
+import styles from './TutorialDetailPage.module.css';
 
-/** TutorialDetailPage: its issue builds it; until then it shows its route. */
-export function TutorialDetailPage() {
-  return <StubPage title="教程详情" path="/tutorial/detail" />;
+type ActionStyle = 'light' | 'dark';
+
+const useController = () => usePageController(TutorialDetailController);
+
+function Glyph({ name }: { name: string }) {
+  return (
+    <span className="material-icons" aria-hidden>
+      {name}
+    </span>
+  );
 }
 
-export default definePage({ view: TutorialDetailPage });
+/** The packaged placeholder, centred and fitted inside. */
+function Placeholder() {
+  return (
+    <span
+      className={styles.placeholder}
+      style={{ backgroundImage: `url("${AppImages.placeholder.url}")` }}
+      aria-hidden
+    />
+  );
+}
+
+/** A network picture with the placeholder while it loads and when it fails. */
+function NetworkPicture({ src, className }: { src: string; className?: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
+  return (
+    <span className={`${styles.picture} ${className ?? ''}`}>
+      {state !== 'failed' && (
+        <img src={src} alt="" draggable={false} onLoad={() => setState('shown')} onError={() => setState('failed')} />
+      )}
+      {state !== 'shown' && <Placeholder />}
+    </span>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  look,
+  active = false,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  look: ActionStyle;
+  active?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.action} ${styles[look]}`}
+      data-active={active}
+      aria-pressed={label === '收藏' ? active : undefined}
+      onClick={onClick}
+    >
+      <span className={styles.actionIcon}>
+        <Glyph name={icon} />
+      </span>
+      <span className={styles.actionLabel}>{label}</span>
+    </button>
+  );
+}
+
+const SideActions = observer(function SideActions({ look }: { look: ActionStyle }) {
+  const c = useController();
+  return (
+    <div className={styles.sideActions} data-testid="side-actions" data-look={look}>
+      <NetworkPicture src={c.item?.author?.avatar ?? ''} className={`${styles.avatar} ${styles[look]}`} />
+      <ActionButton
+        icon={c.isFavorite ? 'favorite' : 'favorite_border'}
+        label="收藏"
+        look={look}
+        active={c.isFavorite}
+        onClick={() => void c.toggleFavorite()}
+      />
+      <ActionButton icon="report" label="举报" look={look} onClick={() => void showContentReportSheet()} />
+    </div>
+  );
+});
+
+function TextView({ item }: { item: TextFeedItem }) {
+  return (
+    <div className={styles.textPage}>
+      <article className={styles.article} data-testid="tutorial-text">
+        {item.title ? <h2 className={styles.articleTitle}>{item.title}</h2> : null}
+        {item.desc ? <p className={styles.articleDesc}>{item.desc}</p> : null}
+        <div className={styles.articleContent}>{item.content ?? ''}</div>
+      </article>
+      <SideActions look="dark" />
+    </div>
+  );
+}
+
+/** The pages of one slide: the picture with a white ring of the loaded share while it loads. */
+function PagerImage({ src, imgRef }: { src: string; imgRef: React.RefObject<HTMLImageElement> }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <div className={styles.slide}>
+      {state === 'failed' ? (
+        <Placeholder />
+      ) : (
+        <img
+          ref={imgRef}
+          src={src}
+          alt=""
+          draggable={false}
+          className={styles.slideImage}
+          data-testid="tutorial-image"
+          data-shared-tag={`image_${src}`}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && (
+        <span className={styles.slideSpinner}>
+          <SpinLoading color="white" />
+        </span>
+      )}
+    </div>
+  );
+}
+
+const ImageView = observer(function ImageView({ item }: { item: ImageFeedItem }) {
+  const c = useController();
+  const pager = c.imagePageController;
+  const images = item.images ?? [];
+  return (
+    <div className={styles.mediaPage}>
+      <div className={styles.pager} data-testid="image-pager">
+        <ImageViewer.Multi
+          visible
+          getContainer={null}
+          images={[...images]}
+          defaultIndex={pager?.page ?? 0}
+          maxZoom={2}
+          classNames={{ mask: styles.viewerMask, body: styles.viewerBody }}
+          onIndexChange={(i) => pager?.setPage(i)}
+          imageRender={(src, { ref }) => <PagerImage src={src} imgRef={ref} />}
+        />
+      </div>
+      <div className={styles.bottomText}>
+        <ExpandableText title={item.title ?? ''} body={item.desc ?? ''} />
+      </div>
+      <SideActions look="light" />
+      {images.length >= 2 && (
+        <div className={styles.dots} data-testid="image-dots">
+          {images.map((src, i) => (
+            <span key={`${i}-${src}`} className={styles.dot} data-current={i === (pager?.page ?? 0)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** Mounts the controller's video element; the element outlives this view's renders. */
+function VideoSurface({ element }: { element: HTMLVideoElement }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    element.className = styles.video;
+    el.appendChild(element);
+    return () => {
+      if (element.parentElement === el) el.removeChild(element);
+    };
+  }, [element]);
+  return <div ref={host} className={styles.videoHost} />;
+}
+
+const VideoView = observer(function VideoView({ item }: { item: VideoFeedItem }) {
+  const c = useController();
+  return (
+    <div className={styles.mediaPage}>
+      {c.isVideoReady && c.videoPlayer ? (
+        <div className={styles.player} data-testid="video-player">
+          <VideoSurface element={c.videoPlayer.element} />
+          <VideoControlsOverlay controller={c} />
+        </div>
+      ) : (
+        <div className={styles.videoLoading}>
+          <LoadingStateView />
+        </div>
+      )}
+      <div className={`${styles.bottomText} ${styles.aboveControls}`}>
+        <ExpandableText title={item.title ?? ''} body={item.desc ?? ''} />
+      </div>
+      <SideActions look="light" />
+    </div>
+  );
+});
+
+const Body = observer(function Body() {
+  const c = useController();
+  if (c.hasError) {
+    return (
+      <div className={styles.centred}>
+        <ErrorRetryView onRetry={() => c.retryTutorialDetail()} />
+      </div>
+    );
+  }
+  const item = c.item;
+  if (c.isLoading || !item) return <LoadingStateView />;
+  if (item instanceof TextFeedItem) return <TextView item={item} />;
+  if (item instanceof ImageFeedItem) return <ImageView item={item} />;
+  if (item instanceof VideoFeedItem) return <VideoView item={item} />;
+  return null;
+});
+
+export const TutorialDetailPage = observer(function TutorialDetailPage() {
+  const c = useController();
+  const [close] = useState(() => () => c.close());
+  useBackInterceptor(close);
+  const isText = c.item instanceof TextFeedItem;
+  let bar: ReactNode;
+  if (isText) {
+    bar = <PageAppBar title={c.item?.title ?? ''} onBack={close} />;
+  } else {
+    bar = (
+      <div className={styles.clearBar}>
+        <button type="button" className={styles.clearBack} aria-label="返回" onClick={close}>
+          <Glyph name="arrow_back_ios_new" />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={isText ? `${styles.page} ${styles.whitePage}` : styles.page} data-testid="tutorial-detail">
+      {bar}
+      <div className={isText ? styles.body : `${styles.body} ${styles.behindBar}`}>
+        <Body />
+      </div>
+    </div>
+  );
+});
+
+export default definePage<TutorialDetailArgs>({
+  controller: (args, page) => new TutorialDetailController(args, page),
+  view: TutorialDetailPage,
+});

@@ -1,0 +1,334 @@
+import type { CDPSession, Page, TestInfo } from '@playwright/test';
+import { issueToken } from '../server/routes/auth';
+import { userFixtures } from '../server/routes/auth.fixtures';
+import { favoritesState, seedFavorites } from '../server/routes/favorites';
+import { feedbackSubmissions } from '../server/routes/feedback';
+import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+
+const USER = 'u-10001';
+
+function loginPrefs(backend: Backend, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    ...AGREED,
+    key_user_token: issueToken(backend.server.ctx, USER),
+    key_user_info: JSON.stringify(userFixtures[USER]),
+    ...extra,
+  };
+}
+
+async function attachShot(page: Page, testInfo: TestInfo, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+}
+
+const detail = (page: Page) => page.locator('[data-route="/tutorial/detail"]');
+const favoritesPage = (page: Page) => page.locator('[data-route="/favorites"]');
+const searchPage = (page: Page) => page.locator('[data-route="/tutorial/search"]');
+const card = (scope: ReturnType<typeof detail>, id: string) => scope.locator(`[data-testid="tutorial-card"][data-id="${id}"]`);
+
+/** Signed in with these favourites, on the favourites page with the first page shown. */
+async function openFavorites(page: Page, openApp: OpenApp, backend: Backend, ids: string[]) {
+  seedFavorites(backend.server.ctx, USER, ids);
+  await recordToasts(page);
+  await openApp('/favorites', { prefs: loginPrefs(backend) });
+  await expect(favoritesPage(page).getByTestId('tutorial-card')).toHaveCount(ids.length);
+}
+
+/** Opens a tutorial from the favourites list and waits for its detail. */
+async function openDetail(page: Page, id: string) {
+  await card(favoritesPage(page), id).click();
+  await expect(detail(page).getByTestId('side-actions')).toBeVisible();
+}
+
+/** Two fingers from `from` apart to `to` apart about (x, y). */
+async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number) {
+  const points = (d: number) => [
+    { x: x - d / 2, y, id: 1 },
+    { x: x + d / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function swipeLeft(cdp: CDPSession, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - step * 25, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('tutorial detail', () => {
+  test('a video tutorial plays from ranged requests; its controls show on a tap and hide 2 s later', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    const ranged: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/__media/sample.mp4')) ranged.push(r.status());
+    });
+    await page.clock.install();
+    await openFavorites(page, openApp, backend, ['tutorial-video-1']);
+    await openDetail(page, 'tutorial-video-1');
+    const video = detail(page).getByTestId('tutorial-video');
+    await expect(detail(page).getByTestId('video-player')).toBeVisible();
+    expect(await video.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBe(6);
+
+    const controls = detail(page).getByTestId('video-controls');
+    const play = controls.getByRole('button', { name: /播放|暂停/ });
+    if ((await play.getAttribute('aria-label')) === '播放') await play.click();
+    await expect(play).toHaveAttribute('aria-label', '暂停');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+    expect(ranged).toContain(206);
+
+    // From here on time moves only when the test says so.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+    await controls.click({ position: { x: 60, y: 200 } });
+    await expect(controls).toHaveAttribute('data-visible', 'true');
+    await expect(controls.getByText('00:06')).toBeVisible();
+    await attachShot(page, testInfo, 'video-controls-shown');
+    await page.clock.runFor(1900);
+    await expect(controls).toHaveAttribute('data-visible', 'true');
+    await page.clock.runFor(200);
+    await expect(controls).toHaveAttribute('data-visible', 'false');
+  });
+
+  test('an image tutorial swipes between its two pictures with dots, and a pinch zooms', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    await openFavorites(page, openApp, backend, ['tutorial-image-1']);
+    await openDetail(page, 'tutorial-image-1');
+    const dots = detail(page).getByTestId('image-dots').locator('span');
+    await expect(dots).toHaveCount(2);
+    await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
+    await expect(detail(page).getByText('新手眼妆五步法')).toBeVisible();
+    await attachShot(page, testInfo, 'image-tutorial');
+
+    const cdp = await page.context().newCDPSession(page);
+    await swipeLeft(cdp, 300);
+    await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
+
+    const image = detail(page).getByTestId('tutorial-image').nth(1);
+    const before = (await image.boundingBox())!;
+    await pinch(cdp, 180, 345, 60, 150);
+    await expect.poll(async () => (await image.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
+    await cdp.detach();
+    await attachShot(page, testInfo, 'image-tutorial-zoomed');
+  });
+
+  test('a text tutorial shows its title in the app bar and the article', async ({ page, openApp, backend }, testInfo) => {
+    await openFavorites(page, openApp, backend, ['tutorial-text-1']);
+    await openDetail(page, 'tutorial-text-1');
+    await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText('秋冬干皮保湿全攻略');
+    await expect(detail(page).getByTestId('tutorial-text')).toContainText('第二步：叠加保湿精华。');
+    await expect(detail(page).getByTestId('side-actions')).toHaveAttribute('data-look', 'dark');
+    await attachShot(page, testInfo, 'text-tutorial');
+  });
+
+  test('收藏 toggles with its toasts; back refreshes the favourites only after a change', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    await openFavorites(page, openApp, backend, ['tutorial-text-1', 'tutorial-image-1']);
+    const lists = () => backend.requestsTo('/favorites/list').length;
+    expect(lists()).toBe(1);
+
+    // Back without a change: the list is kept, nothing is asked again.
+    await openDetail(page, 'tutorial-text-1');
+    const heart = detail(page).getByRole('button', { name: '收藏' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await detail(page).getByRole('button', { name: '返回' }).click();
+    await expect(detail(page)).toHaveCount(0);
+    expect(lists()).toBe(1);
+
+    await openDetail(page, 'tutorial-image-1');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    expect(await toasts(page)).toEqual(['取消收藏成功', '收藏成功']);
+    await attachShot(page, testInfo, 'favourite-on');
+    // The system back answers the change as well; the re-added tutorial now comes first.
+    await page.goBack();
+    await expect(detail(page)).toHaveCount(0);
+    await expect.poll(lists).toBe(2);
+    const order = () =>
+      favoritesPage(page)
+        .getByTestId('tutorial-card')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+    await expect.poll(order).toEqual(['tutorial-image-1', 'tutorial-text-1']);
+    expect(favoritesState(backend.server.ctx).byUser.get(USER)?.map((f) => f.targetId)).toEqual([
+      'tutorial-image-1',
+      'tutorial-text-1',
+    ]);
+    await attachShot(page, testInfo, 'favourites-refreshed');
+  });
+
+  test('the report sheet refuses a missing reason and an empty text, then sends one report', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    await openFavorites(page, openApp, backend, ['tutorial-text-1']);
+    await openDetail(page, 'tutorial-text-1');
+    await detail(page).getByRole('button', { name: '举报' }).click();
+    const sheet = page.getByRole('dialog', { name: '举报内容' });
+    await expect(sheet).toBeVisible();
+    const submit = sheet.getByRole('button', { name: '提交' });
+    await submit.click();
+    await expect.poll(() => toasts(page)).toEqual(['请选择举报原因']);
+    await sheet.getByRole('radio', { name: '虚假信息' }).click();
+    await sheet.getByRole('textbox').fill('   ');
+    await submit.click();
+    await expect.poll(() => toasts(page)).toEqual(['请选择举报原因', '请输入举报内容']);
+    expect(backend.requestsTo('/feedback/submit')).toHaveLength(0);
+
+    await sheet.getByRole('radio', { name: '内容不当' }).click();
+    await sheet.getByRole('textbox').fill('  图文不符，误导新手  ');
+    await attachShot(page, testInfo, 'report-sheet');
+    await submit.click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => toasts(page)).toContain('举报提交成功');
+    const sent = feedbackSubmissions(backend.server.ctx);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ content: '图文不符，误导新手', is_report: true, report_type: '内容不当' });
+    expect(Object.keys(sent[0].body)).toEqual(['content', 'is_report', 'report_type']);
+  });
+
+  test('a refused report keeps the sheet with its reason and text; 提交 is disabled while it runs', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openFavorites(page, openApp, backend, ['tutorial-video-1']);
+    await openDetail(page, 'tutorial-video-1');
+    await detail(page).getByRole('button', { name: '举报' }).click();
+    const sheet = page.getByRole('dialog', { name: '举报内容' });
+    await sheet.getByRole('radio', { name: '其他' }).click();
+    await sheet.getByRole('textbox').fill('广告');
+    backend.fault({ path: '/feedback/submit', kind: 'bodyCode', code: 1, msg: '重复举报', times: 1 });
+    // The request is held until the test has seen the disabled button.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/feedback/submit', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const submit = sheet.getByRole('button', { name: '提交' });
+    await submit.click();
+    await expect(submit).toBeDisabled();
+    release();
+    await expect.poll(() => toasts(page)).toContain('举报提交失败: 重复举报');
+    await expect(submit).toBeEnabled();
+    await expect(sheet.getByRole('radio', { name: '其他' })).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByRole('textbox')).toHaveValue('广告');
+    expect(feedbackSubmissions(backend.server.ctx)).toHaveLength(0);
+  });
+});
+
+test.describe('tutorial search', () => {
+  const cards = (page: Page) => searchPage(page).getByTestId('tutorial-card');
+  const chips = (page: Page, label: string) =>
+    searchPage(page).getByRole('list', { name: label }).getByRole('listitem');
+  const searchFor = async (page: Page, keyword: string) => {
+    await searchPage(page).getByRole('searchbox', { name: '搜索关键字' }).fill(keyword);
+    await searchPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+  };
+  const backToSuggestions = (page: Page) => searchPage(page).getByRole('button', { name: '清除' }).click();
+
+  test('a keyword gives pages of 20; history keeps 10, newest first, no duplicates; it can be cleared', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    const history = Array.from({ length: 10 }, (_, i) => `旧词${i + 1}`);
+    await recordToasts(page);
+    await openApp('/tutorial/search', {
+      prefs: loginPrefs(backend, { tutorial_search_history: JSON.stringify(history) }),
+    });
+    await expect(chips(page, '搜索历史')).toHaveText(history);
+
+    await searchFor(page, '  眼妆  ');
+    await expect(cards(page).first()).toBeVisible();
+    await attachShot(page, testInfo, 'search-results');
+    const list = searchPage(page).getByTestId('refreshable-list');
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      // The 45 lessons and the image tutorial tagged 眼妆: pages of 20, 20 and 6.
+      await expect(cards(page)).toHaveCount(46, { timeout: 500 });
+    }).toPass();
+    await expect(searchPage(page).getByText('没有更多了')).toBeVisible();
+    const bodies = backend.requestsTo('/search/tutorials').map((r) => r.body);
+    expect(bodies).toEqual([0, 1, 2].map((p) => ({ keyword: '眼妆', page: p, pageSize: 20 })));
+
+    await backToSuggestions(page);
+    await expect(chips(page, '搜索历史')).toHaveText(['眼妆', ...history.slice(0, 9)]);
+    // A history chip searches again and comes to the front once.
+    await chips(page, '搜索历史').filter({ hasText: '旧词5' }).click();
+    await expect(searchPage(page).getByRole('searchbox')).toHaveValue('旧词5');
+    await expect(searchPage(page).getByText('没有数据')).toBeVisible();
+    await backToSuggestions(page);
+    await expect(chips(page, '搜索历史')).toHaveText(['旧词5', '眼妆', '旧词1', '旧词2', '旧词3', '旧词4', '旧词6', '旧词7', '旧词8', '旧词9']);
+    await attachShot(page, testInfo, 'search-history');
+
+    await searchPage(page).getByRole('button', { name: '清除搜索历史' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '清除搜索历史' });
+    await expect(dialog).toContainText('确定要清除所有搜索历史吗？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(searchPage(page).getByRole('list', { name: '搜索历史' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tutorial_search_history'))).toBeNull();
+  });
+
+  test('hot keywords show from the cache before the network answers, then the server’s', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    backend.fault({ path: '/search/hotKeywords', kind: 'slow', delayMs: 2500, times: 1 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/search/hotKeywords'));
+    await openApp('/tutorial/search', {
+      prefs: loginPrefs(backend, { search_hot_keywords: JSON.stringify(['缓存热词', '眼影']) }),
+    });
+    await expect(chips(page, '热门搜索')).toHaveText(['缓存热词', '眼影']);
+    await attachShot(page, testInfo, 'hot-keywords-cached');
+    await answered;
+    await expect(chips(page, '热门搜索')).toHaveText(['眼妆', '保湿', '通勤妆', '口红试色', '防晒']);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.search_hot_keywords')))!)).toEqual([
+      '眼妆',
+      '保湿',
+      '通勤妆',
+      '口红试色',
+      '防晒',
+    ]);
+  });
+
+  test('a late result of an earlier keyword is dropped and the new search runs', async ({ page, openApp, backend }) => {
+    await openApp('/tutorial/search', { prefs: loginPrefs(backend) });
+    backend.fault({ path: '/search/tutorials', kind: 'slow', delayMs: 1500, times: 1 });
+    const late = page.waitForResponse(
+      (r) => r.url().endsWith('/search/tutorials') && r.request().postDataJSON()?.keyword === '保湿',
+    );
+    await searchFor(page, '保湿');
+    await searchFor(page, '眼妆');
+    await expect(cards(page).first()).toBeVisible();
+    await late;
+    // The late reply had the text tutorial tagged 保湿; it must not join the list.
+    await expect(card(searchPage(page), 'tutorial-text-1')).toHaveCount(0);
+    const sent = backend.requestsTo('/search/tutorials').map((r) => r.body as { keyword: string; page: number });
+    expect(sent[0]).toEqual({ keyword: '保湿', page: 0, pageSize: 20 });
+    expect(sent[1]).toEqual({ keyword: '眼妆', page: 0, pageSize: 20 });
+    expect(sent.slice(1).every((b) => b.keyword === '眼妆')).toBe(true);
+    const shown = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+    expect(shown).not.toContain('tutorial-text-1');
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+});

@@ -38,18 +38,32 @@ export class HomeController {
   readonly refreshController = new RefreshController();
 
   constructor(private readonly fetch: () => Promise<HomeData> = () => fetchHomeData()) {
-    makeAutoObservable<HomeController, 'fetch'>(this, {
+    makeAutoObservable<HomeController, 'fetch' | 'startTimer' | 'startFrame'>(this, {
       bannerController: false,
       refreshController: false,
       fetch: false,
+      startTimer: false,
+      startFrame: false,
     });
   }
 
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
+  private startFrame: number | undefined;
+
   onInit(): void {
-    void this.loadHomeData();
+    this.loadState = this.loadState.copyWith(LoadingStatus.loading);
+    // The request, and the HTTP client's code with it, starts once the first screen is painted.
+    const start = () => {
+      this.startTimer = setTimeout(() => void this.loadHomeData(), 0);
+    };
+    if (typeof requestAnimationFrame === 'function') this.startFrame = requestAnimationFrame(start);
+    else start();
   }
 
-  onClose(): void {}
+  onClose(): void {
+    if (this.startFrame !== undefined) cancelAnimationFrame(this.startFrame);
+    clearTimeout(this.startTimer);
+  }
 
   async loadHomeData(): Promise<void> {
     this.loadState = this.loadState.copyWith(LoadingStatus.loading);

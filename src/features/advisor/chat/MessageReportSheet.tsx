@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import 'material-icons/iconfont/filled.css';
-import { messageReportBody, reportReasons, submitFeedbackBody } from '#/core/feedback/feedbackSubmission';
-import { logError } from '#/core/logger';
+import { messageReportBody, reportReasons } from '#/core/feedback/feedbackSubmission';
+import { useReportForm } from '#/core/feedback/useReportForm';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { showOverlayLayer } from '#/core/ui/dialogHost';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
 import type { ChatMessage } from '#/features/advisor/model/chatModels';
 import styles from './chatSheets.module.css';
 
@@ -13,45 +11,11 @@ const MAX_DETAILS = 200;
 
 /** The report of one advisor answer; closes itself after a successful submission. */
 export function MessageReportSheet({ message, onClose }: { message: ChatMessage; onClose: () => void }) {
-  const [selectedReason, setSelectedReason] = useState('');
-  const [details, setDetails] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const submitMessageReport = async () => {
-    if (selectedReason === '') {
-      showCenterToast('请选择举报原因');
-      return;
-    }
-    if (details.trim() === '') {
-      showCenterToast('请输入举报内容');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      showLoadingOverlay('提交中');
-      const reply = await submitFeedbackBody(messageReportBody(details, selectedReason, message.content));
-      dismissLoadingOverlay();
-      if (reply.code !== 0) {
-        showCenterToast(`举报提交失败: ${reply.msg ?? ''}`);
-      } else {
-        showCenterToast('举报提交成功');
-        if (mounted.current) onClose();
-      }
-    } catch (error) {
-      dismissLoadingOverlay();
-      logError('举报提交失败: ', error);
-      showCenterToast('提交失败，请重试');
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  const { selectedReason, setSelectedReason, details, setDetails, isSubmitting, submit } = useReportForm({
+    body: (details: string, reason: string) => messageReportBody(details, reason, message.content),
+    failedText: '提交失败，请重试',
+    onDone: onClose,
+  });
 
   return (
     <div className={styles.panel} role="dialog" aria-modal="true" aria-label="举报内容">
@@ -85,7 +49,7 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
         size={CustomButtonSize.large}
         type={CustomButtonType.filled}
         loading={isSubmitting}
-        onPressed={isSubmitting ? undefined : () => void submitMessageReport()}
+        onPressed={isSubmitting ? undefined : () => void submit()}
       />
     </div>
   );

@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { reportReasons, submitFeedbackBody } from '#/core/feedback/feedbackSubmission';
-import { logErrorMessage } from '#/core/logger';
+import { reportReasons } from '#/core/feedback/feedbackSubmission';
+import { useReportForm } from '#/core/feedback/useReportForm';
 import { showOverlayLayer } from '#/core/ui/dialogHost';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
 import styles from './ContentReportSheet.module.css';
 
 export const REPORT_DETAILS_MAX = 200;
@@ -15,45 +13,11 @@ export function contentReportBody(details: string, reason: string): Record<strin
 
 /** The report of a tutorial; it knows nothing of the tutorial and closes itself on success. */
 export function ContentReportSheet({ onClose }: { onClose: () => void }) {
-  const [selectedReason, setSelectedReason] = useState('');
-  const [details, setDetails] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const submitReport = async () => {
-    if (selectedReason === '') {
-      showCenterToast('请选择举报原因');
-      return;
-    }
-    if (details.trim() === '') {
-      showCenterToast('请输入举报内容');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      showLoadingOverlay('提交中');
-      const reply = await submitFeedbackBody(contentReportBody(details, selectedReason));
-      dismissLoadingOverlay();
-      if (reply.code !== 0) {
-        showCenterToast(`举报提交失败: ${reply.msg ?? ''}`);
-      } else {
-        showCenterToast('举报提交成功');
-        if (mounted.current) onClose();
-      }
-    } catch (error) {
-      dismissLoadingOverlay();
-      showCenterToast('举报提交失败，请稍后重试');
-      logErrorMessage('举报提交失败: ', error);
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  const { selectedReason, setSelectedReason, details, setDetails, isSubmitting, submit } = useReportForm({
+    body: contentReportBody,
+    failedText: '举报提交失败，请稍后重试',
+    onDone: onClose,
+  });
 
   const full = details.length >= REPORT_DETAILS_MAX;
   return (
@@ -63,17 +27,16 @@ export function ContentReportSheet({ onClose }: { onClose: () => void }) {
           取消
         </button>
         <span className={styles.title}>举报内容</span>
-        <button
-          type="button"
-          className={styles.submit}
-          disabled={isSubmitting}
-          onClick={() => void submitReport()}
-        >
+        <button type="button" className={styles.submit} disabled={isSubmitting} onClick={() => void submit()}>
           提交
         </button>
       </div>
       <p className={styles.label}>举报原因</p>
-      <ReportReasonChips reasons={reportReasons} selectedReason={selectedReason} onSelect={setSelectedReason} />
+      <ReportReasonChips
+        reasons={reportReasons}
+        selectedReason={selectedReason}
+        onSelect={setSelectedReason}
+      />
       <label className={styles.field}>
         <span className={styles.fieldTitle}>
           举报内容<span className={styles.required}>*</span>
@@ -86,7 +49,10 @@ export function ContentReportSheet({ onClose }: { onClose: () => void }) {
           value={details}
           onChange={(e) => setDetails(e.target.value.slice(0, REPORT_DETAILS_MAX))}
         />
-        <span className={full ? `${styles.counter} ${styles.counterFull}` : styles.counter} data-testid="report-counter">
+        <span
+          className={full ? `${styles.counter} ${styles.counterFull}` : styles.counter}
+          data-testid="report-counter"
+        >
           {details.length}/{REPORT_DETAILS_MAX}
         </span>
       </label>

@@ -1,36 +1,19 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
 import { CameraPreview } from '#/core/media/CameraPreview';
 import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { usePhotoUrl } from '#/core/media/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
 import { SkinAnalysisController } from './SkinAnalysisController';
-import styles from './SkinAnalysisPage.module.css';
-
-/**
- * The page's icons by their ligature in the Material Icons font (the app's own code points
- * follow another numbering): back 0xE094, camera 0xE130, album 0xE4BA, switch camera 0xE29C,
- * close 0xE16A, check 0xE156.
- */
-const glyphs = {
-  back: 'arrow_back_ios',
-  camera: 'camera_alt',
-  album: 'photo_library',
-  switchCamera: 'flip_camera_ios',
-  close: 'close',
-  check: 'check',
-} as const;
-
-function Glyph({ name, className }: { name: string; className?: string }) {
-  return (
-    <span className={`material-icons ${className ?? ''}`} aria-hidden>
-      {name}
-    </span>
-  );
-}
+import {
+  CaptureChoiceButton,
+  CaptureGlyph as Glyph,
+  captureGlyphs as glyphs,
+  captureStyles as styles,
+} from '#/core/media/capturePage';
 
 function useController(): SkinAnalysisController {
   return usePageController(SkinAnalysisController);
@@ -38,12 +21,7 @@ function useController(): SkinAnalysisController {
 
 /** The chosen photo, covering the preview area. */
 function PhotoView({ photo }: { photo: LocalPhoto }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(photo.blob);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [photo]);
+  const url = usePhotoUrl(photo);
   return url ? <img className={styles.photo} src={url} alt="已选照片" data-testid="skin-photo" /> : null;
 }
 
@@ -77,34 +55,6 @@ const ChoosingPanel = observer(function ChoosingPanel() {
   );
 });
 
-function ConfirmButton({
-  label,
-  icon,
-  tone,
-  disabled,
-  onTap,
-}: {
-  label: string;
-  icon: string;
-  tone: 'cancel' | 'confirm';
-  disabled: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${styles.choice} ${disabled ? styles.disabled : ''}`}
-      aria-disabled={disabled}
-      onClick={disabled ? undefined : onTap}
-    >
-      <span className={`${styles.choiceCircle} ${tone === 'confirm' ? styles.confirm : styles.cancel}`}>
-        <Glyph name={icon} className={styles.choiceIcon} />
-      </span>
-      <span className={styles.choiceLabel}>{label}</span>
-    </button>
-  );
-}
-
 const ConfirmingPanel = observer(function ConfirmingPanel() {
   const c = useController();
   const busy = c.isAnalyzing;
@@ -112,14 +62,14 @@ const ConfirmingPanel = observer(function ConfirmingPanel() {
     <>
       <p className={styles.hint}>{busy ? '正在分析' : '点击确定开始分析'}</p>
       <div className={styles.row}>
-        <ConfirmButton
+        <CaptureChoiceButton
           label="取消"
           icon={glyphs.close}
           tone="cancel"
           disabled={busy}
           onTap={() => c.clearPickedImage()}
         />
-        <ConfirmButton
+        <CaptureChoiceButton
           label="确定"
           icon={glyphs.check}
           tone="confirm"

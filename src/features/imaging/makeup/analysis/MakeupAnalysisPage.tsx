@@ -6,27 +6,14 @@ import type { LocalPhoto } from '#/core/media/LocalPhoto';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
-import { usePhotoUrl } from '../shared/usePhotoUrl';
+import { usePhotoUrl } from '#/core/media/usePhotoUrl';
 import { MakeupCaptureController } from './MakeupCaptureController';
-import styles from './MakeupAnalysisPage.module.css';
-
-/** The page's icons by their ligature in the Material Icons font. */
-const glyphs = {
-  back: 'arrow_back_ios',
-  camera: 'camera_alt',
-  album: 'photo_library',
-  switchCamera: 'flip_camera_ios',
-  close: 'close',
-  check: 'check',
-} as const;
-
-function Glyph({ name, className }: { name: string; className?: string }) {
-  return (
-    <span className={`material-icons ${className ?? ''}`} aria-hidden>
-      {name}
-    </span>
-  );
-}
+import {
+  CaptureChoiceButton,
+  CaptureGlyph as Glyph,
+  captureGlyphs as glyphs,
+  captureStyles as styles,
+} from '#/core/media/capturePage';
 
 function useController(): MakeupCaptureController {
   return usePageController(MakeupCaptureController);
@@ -68,35 +55,19 @@ const ChoosingPanel = observer(function ChoosingPanel() {
   );
 });
 
-function ChoiceButton({
-  label,
-  icon,
-  tone,
-  onTap,
-}: {
-  label: string;
-  icon: string;
-  tone: 'cancel' | 'confirm';
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className={styles.choice} onClick={onTap}>
-      <span className={`${styles.choiceCircle} ${tone === 'confirm' ? styles.confirm : styles.cancel}`}>
-        <Glyph name={icon} className={styles.choiceIcon} />
-      </span>
-      <span className={styles.choiceLabel}>{label}</span>
-    </button>
-  );
-}
-
 const ConfirmingPanel = observer(function ConfirmingPanel() {
   const c = useController();
   return (
     <>
       <p className={styles.hint}>点击确定开始分析</p>
       <div className={styles.row}>
-        <ChoiceButton label="取消" icon={glyphs.close} tone="cancel" onTap={() => c.clearMakeupPhoto()} />
-        <ChoiceButton
+        <CaptureChoiceButton
+          label="取消"
+          icon={glyphs.close}
+          tone="cancel"
+          onTap={() => c.clearMakeupPhoto()}
+        />
+        <CaptureChoiceButton
           label="确定"
           icon={glyphs.check}
           tone="confirm"

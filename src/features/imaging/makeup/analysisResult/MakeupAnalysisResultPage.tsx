@@ -10,7 +10,7 @@ import { PageAppBar } from '#/core/ui/PageAppBar';
 import { argb } from '#/core/ui/units';
 import type { MakeupAnalysisResultArgs } from '#/features/imaging/routes';
 import type { MakeupScoreResult } from '../model/MakeupScoreResult';
-import { usePhotoUrl } from '../shared/usePhotoUrl';
+import { usePhotoUrl } from '#/core/media/usePhotoUrl';
 import { MakeupResultController } from './MakeupResultController';
 import styles from './MakeupAnalysisResultPage.module.css';
 

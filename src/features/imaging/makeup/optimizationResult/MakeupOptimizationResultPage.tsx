@@ -7,7 +7,7 @@ import { FullWidthButton } from '#/core/ui/FullWidthButton';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import type { MakeupOptimizationResultArgs } from '#/features/imaging/routes';
-import { usePhotoUrl } from '../shared/usePhotoUrl';
+import { usePhotoUrl } from '#/core/media/usePhotoUrl';
 import { ComparisonView } from './ComparisonView';
 import { MakeupOptimizationController } from './MakeupOptimizationController';
 import styles from './MakeupOptimizationResultPage.module.css';

@@ -248,14 +248,16 @@ test.describe('avatar change', () => {
     expect(backend.requestsTo('/user/updateInfo').map((r) => r.body)).toEqual([{ avatar_url: stored.url }]);
     expect(authState(backend.server.ctx).users.get(USER)?.avatarUrl).toBe(stored.url);
     // The shown picture is the square crop, not the 3:4 photo.
-    const img = avatar.locator('img');
-    await expect(img).toBeVisible();
+    // The placeholder stays under the network picture until it has loaded.
+    const img = avatar.getByRole('img', { name: '头像' });
+    await expect(img).toHaveJSProperty('complete', true);
     const size = await img.evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight]);
+    expect(size[0]).toBeGreaterThan(0);
     expect(size[0]).toBe(size[1]);
     await attachShot(page, testInfo, 'avatar-changed');
 
     await profilePage(page).getByRole('button', { name: '返回' }).click();
-    await expect(minePage(page).getByTestId('mine-header').locator('img')).toBeVisible();
+    await expect(minePage(page).getByTestId('mine-header').getByRole('img', { name: '头像' })).toBeVisible();
   });
 
   test('cancelling the crop uploads nothing', async ({ page, openApp, backend }) => {

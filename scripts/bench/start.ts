@@ -9,34 +9,27 @@ const RUN_TIMEOUT_MS = 60_000;
 
 /**
  * Runs in the page before its own scripts: reports the time since navigation start at which
- * the first visible tab bar outside a tab page has been painted. Kept as text, since tsx
- * would add helpers of its own to a function passed in.
+ * the first tab bar outside a tab page was painted, as the browser's element timing gives it.
+ * A task posted after the bar's frame would also count the work queued behind that frame.
+ * Kept as text, since tsx would add helpers of its own to a function passed in.
  */
 const watchTabBar = `(() => {
-  const visibleBar = () =>
-    Array.from(document.querySelectorAll('[role="tablist"]')).find(
-      (el) => !el.closest('[role="tabpanel"]') && el.getClientRects().length > 0,
-    );
-  let framePending = false;
-  const observer = new MutationObserver(() => {
-    if (framePending || !document.querySelector('[role="tablist"]')) return;
-    framePending = true;
-    requestAnimationFrame(() => {
-      framePending = false;
-      if (!visibleBar()) return;
-      observer.disconnect();
-      // The frame drawn right after this callback shows the bar; a posted message runs once it is.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__benchBarPainted(performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['hidden', 'class', 'style'],
-  });
+  let reported = false;
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((e) => e.identifier === 'bench-tab-bar' && e.renderTime > 0);
+    if (!entry || reported) return;
+    reported = true;
+    window.__benchBarPainted(entry.renderTime);
+  }).observe({ type: 'element', buffered: true });
+  // Marked as soon as it is in the document, before its first frame; its texts are what paints.
+  const mark = () => {
+    for (const bar of document.querySelectorAll('[role="tablist"]')) {
+      if (bar.closest('[role="tabpanel"]') || bar.hasAttribute('data-bench-marked')) continue;
+      bar.setAttribute('data-bench-marked', '');
+      for (const el of [bar, ...bar.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-tab-bar');
+    }
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 })();`;
 
 /** One cold start in a fresh context (empty cache and storage); answers ms to the painted bar. */

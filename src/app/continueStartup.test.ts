@@ -55,7 +55,7 @@ describe('continueStartup', () => {
     expect(backend.prefs.data.has('global_configs')).toBe(false);
     await vi.waitFor(() => expect(backend.prefs.data.has('global_configs')).toBe(true));
     expect(deviceInfoService()).toMatchObject({ initialized: true, os: 'Android', packageName: 'com.tavelino.velmira' });
-    expect(host.calls.map((c) => c.name)).toEqual(['reportActivation']);
+    await vi.waitFor(() => expect(host.calls.map((c) => c.name)).toEqual(['reportActivation']));
     await vi.waitFor(() => expect(backend.requestsTo('/configs')).toHaveLength(1));
     await vi.waitFor(() => expect(backend.requestsTo('/attribution/event')).toHaveLength(1));
     expect(backend.paths().slice(0, 2)).toEqual(['/user/refreshToken', '/user/getInfo']);

@@ -8,6 +8,7 @@ import {
 import { initDeviceInfo } from '#/core/report/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { appGlobals } from '#/core/appGlobals';
+import { afterNextPaint } from '#/core/ui/afterNextPaint';
 import { openFirstPage } from './startupContinuation';
 
 /**
@@ -31,12 +32,16 @@ export async function continueStartup(isMounted: () => boolean): Promise<void> {
       .catch((e: unknown) => logError('continueStartup 清除登录失败', e));
   }
   if (!isMounted()) return;
-  try {
-    void reportAttributionEvent(ReportEvent.activate, appGlobals().attributionAppId);
-    reportActivationToAttributionSdk().catch((e: unknown) => logWarning('continueStartup 激活上报未送达', e));
-    void fetchGlobalConfig();
-  } catch (error) {
-    logError('continueStartup 上报激活失败', error);
-  }
+  // In this order, once the first page is on screen: the HTTP client's code and the
+  // requests would otherwise hold up its frame.
+  afterNextPaint(() => {
+    try {
+      void reportAttributionEvent(ReportEvent.activate, appGlobals().attributionAppId);
+      reportActivationToAttributionSdk().catch((e: unknown) => logWarning('continueStartup 激活上报未送达', e));
+      void fetchGlobalConfig();
+    } catch (error) {
+      logError('continueStartup 上报激活失败', error);
+    }
+  });
   openFirstPage();
 }

@@ -100,7 +100,7 @@ describe('AppButton', () => {
     );
     const button = screen.getByRole('button', { name: /AI优化中/ });
     const parts = [...button.children].map((c) =>
-      c.classList.contains('adm-spin-loading') ? 'spinner' : (c.getAttribute('data-testid') ?? c.textContent),
+      c.getAttribute('data-testid') ?? c.textContent,
     );
     expect(parts).toEqual(['spinner', 'icon', 'AI优化中...']);
     expect(button).toBeDisabled();

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from './Spinner';
 import { u } from './units';
 import styles from './AppButton.module.css';
 
@@ -96,12 +96,7 @@ export function AppButton({
       onClick={onPressed}
     >
       {loading && (
-        <SpinLoading
-          className={styles.spinner}
-          color={labelColor}
-          aria-label="loading"
-          style={{ '--size': u(layout.fontSize) } as CSSProperties}
-        />
+        <Spinner className={styles.spinner} color={labelColor} label="loading" size={layout.fontSize} />
       )}
       {icon}
       <span>{label}</span>

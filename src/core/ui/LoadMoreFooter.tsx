@@ -1,9 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { Icons, MaterialIcon } from './MaterialIcon';
-import { u } from './units';
+import { Spinner } from './Spinner';
 import styles from './LoadMoreFooter.module.css';
 
 /** The states of a refreshable list's footer. */
@@ -49,7 +48,7 @@ export function LoadMoreFooter({ state }: { state: LoadMoreState }) {
   return (
     <div className={styles.footer} data-state={state}>
       {state === LoadMoreState.loading ? (
-        <SpinLoading color={grey} style={{ '--size': u(20) } as CSSProperties} />
+        <Spinner color={grey} size={20} />
       ) : (
         <MaterialIcon codePoint={icons[state]} size={20} color={grey} />
       )}

@@ -1,11 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { SpinLoading, type PullToRefreshProps } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { PullToRefreshProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { Icons, MaterialIcon } from './MaterialIcon';
+import { Spinner } from './Spinner';
 import { RefreshHeaderState, type RefreshController } from './RefreshController';
-import { u } from './units';
 import styles from './LoadMoreFooter.module.css';
 
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
@@ -50,7 +50,7 @@ const RefreshHeader = observer(function RefreshHeader({
   return (
     <div className={styles.footer} data-testid="refresh-header" data-state={status}>
       {status === 'refreshing' ? (
-        <SpinLoading color={grey} style={{ '--size': u(20) } as CSSProperties} />
+        <Spinner color={grey} size={20} />
       ) : (
         <MaterialIcon codePoint={icon} size={20} color={grey} />
       )}

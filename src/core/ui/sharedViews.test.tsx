@@ -66,7 +66,7 @@ describe('load-more footer', () => {
     const footers = [...document.querySelectorAll('[data-state]')];
     expect(footers.map((f) => f.textContent?.replace(/^[\uE000-\uF8FF]/u, ''))).toEqual(texts);
     // Only the loading footer spins; the others show an icon.
-    expect(footers.map((f) => f.querySelector('.adm-spin-loading') !== null)).toEqual([
+    expect(footers.map((f) => f.querySelector('[data-testid="spinner"]') !== null)).toEqual([
       false,
       false,
       true,

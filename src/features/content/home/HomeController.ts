@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { finishLoadCompleted, markRefreshFailed, RefreshController } from '#/core/ui/RefreshController';
 import { showCenterToast } from '#/core/ui/toast';
+import { afterNextPaint } from '#/core/ui/afterNextPaint';
 import { fetchHomeData, HomeData } from './homeData';
 import { LoadState } from './LoadState';
 
@@ -38,31 +39,24 @@ export class HomeController {
   readonly refreshController = new RefreshController();
 
   constructor(private readonly fetch: () => Promise<HomeData> = () => fetchHomeData()) {
-    makeAutoObservable<HomeController, 'fetch' | 'startTimer' | 'startFrame'>(this, {
+    makeAutoObservable<HomeController, 'fetch' | 'cancelStart'>(this, {
       bannerController: false,
       refreshController: false,
       fetch: false,
-      startTimer: false,
-      startFrame: false,
+      cancelStart: false,
     });
   }
 
-  private startTimer: ReturnType<typeof setTimeout> | undefined;
-  private startFrame: number | undefined;
+  private cancelStart: (() => void) | undefined;
 
   onInit(): void {
     this.loadState = this.loadState.copyWith(LoadingStatus.loading);
     // The request, and the HTTP client's code with it, starts once the first screen is painted.
-    const start = () => {
-      this.startTimer = setTimeout(() => void this.loadHomeData(), 0);
-    };
-    if (typeof requestAnimationFrame === 'function') this.startFrame = requestAnimationFrame(start);
-    else start();
+    this.cancelStart = afterNextPaint(() => void this.loadHomeData());
   }
 
   onClose(): void {
-    if (this.startFrame !== undefined) cancelAnimationFrame(this.startFrame);
-    clearTimeout(this.startTimer);
+    this.cancelStart?.();
   }
 
   async loadHomeData(): Promise<void> {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
+import { afterNextPaint } from '#/core/ui/afterNextPaint';
 import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
@@ -18,9 +19,8 @@ const HomeContent = lazy(loadHomeContent);
 export const HomePage = observer(function HomePage() {
   const c = usePageController(HomeController);
   const l = useAppLocalizations();
-  useEffect(() => {
-    void loadHomeContent();
-  }, []);
+  // Fetched with the data, after the first paint; the loading view needs none of it.
+  useEffect(() => afterNextPaint(() => void loadHomeContent().catch(() => {})), []);
   const { status, data } = c.loadState;
   let body;
   if (data === null && status === LoadingStatus.loading) body = <LoadingStateView />;

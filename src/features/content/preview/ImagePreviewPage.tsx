@@ -1,6 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { ImageViewer } from 'antd-mobile';
+import { Spinner } from '#/core/ui/Spinner';
 import 'material-icons/iconfont/filled.css';
 import { currentNavigatorContext } from '#/core/media/mediaContext';
 import { saveImageToAlbum } from '#/core/media/albumSaving';
@@ -62,7 +63,7 @@ function PreviewImage({ source, imgRef }: { source: string; imgRef: RefObject<HT
       )}
       {state === 'loading' && (
         <div className={styles.spinner}>
-          <SpinLoading color="white" />
+          <Spinner color="white" size={32} />
         </div>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { ImageViewer } from 'antd-mobile';
+import { Spinner } from '#/core/ui/Spinner';
 import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
 import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
@@ -133,7 +134,7 @@ function PagerImage({ src, imgRef }: { src: string; imgRef: React.RefObject<HTML
       )}
       {state === 'loading' && (
         <span className={styles.slideSpinner}>
-          <SpinLoading color="white" />
+          <Spinner color="white" size={32} />
         </span>
       )}
     </div>

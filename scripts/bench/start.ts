@@ -87,7 +87,7 @@ const median = (xs: number[]) => {
 const { values } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
-    runs: { type: 'string', default: '7' },
+    runs: { type: 'string', default: '15' },
   },
 });
 const runs = Number(values.runs);

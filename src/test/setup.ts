@@ -17,7 +17,7 @@ afterEach(() => {
 if (typeof document !== 'undefined') {
   const { setupAntdRender, unmountOverlayRootsForTest } = await import('#/core/ui/antdSetup');
   const { act } = await import('@testing-library/react');
-  const { preloadToastKit } = await import('#/core/ui/toast');
+  const { endOverlayForTest, preloadToastKit } = await import('#/core/ui/toast');
   const { resetToasts } = await import('./toastRecorder');
   // As start-up does: the kit's imperative toasts need it with React 19.
   setupAntdRender();
@@ -29,6 +29,7 @@ if (typeof document !== 'undefined') {
     vi.useRealTimers();
     resetToasts();
     await act(async () => {
+      endOverlayForTest();
       unmountOverlayRootsForTest();
       await new Promise((resolve) => setTimeout(resolve, 30));
     });

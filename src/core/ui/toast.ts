@@ -36,6 +36,7 @@ export function preloadToastKit(): Promise<ToastKit> {
 
 /** Runs at once when the kit is there, else in order when it arrives. */
 function withKit(call: (k: ToastKit) => void): void {
+  if (overlayEnded) return;
   if (kit && beforeKit.length === 0) {
     call(kit);
     return;
@@ -213,6 +214,18 @@ export function dismissLoadingOverlay(): void {
   current = null;
   tell({ kind: 'dismissed' });
   withKit((k) => k.Toast.clear());
+}
+
+let overlayEnded = false;
+
+/**
+ * Draws nothing more, for the end of a test file: a timer of the app's may still ask for a
+ * toast once the page environment has gone.
+ */
+export function endOverlayForTest(): void {
+  resetOverlayForTest();
+  overlayEnded = true;
+  beforeKit.length = 0;
 }
 
 /** Clears the overlay and the toasts waiting for it, so one test's toasts do not reach the next. */

@@ -92,7 +92,12 @@ test.describe('portraits', () => {
     await expect(first.getByText('1分钟前')).toBeVisible();
     await attachShot(page, testInfo, 'portrait-history');
     await first.getByRole('button', { name: '查看结果' }).click();
-    await expect(page.locator('.adm-image-viewer-content')).toBeVisible();
+    const preview = page.locator('[data-route="/image/preview"]');
+    await expect(preview.getByTestId('preview-counter')).toHaveText('1/1');
+    await expect(preview.getByRole('button', { name: '保存' })).toBeVisible();
+    await expect(preview.getByTestId('preview-image')).toHaveAttribute('src', /./);
+    await preview.getByRole('button', { name: '关闭' }).click();
+    await expect(history(page).getByTestId('portrait-record').first()).toBeVisible();
   });
 
   test('a pending generation is polled every 2 s until done, then shows "AI 生成"', async ({

@@ -107,12 +107,14 @@ describe('the portrait history', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
   });
 
-  it('a result opens full screen', async () => {
+  it('a result opens the shared preview page with that one picture', async () => {
     seedPortraitRecords(backend.ctx, USER, 1, backend.url);
     await openHistory();
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(within(card('seed-1')).getByRole('button', { name: '查看结果' }));
-    expect(controller().previewUrl).toBe(portraitState(backend.ctx).records[0].outputImageUrl);
+    await waitFor(() => expect(nav.currentPath).toBe('/image/preview'));
+    expect(nav.current?.args).toEqual({ images: [portraitState(backend.ctx).records[0].outputImageUrl], initialIndex: 0 });
+    expect(await screen.findByTestId('preview-counter')).toHaveTextContent('1/1');
   });
 
   it('deletes one record after asking; a failed delete keeps it', async () => {

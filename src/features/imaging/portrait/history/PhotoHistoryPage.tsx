@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ImageViewer } from 'antd-mobile';
 import 'material-icons/iconfont/filled.css';
 import { formatRecordTime } from '#/core/list/formatRecordTime';
 import { definePage } from '#/core/navigator/Navigator';
@@ -152,26 +151,13 @@ const SelectionBar = observer(function SelectionBar() {
   );
 });
 
-const ResultPreview = observer(function ResultPreview() {
-  const c = useController();
-  return (
-    <ImageViewer
-      image={c.previewUrl ?? ''}
-      visible={c.previewUrl !== null}
-      onClose={() => c.closeResultPreview()}
-      getContainer={null}
-    />
-  );
-});
-
 /** The page of "/ai/photo/history". */
 export const PhotoHistoryPage = observer(function PhotoHistoryPage() {
   const c = useController();
   const selectMode = c.isSelectMode;
   const toggleSelectMode = useCallback(() => c.toggleSelectionMode(), [c]);
-  const closePreview = useCallback(() => c.closeResultPreview(), [c]);
-  // A system back closes the preview first, then leaves select mode, as the bar's back does.
-  useBackInterceptor(c.previewUrl !== null ? closePreview : selectMode ? toggleSelectMode : undefined);
+  // A system back leaves select mode first, as the bar's back does.
+  useBackInterceptor(selectMode ? toggleSelectMode : undefined);
   let action = null;
   if (selectMode) {
     action = (
@@ -203,7 +189,6 @@ export const PhotoHistoryPage = observer(function PhotoHistoryPage() {
         />
         {selectMode && <SelectionBar />}
       </div>
-      <ResultPreview />
     </div>
   );
 });

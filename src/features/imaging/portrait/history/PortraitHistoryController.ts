@@ -1,6 +1,7 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, runInAction } from 'mobx';
 import { PagedListController } from '#/core/list/PagedListController';
-import type { PageHandle } from '#/core/navigator/Navigator';
+import { pushPage, type PageHandle } from '#/core/navigator/Navigator';
+import { imagePreviewRoute } from '#/features/content/routes';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
 import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
 import { createdAtMillis, type PortraitHistoryRecord } from '../model/portraitModels';
@@ -10,22 +11,16 @@ export const HISTORY_PAGE_SIZE = 10;
 
 /**
  * The portrait history: the user's generations page by page (a later page names the last record
- * listed), the result preview, and deleting one record or, in select mode, several. The
+ * listed), the result's preview, and deleting one record or, in select mode, several. The
  * selection holds ids; what it counts and deletes are the selected records still listed.
  */
 export class PortraitHistoryController extends PagedListController<PortraitHistoryRecord, string> {
-  /** The result on show full screen; none when the preview is closed. */
-  previewUrl: string | null = null;
-
   constructor(private readonly pageHandle?: PageHandle) {
     super();
     makeObservable<PortraitHistoryController, 'removeRecords'>(this, {
-      previewUrl: observable,
       listedSelectedIds: computed,
       allListedSelected: computed,
       toggleSelectAllListed: action,
-      openResultPreview: action,
-      closeResultPreview: action,
       removeRecords: action,
     });
   }
@@ -126,12 +121,9 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
     }
   }
 
+  /** The shared full-screen preview, with the one result. */
   openResultPreview(url: string): void {
-    this.previewUrl = url;
-  }
-
-  closeResultPreview(): void {
-    this.previewUrl = null;
+    void pushPage(imagePreviewRoute, { images: [url], initialIndex: 0 });
   }
 
   /** The app bar's back: leaves select mode first, else closes the page. */

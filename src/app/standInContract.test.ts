@@ -11,7 +11,7 @@ import { configState } from '#server/routes/config';
 import { jpegBytes } from '#server/testClient';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { UploadService } from '#/core/media/UploadService';
-import { defineModel, isJsonMap, keep, text, type FieldTable, type Kind } from '#/core/model/jsonModel';
+import { isJsonMap, type FieldTable, type Kind } from '#/core/model/jsonModel';
 import { apiClient } from '#/core/net/ApiClient';
 import { callEndpoint } from '#/core/net/endpoint';
 import { buildCommonHeaders } from '#/core/net/commonHeaders';
@@ -63,7 +63,7 @@ import {
 import { contentReportBody } from '#/features/content/tutorial/ContentReportSheet';
 import { analyzeSkin, skinAnalysisEndpoint } from '#/features/skin/analyzeSkin';
 import { analyzeMakeup, analyzeMakeupEndpoint, optimizeMakeup } from '#/features/imaging/makeup/makeupServices';
-import { PortraitHistoryRecord, PortraitTemplate } from '#/features/imaging/portrait/model/portraitModels';
+import { PortraitGeneration, PortraitHistoryRecord, PortraitTemplate } from '#/features/imaging/portrait/model/portraitModels';
 import {
   deletePhotoHistory,
   fetchPhotoHistory,
@@ -148,14 +148,6 @@ async function signInAsGuest(): Promise<void> {
   await requestSmsCode(guestPhone);
 }
 
-/** The keys the app reads of a generation reply. */
-const generatePortraitReply = defineModel('PortraitGeneration', {
-  taskId: keep(text()),
-  status: keep(text()),
-  outputImageUrl: keep(text()),
-  errorMsg: keep(text()),
-}).kind;
-
 /** In order: the later ones need the login of the earlier ones. */
 const cases: Array<{
   path: string;
@@ -214,7 +206,7 @@ const cases: Array<{
   {
     path: '/photo/generateSync',
     call: async () => generatePortrait('tpl-1-1', await new UploadService().uploadImage(photo())),
-    data: generatePortraitReply,
+    data: PortraitGeneration.kind,
   },
   { path: '/photo/history', call: () => fetchPhotoHistory(0, 10), data: PortraitHistoryRecord.kind, each: true },
   {

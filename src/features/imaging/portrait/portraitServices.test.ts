@@ -44,6 +44,11 @@ describe('portrait requests', () => {
     await expect(generatePortrait('tpl-1-1', 'http://x/a.jpg')).rejects.toThrow('无结果');
     answer(null);
     await expect(generatePortrait('tpl-1-1', 'http://x/a.jpg')).rejects.toThrow('Generation failed');
+    // A wrongly typed key fails the reply rather than becoming a made-up id or status.
+    answer({ taskId: 7, status: 'completed' }, 'success');
+    await expect(generatePortrait('tpl-1-1', 'http://x/a.jpg')).rejects.toThrow();
+    answer({ taskId: 't-2', status: true }, 'success');
+    await expect(generatePortrait('tpl-1-1', 'http://x/a.jpg')).rejects.toThrow();
   });
 
   it('categories and a template page come from the stand-in; 20 to a page, the rest on the next', async () => {

@@ -5,12 +5,10 @@
  * failures are logged and passed on rather than answered as empty lists.
  */
 import { logErrorMessage } from '#/core/logger';
-import type { JsonMap } from '#/core/model/jsonModel';
-import { isJsonMap } from '#/core/model/jsonModel';
 import { BaseResponse, ListResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, listReply, type CallOptions, type Endpoint, type ReplyShape } from '#/core/net/endpoint';
 import { asJsonValue, asModel, asString, type DataReader } from '#/core/net/replyData';
-import { PortraitHistoryRecord, PortraitStatus, PortraitTemplate } from './model/portraitModels';
+import { PortraitGeneration, PortraitHistoryRecord, PortraitStatus, PortraitTemplate } from './model/portraitModels';
 
 export const TEMPLATE_PAGE_SIZE = 20;
 
@@ -61,10 +59,13 @@ export const portraitTemplatesEndpoint: Endpoint<{ category: string; page: numbe
   reply: strictList(asModel(PortraitTemplate)),
 };
 
-export const generatePortraitEndpoint: Endpoint<{ templateId: string; imageUrl: string }, BaseResponse<unknown>> = {
+export const generatePortraitEndpoint: Endpoint<
+  { templateId: string; imageUrl: string },
+  BaseResponse<PortraitGeneration>
+> = {
   path: '/photo/generateSync',
   body: ({ templateId, imageUrl }) => ({ templateId, imageUrl }),
-  reply: envelopeReply(asJsonValue),
+  reply: envelopeReply(asModel(PortraitGeneration)),
 };
 
 export interface PhotoHistoryRequest {
@@ -116,16 +117,18 @@ export async function fetchPortraitTemplates(
   }
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /** The record of a generation reply; "completed" when the reply names no status. */
-export function recordFromGeneration(data: JsonMap, imageUrl: string, now = Date.now()): PortraitHistoryRecord {
+export function recordFromGeneration(
+  data: PortraitGeneration,
+  imageUrl: string,
+  now = Date.now(),
+): PortraitHistoryRecord {
   return new PortraitHistoryRecord({
-    id: text(data.taskId) ?? String(now),
+    id: data.taskId ?? String(now),
     inputImageUrl: imageUrl,
-    outputImageUrl: text(data.outputImageUrl),
-    status: text(data.status) ?? PortraitStatus.completed,
-    failReason: text(data.errorMsg),
+    outputImageUrl: data.outputImageUrl,
+    status: data.status ?? PortraitStatus.completed,
+    failReason: data.errorMsg,
     createdAt: now,
   });
 }
@@ -141,7 +144,7 @@ export async function generatePortrait(
 ): Promise<PortraitHistoryRecord> {
   try {
     const reply = await callEndpoint(generatePortraitEndpoint, { templateId, imageUrl }, options);
-    if (reply.code === 0 && isJsonMap(reply.data)) return recordFromGeneration(reply.data, imageUrl);
+    if (reply.code === 0 && reply.data) return recordFromGeneration(reply.data, imageUrl);
     throw new Error(reply.msg || 'Generation failed');
   } catch (error) {
     logErrorMessage('Failed to generate photo: ', error);

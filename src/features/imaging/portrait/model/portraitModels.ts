@@ -62,6 +62,15 @@ export const PortraitHistoryRecord = defineModel('PortraitHistoryRecord', {
 });
 export type PortraitHistoryRecord = InstanceType<typeof PortraitHistoryRecord>;
 
+/** The keys read of a "/photo/generateSync" reply; the record is made of them. */
+export const PortraitGeneration = defineModel('PortraitGeneration', {
+  taskId: keep(text()),
+  status: keep(text()),
+  outputImageUrl: keep(text()),
+  errorMsg: keep(text()),
+});
+export type PortraitGeneration = InstanceType<typeof PortraitGeneration>;
+
 /** A record time in milliseconds: a value above 999999999999 as it is, else seconds times 1000; none gives 0. */
 export function createdAtMillis(createdAt: number | null | undefined): number {
   if (!createdAt) return 0;

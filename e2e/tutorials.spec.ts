@@ -191,6 +191,13 @@ test.describe('tutorial detail', () => {
     await submit.click();
     await expect.poll(() => toasts(page)).toEqual(['请选择举报原因', '请输入举报内容']);
     expect(backend.requestsTo('/feedback/submit')).toHaveLength(0);
+    // The limit counts characters as a person does: an emoji is one, and none is cut in half.
+    const details = sheet.getByRole('textbox');
+    await details.fill('举'.repeat(198) + '😀😀😀');
+    await expect(details).toHaveValue('举'.repeat(198) + '😀😀');
+    await expect(sheet.getByTestId('text-counter')).toHaveText('200/200');
+    await sheet.getByRole('button', { name: '清除' }).click();
+    await expect(details).toHaveValue('');
 
     await sheet.getByRole('radio', { name: '内容不当' }).click();
     await sheet.getByRole('textbox').fill('  图文不符，误导新手  ');

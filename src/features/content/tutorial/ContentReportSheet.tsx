@@ -1,6 +1,7 @@
 import { reportReasons } from '#/core/feedback/feedbackSubmission';
 import { useReportForm } from '#/core/feedback/useReportForm';
 import { showOverlayLayer } from '#/core/ui/dialogHost';
+import { LabeledTextField } from '#/core/ui/LabeledTextField';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
 import styles from './ContentReportSheet.module.css';
 
@@ -19,7 +20,6 @@ export function ContentReportSheet({ onClose }: { onClose: () => void }) {
     onDone: onClose,
   });
 
-  const full = details.length >= REPORT_DETAILS_MAX;
   return (
     <div className={styles.panel} role="dialog" aria-modal="true" aria-label="举报内容">
       <div className={styles.header}>
@@ -37,25 +37,18 @@ export function ContentReportSheet({ onClose }: { onClose: () => void }) {
         selectedReason={selectedReason}
         onSelect={setSelectedReason}
       />
-      <label className={styles.field}>
-        <span className={styles.fieldTitle}>
-          举报内容<span className={styles.required}>*</span>
-        </span>
-        <textarea
-          className={styles.details}
-          rows={3}
-          maxLength={REPORT_DETAILS_MAX}
-          placeholder="请详细描述举报原因"
+      <div className={styles.field}>
+        <LabeledTextField
           value={details}
-          onChange={(e) => setDetails(e.target.value.slice(0, REPORT_DETAILS_MAX))}
+          onChange={setDetails}
+          title="举报内容"
+          hint="请详细描述举报原因"
+          maxLength={REPORT_DETAILS_MAX}
+          minLines={3}
+          maxLines={5}
+          required
         />
-        <span
-          className={full ? `${styles.counter} ${styles.counterFull}` : styles.counter}
-          data-testid="report-counter"
-        >
-          {details.length}/{REPORT_DETAILS_MAX}
-        </span>
-      </label>
+      </div>
     </div>
   );
 }

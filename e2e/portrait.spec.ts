@@ -95,7 +95,16 @@ test.describe('portraits', () => {
     const preview = page.locator('[data-route="/image/preview"]');
     await expect(preview.getByTestId('preview-counter')).toHaveText('1/1');
     await expect(preview.getByRole('button', { name: '保存' })).toBeVisible();
-    await expect(preview.getByTestId('preview-image')).toHaveAttribute('src', /./);
+    // The largest zoom is twice the size at which the picture covers the screen.
+    const image = preview.getByTestId('preview-image');
+    await expect(image).toHaveJSProperty('complete', true);
+    const expected = await image.evaluate((img: HTMLImageElement) => {
+      const box = img.closest('[data-testid="image-preview-page"]')!;
+      const across = box.clientWidth / img.naturalWidth;
+      const down = box.clientHeight / img.naturalHeight;
+      return (2 * Math.max(across, down)) / Math.min(across, down);
+    });
+    await expect(preview.getByTestId('image-preview-page')).toHaveAttribute('data-max-zoom', expected.toFixed(2));
     await preview.getByRole('button', { name: '关闭' }).click();
     await expect(history(page).getByTestId('portrait-record').first()).toBeVisible();
   });

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ImageViewer } from 'antd-mobile';
 import { Spinner } from '#/core/ui/Spinner';
@@ -38,7 +38,29 @@ export class ImagePreviewController {
   }
 }
 
-function PreviewImage({ source, imgRef }: { source: string; imgRef: RefObject<HTMLImageElement> }) {
+/**
+ * How many times its fitted size a picture must grow to cover the box: 1 for a picture of the
+ * box's own shape, more the further its shape is from the box's.
+ */
+export function coverZoom(width: number, height: number, boxWidth: number, boxHeight: number): number {
+  if (!(width > 0 && height > 0 && boxWidth > 0 && boxHeight > 0)) return 1;
+  const across = boxWidth / width;
+  const down = boxHeight / height;
+  return Math.max(across, down) / Math.min(across, down);
+}
+
+/** The largest zoom: twice the size at which the picture covers the screen. */
+const COVER_ZOOM_FACTOR = 2;
+
+function PreviewImage({
+  source,
+  imgRef,
+  onNaturalSize,
+}: {
+  source: string;
+  imgRef: RefObject<HTMLImageElement>;
+  onNaturalSize: (width: number, height: number) => void;
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <div className={styles.slide} data-source-kind={isNetworkSource(source) ? 'network' : 'local'}>
@@ -57,7 +79,10 @@ function PreviewImage({ source, imgRef }: { source: string; imgRef: RefObject<HT
           draggable={false}
           className={styles.image}
           data-testid="preview-image"
-          onLoad={() => setState('shown')}
+          onLoad={(e) => {
+            setState('shown');
+            onNaturalSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
+          }}
           onError={() => setState('failed')}
         />
       )}
@@ -73,21 +98,34 @@ function PreviewImage({ source, imgRef }: { source: string; imgRef: RefObject<HT
 export const ImagePreviewPage = observer(function ImagePreviewPage() {
   const controller = usePageController(ImagePreviewController);
   const [index, setIndex] = useState(controller.initialIndex);
+  const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, readonly [number, number]>>(new Map());
+  const pageRef = useRef<HTMLDivElement>(null);
   usePageSystemBarIcons('light');
+  const shownSize = naturalSizes.get(index);
+  const box = pageRef.current;
+  const maxZoom =
+    COVER_ZOOM_FACTOR *
+    (shownSize && box ? coverZoom(shownSize[0], shownSize[1], box.clientWidth, box.clientHeight) : 1);
   return (
-    <div className={styles.page} data-testid="image-preview-page">
+    <div ref={pageRef} className={styles.page} data-testid="image-preview-page" data-max-zoom={maxZoom.toFixed(2)}>
       <ImageViewer.Multi
         visible
         getContainer={null}
         images={[...controller.images]}
         defaultIndex={controller.initialIndex}
-        maxZoom={2}
+        maxZoom={maxZoom}
         classNames={{ mask: styles.viewerMask, body: styles.viewerBody }}
         onIndexChange={(i) => {
           controller.setCurrentIndex(i);
           setIndex(i);
         }}
-        imageRender={(image, { ref }) => <PreviewImage source={image} imgRef={ref} />}
+        imageRender={(image, { ref, index: i }) => (
+          <PreviewImage
+            source={image}
+            imgRef={ref}
+            onNaturalSize={(w, h) => setNaturalSizes((sizes) => new Map(sizes).set(i, [w, h]))}
+          />
+        )}
       />
       <button
         type="button"

@@ -153,7 +153,8 @@ const ImageView = observer(function ImageView({ item }: { item: ImageFeedItem })
           getContainer={null}
           images={[...images]}
           defaultIndex={pager?.page ?? 0}
-          maxZoom={2}
+          // From the fitted size up to the size that covers the screen.
+          maxZoom="auto"
           classNames={{ mask: styles.viewerMask, body: styles.viewerBody }}
           onIndexChange={(i) => pager?.setPage(i)}
           imageRender={(src, { ref }) => <PagerImage src={src} imgRef={ref} />}

@@ -9,6 +9,8 @@ import {
   permissionsLayer,
 } from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
+import { BeautyType } from '../BeautyType';
+import { BeautyEnhancementController } from './BeautyEnhancementController';
 import { pickImageForBeauty } from './pickImageForBeauty';
 
 let toasts: ToastRecorder;
@@ -58,5 +60,25 @@ describe('pickImageForBeauty', () => {
     await pickImageForBeauty(6, onPicked);
     expect(toasts.trail).toEqual(['then 相册权限被拒绝']);
     expect(onPicked).not.toHaveBeenCalled();
+  });
+});
+
+describe('each kind’s page takes photos up to its own limit', () => {
+  const image = (mb: number) => ({ name: 'beauty.jpg', base64: btoa('\0'.repeat(Math.round(mb * 1048576))) });
+
+  it.each([
+    [BeautyType.enhanceFace, 3],
+    [BeautyType.faceBeauty, 3],
+    [BeautyType.liquifyFace, 6],
+    [BeautyType.retouchSkin, 6],
+  ])('%s: %d MB', async (type, limitMb) => {
+    installFake(imagePicker, new FakeImagePicker({ images: [image(limitMb), image(limitMb + 0.1)] }));
+    const atLimit = new BeautyEnhancementController(type);
+    await atLimit.pickImage();
+    expect(atLimit.photo).not.toBeNull();
+    const over = new BeautyEnhancementController(type);
+    await over.pickImage();
+    expect(over.photo).toBeNull();
+    expect(toasts.trail).toEqual([`图片大小不能超过${limitMb}MB，当前图片大小：${(limitMb + 0.1).toFixed(1)}MB`]);
   });
 });

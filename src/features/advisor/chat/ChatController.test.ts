@@ -1,3 +1,4 @@
+import { webSocketTransport } from '#/core/net/webSocket';
 import { reaction, runInAction, when } from 'mobx';
 import { answerFor } from '#server/routes/chat.fixtures';
 import { chatState, openChatSockets, type ChatConnection } from '#server/routes/chat';
@@ -112,9 +113,12 @@ describe('a question answered over the socket', () => {
   });
 
   it('opens exactly one socket for a quick question', async () => {
+    // Counted where the app opens them: one opened and dropped before the server saw it counts too.
+    const opened = vi.spyOn(webSocketTransport(), 'connect');
     await controller.sendQuickQuestion('如何选择合适的防晒产品？');
     await replyEnded();
     await allClosed();
+    expect(opened).toHaveBeenCalledTimes(1);
     expect(connections()).toHaveLength(1);
     expect(connections()[0].frames.map((f) => (f as { type: string }).type)).toEqual(['message', 'close']);
     expect(shapes()).toBe('W U A');

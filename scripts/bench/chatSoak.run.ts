@@ -53,12 +53,14 @@ it('20 questions, each answer dropped part-way: one advisor row each, no socket 
     controller.onInit();
     const next = positions(20260101);
     const times: number[] = [];
+    const fullAnswers: string[] = [];
     const answerChunksBeforeDrop: number[] = [];
     const started = performance.now();
 
     for (let i = 0; i < QUESTIONS; i++) {
       const question = allQuickQuestions[i % allQuickQuestions.length].subtitle;
       const answer = answerFor(question);
+      fullAnswers.push(answer.answer);
       const reasoningPieces = chunksOf(answer.reasoning).length;
       const answerPieces = chunksOf(answer.answer).length;
       const intoAnswer = 1 + next(answerPieces - 1);
@@ -82,6 +84,10 @@ it('20 questions, each answer dropped part-way: one advisor row each, no socket 
     const streamingLeft = controller.messages.filter((m) => m.id.startsWith('ai_current_') || m.isTypingPlaceholder).length;
     const failedMarked = rows.filter((m) => m.isUser && m.sendFailed).length;
     const partialAnswers = perQuestion.filter((r) => r.length === 1 && !r[0].isErrorMessage).length;
+    // Each drop really happened: the row is the error row or an answer cut short, never the whole.
+    const cutShort = perQuestion.filter(
+      (r, i) => r.length === 1 && (r[0].isErrorMessage || r[0].content.length < fullAnswers[i].length),
+    ).length;
     const sockets = chatState(backend.ctx).connections.length;
     const openBeforeClose = await settledOpenSockets(() => openChatSockets(backend.ctx));
 
@@ -100,6 +106,7 @@ it('20 questions, each answer dropped part-way: one advisor row each, no socket 
     print(`  questions sent / user rows          ${QUESTIONS} / ${perQuestion.length}`);
     print(`  advisor rows per question           ${JSON.stringify(advisorRows)}`);
     print(`  of them the partial answer          ${partialAnswers}; user rows marked for retry ${failedMarked}`);
+    print(`  rows cut short by their drop        ${cutShort}`);
     print(`  streaming rows or placeholders left ${streamingLeft}`);
     print(`  answer pieces before the drop       median ${median(answerChunksBeforeDrop)}, max ${Math.max(...answerChunksBeforeDrop)}`);
     print(`  time per question                   median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`);
@@ -109,6 +116,7 @@ it('20 questions, each answer dropped part-way: one advisor row each, no socket 
 
     expect(perQuestion).toHaveLength(QUESTIONS);
     expect(advisorRows.every((n) => n === 1)).toBe(true);
+    expect(cutShort).toBe(QUESTIONS);
     expect(streamingLeft).toBe(0);
     expect(sockets).toBe(QUESTIONS);
     expect(openBeforeClose).toBe(0);

@@ -147,10 +147,11 @@ test.describe('tutorial detail', () => {
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await detail(page).getByRole('button', { name: '返回' }).click();
     await expect(detail(page)).toHaveCount(0);
-    expect(lists()).toBe(1);
 
     await openDetail(page, 'tutorial-image-1');
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    // Checked only now: a wrong refresh on the first back has had a whole round trip to arrive.
+    expect(lists()).toBe(1);
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
@@ -166,6 +167,7 @@ test.describe('tutorial detail', () => {
         .getByTestId('tutorial-card')
         .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
     await expect.poll(order).toEqual(['tutorial-image-1', 'tutorial-text-1']);
+    expect(lists()).toBe(2);
     expect(favoritesState(backend.server.ctx).byUser.get(USER)?.map((f) => f.targetId)).toEqual([
       'tutorial-image-1',
       'tutorial-text-1',

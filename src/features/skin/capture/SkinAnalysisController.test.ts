@@ -311,10 +311,13 @@ describe('确定 while the photo is checked', () => {
 });
 
 describe('analysis', () => {
-  it('a page closed during the analysis takes its overlay down at once, and the late reply shows nothing', async () => {
+  it.each([
+    ['a failure', { kind: 'httpStatus', status: 500, delayMs: 300 }],
+    ['the result', { kind: 'slow', delayMs: 300 }],
+  ] as const)('a page closed during the analysis takes its overlay down at once; %s arriving late shows nothing', async (_, fault) => {
     const c = await setUp();
     await pickJpeg(c);
-    backend.fault({ path: '/vip/skin/analyze', kind: 'httpStatus', status: 500, delayMs: 300, times: 1 });
+    backend.fault({ path: '/vip/skin/analyze', ...fault, times: 1 });
     const analysis = c.startSkinAnalysis();
     await vi.waitFor(() => expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析']));
     c.onClose();

@@ -197,7 +197,14 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     pictures: 2,
     advice: '额头和眼角有细纹，建议使用抗氧化精华并保证睡眠。',
   });
-  await expect(aging.getByTestId('wrinkle-line-legend')).toHaveText('粗纹细纹');
+  const lineLegend = aging.getByTestId('wrinkle-line-legend');
+  await expect(lineLegend).toHaveText('粗纹细纹');
+  // Coarse lines dark green, fine ones light green, as the overlay draws them.
+  expect(
+    await lineLegend.locator(':scope > *').evaluateAll((els) =>
+      els.map((e) => getComputedStyle(e).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
+    ),
+  ).toEqual(['rgb(110, 153, 0)', 'rgb(141, 254, 42)']);
   const rows = aging.getByTestId('severity-row');
   expect(await texts(rows)).toEqual([
     '抬头纹左中度右中度',

@@ -9,7 +9,9 @@ import {
 } from 'mobx';
 import { logError } from '#/core/logger';
 import { userFailureText } from '#/core/net/failureText';
-import type { ConfirmDialogProps } from '#/core/ui/ConfirmDialog';
+import { showConfirmDialog, type ConfirmDialogProps } from '#/core/ui/ConfirmDialog';
+import type { DialogOptions } from '#/core/ui/dialogHost';
+import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { LoadMoreState } from '#/core/ui/LoadMoreFooter';
 import {
@@ -72,7 +74,7 @@ export abstract class PagedListController<T, Id extends RecordId = string> {
   private closed = false;
 
   constructor(options: PagedListOptions = {}) {
-    makeObservable<PagedListController<T, Id>, 'running'>(this, {
+    makeObservable<PagedListController<T, Id>, 'running' | 'removeItemsById'>(this, {
       refreshController: observable.ref,
       status: observable,
       errorText: observable,
@@ -87,6 +89,9 @@ export abstract class PagedListController<T, Id extends RecordId = string> {
       toggleRecordSelection: action,
       toggleSelectAll: action,
       selectAllRecords: action,
+      listedSelectedIds: computed,
+      selectOnlyListed: action,
+      removeItemsById: action,
     });
     if (options.pageSize !== undefined) this.pageSize = options.pageSize;
   }
@@ -218,6 +223,75 @@ export abstract class PagedListController<T, Id extends RecordId = string> {
 
   selectAllRecords(): void {
     for (const item of this.items) this.selectedIds.add(this.idOf(item));
+  }
+
+  /**
+   * The selected ids of items still listed, in the order of selection: what a selection bar
+   * counts and deletes. A selected record that left the list (a refresh no longer brings its
+   * page) is neither, as the user cannot see it any more.
+   */
+  get listedSelectedIds(): Id[] {
+    const listed = new Set(this.items.map((item) => this.idOf(item)));
+    return [...this.selectedIds].filter((id) => listed.has(id));
+  }
+
+  /** "全选" of a selection bar: exactly the listed items become the selection. */
+  selectOnlyListed(): void {
+    this.clearSelection();
+    this.selectAllRecords();
+  }
+
+  /** Takes the items of these ids out of the list, wherever they now are; answers how many went. */
+  protected removeItemsById(ids: readonly Id[]): number {
+    const gone = new Set(ids);
+    const kept = this.items.filter((item) => !gone.has(this.idOf(item)));
+    const removed = this.items.length - kept.length;
+    if (removed > 0) this.items.replace(kept);
+    return removed;
+  }
+
+  /**
+   * Deletes the listed selection through `remove` (the list's own request); when the server
+   * agreed, takes those items out and empties the selection. Nothing selected answers false.
+   */
+  protected async deleteListedSelection(remove: (ids: Id[]) => Promise<boolean>): Promise<boolean> {
+    const ids = this.listedSelectedIds;
+    if (ids.length === 0) return false;
+    const deleted = await remove(ids);
+    if (deleted) {
+      this.removeItemsById(ids);
+      this.clearSelection();
+    }
+    return deleted;
+  }
+
+  /**
+   * A selection bar's "删除": asks first, deletes with the overlay up, leaves select mode when it
+   * worked, and says how it ended. A failure keeps select mode and the selection.
+   */
+  protected async confirmDeleteListedSelection(
+    remove: (ids: Id[]) => Promise<boolean>,
+    dialogOptions?: DialogOptions,
+  ): Promise<void> {
+    const count = this.listedSelectedIds.length;
+    if (count === 0) {
+      showCenterToast('请选择要删除的记录');
+      return;
+    }
+    const confirmed = await showConfirmDialog(
+      { ...this.buildBatchDeleteConfirmDialog(), message: `确定要删除选中的 ${count} 条记录吗？` },
+      dialogOptions,
+    );
+    if (!confirmed) return;
+    showLoadingOverlay('正在删除');
+    const deleted = await this.deleteListedSelection(remove);
+    dismissLoadingOverlay();
+    if (deleted) {
+      if (this.isSelectMode) this.toggleSelectionMode();
+      showCenterToast('删除成功');
+    } else {
+      showCenterToast('删除失败');
+    }
   }
 
   /** The question before the selected records are deleted; only "删除" answers true. */

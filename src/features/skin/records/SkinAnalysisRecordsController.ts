@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, type ObservableSet } from 'mobx';
+import { computed, makeObservable, type ObservableSet } from 'mobx';
 import { PagedListController } from '#/core/list/PagedListController';
 import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
@@ -24,12 +24,7 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
 
   constructor(private readonly pageHandle?: PageHandle) {
     super();
-    makeObservable<SkinAnalysisRecordsController, 'removeRecords'>(this, {
-      listedSelectedIds: computed,
-      allListedSelected: computed,
-      selectAllListedRecords: action,
-      removeRecords: action,
-    });
+    makeObservable(this, { allListedSelected: computed });
   }
 
   protected fetchPage(
@@ -57,60 +52,14 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
     return this.selectedIds;
   }
 
-  /**
-   * The selected ids of records still in the list, in the order of selection. A record that left
-   * the list (a refresh that no longer brings its page) is not counted and not deleted: the user
-   * cannot see it any more.
-   */
-  get listedSelectedIds(): number[] {
-    const listed = new Set(this.items.map((r) => r.id));
-    return [...this.selectedIds].filter((id) => listed.has(id));
-  }
-
   /** "取消全选" rather than "全选"; also true for an empty list. */
   get allListedSelected(): boolean {
     return this.listedSelectedIds.length === this.items.length;
   }
 
-  /** "全选": exactly the listed records become the selection. */
-  selectAllListedRecords(): void {
-    this.selectedIds.clear();
-    for (const record of this.items) this.selectedIds.add(record.id);
-  }
-
   /** The delete button of the selection bar. */
-  async deleteSelectedRecords(): Promise<void> {
-    const count = this.listedSelectedIds.length;
-    if (count === 0) {
-      showCenterToast('请选择要删除的记录');
-      return;
-    }
-    const confirmed = await showConfirmDialog({
-      ...this.buildBatchDeleteConfirmDialog(),
-      message: `确定要删除选中的 ${count} 条记录吗？`,
-    });
-    if (!confirmed) return;
-    showLoadingOverlay('正在删除');
-    const deleted = await this.removeDeletedRecords();
-    dismissLoadingOverlay();
-    if (deleted) {
-      if (this.isSelectMode) this.toggleSelectionMode();
-      showCenterToast('删除成功');
-    } else {
-      showCenterToast('删除失败');
-    }
-  }
-
-  /** Deletes the selected listed records on the server and, when it agreed, from the list. */
-  async removeDeletedRecords(): Promise<boolean> {
-    const ids = this.listedSelectedIds;
-    if (ids.length === 0) return false;
-    const deleted = await deleteSkinRecords(ids);
-    if (deleted) {
-      this.removeRecords(ids);
-      this.clearSelection();
-    }
-    return deleted;
+  deleteSelectedRecords(): Promise<void> {
+    return this.confirmDeleteListedSelection(deleteSkinRecords);
   }
 
   /** The single delete of the action sheet: asks, deletes on the server, then removes that record. */
@@ -134,7 +83,7 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
       return;
     }
     // By id: the list may have changed while the request ran, and no other card may go.
-    if (this.removeRecords([recordId]) > 0) showCenterToast('删除成功');
+    if (this.removeItemsById([recordId]) > 0) showCenterToast('删除成功');
   }
 
   /** Opens the record's analysis in the result page, with the record's own photo. */
@@ -164,13 +113,5 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
   back(): void {
     if (this.isSelectMode) this.toggleSelectionMode();
     else this.pageHandle?.close();
-  }
-
-  private removeRecords(ids: readonly number[]): number {
-    const gone = new Set(ids);
-    const kept = this.items.filter((r) => !gone.has(r.id));
-    const removed = this.items.length - kept.length;
-    if (removed > 0) this.items.replace(kept);
-    return removed;
   }
 }

@@ -14,6 +14,7 @@ import {
   type SkinAnalysisRecord,
 } from './SkinAnalysisRecord';
 import { SkinAnalysisRecordsController } from './SkinAnalysisRecordsController';
+import { SelectionBar } from '#/core/ui/SelectionBar';
 import styles from './SkinAnalysisRecordsPage.module.css';
 
 /** How long a press must last to open a record's action sheet. */
@@ -171,26 +172,16 @@ export const SkinRecordsListView = observer(function SkinRecordsListView() {
   );
 });
 
-const SelectionBar = observer(function SelectionBar() {
+const ListSelectionBar = observer(function ListSelectionBar() {
   const c = useController();
-  const count = c.listedSelectedIds.length;
   return (
-    <div className={styles.selectionBar} data-testid="selection-bar">
-      <button
-        type="button"
-        className={styles.selectAll}
-        onClick={() => (c.allListedSelected ? c.clearSelection() : c.selectAllListedRecords())}
-      >
-        {c.allListedSelected ? '取消全选' : '全选'}
-      </button>
-      <button
-        type="button"
-        className={count > 0 ? `${styles.deleteSelected} ${styles.deleteArmed}` : styles.deleteSelected}
-        onClick={() => void c.deleteSelectedRecords()}
-      >
-        {count > 0 ? `删除(${count})` : '删除'}
-      </button>
-    </div>
+    <SelectionBar
+      count={c.listedSelectedIds.length}
+      allSelected={c.allListedSelected}
+      onToggleAll={() => (c.allListedSelected ? c.clearSelection() : c.selectOnlyListed())}
+      onDelete={() => void c.deleteSelectedRecords()}
+      idleDeleteColor="#757575"
+    />
   );
 });
 
@@ -220,7 +211,7 @@ export const SkinAnalysisRecordsPage = observer(function SkinAnalysisRecordsPage
       <PageAppBar title="皮肤分析记录" onBack={() => c.back()} actions={action ? [action] : undefined} />
       <div className={styles.body}>
         <SkinRecordsListView />
-        {selectMode && <SelectionBar />}
+        {selectMode && <ListSelectionBar />}
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { SelectablePagedListView } from '#/core/ui/PagedListView';
 import { u } from '#/core/ui/units';
 import { PortraitStatus, type PortraitHistoryRecord } from '../model/portraitModels';
 import { PortraitHistoryController } from './PortraitHistoryController';
+import { SelectionBar } from '#/core/ui/SelectionBar';
 import styles from './PhotoHistoryPage.module.css';
 
 const icons = {
@@ -132,22 +133,16 @@ const HistoryCard = observer(function HistoryCard({ record }: { record: Portrait
   );
 });
 
-const SelectionBar = observer(function SelectionBar() {
+const ListSelectionBar = observer(function ListSelectionBar() {
   const c = useController();
-  const count = c.listedSelectedIds.length;
   return (
-    <div className={styles.selectionBar} data-testid="selection-bar">
-      <button type="button" className={styles.selectAll} onClick={() => c.toggleSelectAllListed()}>
-        {c.allListedSelected ? '取消全选' : '全选'}
-      </button>
-      <button
-        type="button"
-        className={count > 0 ? `${styles.deleteSelected} ${styles.deleteArmed}` : styles.deleteSelected}
-        onClick={() => void c.confirmDeleteSelectedRecords()}
-      >
-        {count > 0 ? `删除(${count})` : '删除'}
-      </button>
-    </div>
+    <SelectionBar
+      count={c.listedSelectedIds.length}
+      allSelected={c.allListedSelected}
+      onToggleAll={() => c.toggleSelectAllListed()}
+      onDelete={() => void c.confirmDeleteSelectedRecords()}
+      idleDeleteColor="#9e9e9e"
+    />
   );
 });
 
@@ -187,7 +182,7 @@ export const PhotoHistoryPage = observer(function PhotoHistoryPage() {
             </div>
           )}
         />
-        {selectMode && <SelectionBar />}
+        {selectMode && <ListSelectionBar />}
       </div>
     </div>
   );

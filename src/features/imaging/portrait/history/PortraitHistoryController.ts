@@ -17,11 +17,9 @@ export const HISTORY_PAGE_SIZE = 10;
 export class PortraitHistoryController extends PagedListController<PortraitHistoryRecord, string> {
   constructor(private readonly pageHandle?: PageHandle) {
     super();
-    makeObservable<PortraitHistoryController, 'removeRecords'>(this, {
-      listedSelectedIds: computed,
+    makeObservable(this, {
       allListedSelected: computed,
       toggleSelectAllListed: action,
-      removeRecords: action,
     });
   }
 
@@ -41,12 +39,6 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
     return record.id;
   }
 
-  /** The selected ids of records still listed, in the order of selection. */
-  get listedSelectedIds(): string[] {
-    const listed = new Set(this.items.map((r) => r.id));
-    return [...this.selectedIds].filter((id) => listed.has(id));
-  }
-
   /** "取消全选" rather than "全选". */
   get allListedSelected(): boolean {
     return this.items.length > 0 && this.listedSelectedIds.length === this.items.length;
@@ -55,16 +47,13 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
   /** "全选" / "取消全选": exactly the listed records become the selection, or none. */
   toggleSelectAllListed(): void {
     if (this.allListedSelected) this.clearSelection();
-    else {
-      this.clearSelection();
-      this.selectAllRecords();
-    }
+    else this.selectOnlyListed();
   }
 
   async deletePortraitRecord(id: string): Promise<boolean> {
     const deleted = await deletePhotoHistory([id]);
     if (deleted) {
-      this.removeRecords([id]);
+      this.removeItemsById([id]);
       runInAction(() => this.selectedIds.delete(id));
     }
     return deleted;
@@ -88,37 +77,13 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
     showCenterToast(deleted ? '删除成功' : '删除失败');
   }
 
-  async deleteSelectedPortraitRecords(): Promise<boolean> {
-    const ids = this.listedSelectedIds;
-    if (ids.length === 0) return false;
-    const deleted = await deletePhotoHistory(ids);
-    if (deleted) {
-      this.removeRecords(ids);
-      this.clearSelection();
-    }
-    return deleted;
+  deleteSelectedPortraitRecords(): Promise<boolean> {
+    return this.deleteListedSelection(deletePhotoHistory);
   }
 
-  async confirmDeleteSelectedRecords(): Promise<void> {
-    const count = this.listedSelectedIds.length;
-    if (count === 0) {
-      showCenterToast('请选择要删除的记录');
-      return;
-    }
-    const confirmed = await showConfirmDialog(
-      { ...this.buildBatchDeleteConfirmDialog(), message: `确定要删除选中的 ${count} 条记录吗？` },
-      { barrierDismissible: false },
-    );
-    if (!confirmed) return;
-    showLoadingOverlay('正在删除');
-    const deleted = await this.deleteSelectedPortraitRecords();
-    dismissLoadingOverlay();
-    if (deleted) {
-      if (this.isSelectMode) this.toggleSelectionMode();
-      showCenterToast('删除成功');
-    } else {
-      showCenterToast('删除失败');
-    }
+  /** The selection bar's delete; the question is not dismissed by a tap outside it. */
+  confirmDeleteSelectedRecords(): Promise<void> {
+    return this.confirmDeleteListedSelection(deletePhotoHistory, { barrierDismissible: false });
   }
 
   /** The shared full-screen preview, with the one result. */
@@ -130,11 +95,5 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
   back(): void {
     if (this.isSelectMode) this.toggleSelectionMode();
     else this.pageHandle?.close();
-  }
-
-  private removeRecords(ids: readonly string[]): void {
-    const gone = new Set(ids);
-    const kept = this.items.filter((r) => !gone.has(r.id));
-    if (kept.length !== this.items.length) this.items.replace(kept);
   }
 }

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useBackInterceptor } from '#/core/navigator/NavigatorView';
 import styles from './SelectionBar.module.css';
 
 export interface SelectionBarProps {
@@ -28,5 +29,28 @@ export function SelectionBar({ count, allSelected, onToggleAll, onDelete, idleDe
         {count > 0 ? `删除(${count})` : '删除'}
       </button>
     </div>
+  );
+}
+
+/** What the select-mode bar action needs of a list. */
+export interface SelectModeList {
+  readonly isSelectMode: boolean;
+  readonly items: { readonly length: number };
+  toggleSelectionMode(): void;
+}
+
+/**
+ * The app bar action of a selectable list: "取消" in select mode, "批量删除" when there is
+ * something to select, else none. A system back in select mode leaves it, as "取消" does.
+ */
+export function useSelectModeAction(list: SelectModeList): ReactNode {
+  const selectMode = list.isSelectMode;
+  const toggle = useCallback(() => list.toggleSelectionMode(), [list]);
+  useBackInterceptor(selectMode ? toggle : undefined);
+  if (!selectMode && list.items.length === 0) return null;
+  return (
+    <button key={selectMode ? 'cancel' : 'select'} type="button" className={styles.barAction} onClick={toggle}>
+      {selectMode ? '取消' : '批量删除'}
+    </button>
   );
 }

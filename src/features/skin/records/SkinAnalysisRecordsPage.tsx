@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
-import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
+import { usePageController } from '#/core/navigator/NavigatorView';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { SelectablePagedListView } from '#/core/ui/PagedListView';
@@ -14,7 +14,7 @@ import {
   type SkinAnalysisRecord,
 } from './SkinAnalysisRecord';
 import { SkinAnalysisRecordsController } from './SkinAnalysisRecordsController';
-import { SelectionBar } from '#/core/ui/SelectionBar';
+import { SelectionBar, useSelectModeAction } from '#/core/ui/SelectionBar';
 import styles from './SkinAnalysisRecordsPage.module.css';
 
 /** How long a press must last to open a record's action sheet. */
@@ -189,23 +189,7 @@ const ListSelectionBar = observer(function ListSelectionBar() {
 export const SkinAnalysisRecordsPage = observer(function SkinAnalysisRecordsPage() {
   const c = useController();
   const selectMode = c.isSelectMode;
-  const toggleSelectMode = useCallback(() => c.toggleSelectionMode(), [c]);
-  // A system back in select mode leaves it, as the bar's back arrow does.
-  useBackInterceptor(selectMode ? toggleSelectMode : undefined);
-  let action = null;
-  if (selectMode) {
-    action = (
-      <button key="cancel" type="button" className={styles.barAction} onClick={toggleSelectMode}>
-        取消
-      </button>
-    );
-  } else if (c.items.length > 0) {
-    action = (
-      <button key="select" type="button" className={styles.barAction} onClick={toggleSelectMode}>
-        批量删除
-      </button>
-    );
-  }
+  const action = useSelectModeAction(c);
   return (
     <div className={styles.page} data-testid="skin-records-page" data-select-mode={selectMode}>
       <PageAppBar title="皮肤分析记录" onBack={() => c.back()} actions={action ? [action] : undefined} />

@@ -1,9 +1,8 @@
-import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
 import { formatRecordTime } from '#/core/list/formatRecordTime';
 import { definePage } from '#/core/navigator/Navigator';
-import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
+import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
@@ -11,7 +10,7 @@ import { SelectablePagedListView } from '#/core/ui/PagedListView';
 import { u } from '#/core/ui/units';
 import { PortraitStatus, type PortraitHistoryRecord } from '../model/portraitModels';
 import { PortraitHistoryController } from './PortraitHistoryController';
-import { SelectionBar } from '#/core/ui/SelectionBar';
+import { SelectionBar, useSelectModeAction } from '#/core/ui/SelectionBar';
 import styles from './PhotoHistoryPage.module.css';
 
 const icons = {
@@ -150,23 +149,7 @@ const ListSelectionBar = observer(function ListSelectionBar() {
 export const PhotoHistoryPage = observer(function PhotoHistoryPage() {
   const c = useController();
   const selectMode = c.isSelectMode;
-  const toggleSelectMode = useCallback(() => c.toggleSelectionMode(), [c]);
-  // A system back leaves select mode first, as the bar's back does.
-  useBackInterceptor(selectMode ? toggleSelectMode : undefined);
-  let action = null;
-  if (selectMode) {
-    action = (
-      <button key="cancel" type="button" className={styles.barAction} onClick={toggleSelectMode}>
-        取消
-      </button>
-    );
-  } else if (c.items.length > 0) {
-    action = (
-      <button key="select" type="button" className={styles.barAction} onClick={toggleSelectMode}>
-        批量删除
-      </button>
-    );
-  }
+  const action = useSelectModeAction(c);
   const last = c.items.length - 1;
   return (
     <div className={styles.page} data-testid="portrait-history-page" data-select-mode={selectMode}>

@@ -1,8 +1,7 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logError } from '#/core/logger';
+import { action, makeObservable, observable } from 'mobx';
 import { openRoute } from '#/core/navigator/Navigator';
-import { showCenterToast } from '#/core/ui/toast';
 import type { AnyFeedItem } from '#/features/content/feed/feedItems';
+import { loadFeedPage } from '#/features/content/feed/feedPaging';
 import { tutorialDetailRoute } from '#/features/content/routes';
 import { fetchFavorites } from './favoritesRequests';
 
@@ -19,12 +18,11 @@ export class FavoritesController {
   private generation = 0;
 
   constructor() {
-    makeObservable<FavoritesController, 'applyPage'>(this, {
+    makeObservable(this, {
       items: observable.shallow,
       isLoading: observable,
       hasMore: observable,
       loadFavorites: action,
-      applyPage: action,
     });
   }
 
@@ -47,28 +45,13 @@ export class FavoritesController {
     if (!this.hasMore || this.isLoading) return;
     const generation = ++this.generation;
     this.isLoading = true;
-    try {
-      const reply = await fetchFavorites(this.page, this.pageSize);
-      if (generation === this.generation) this.applyPage(reply.code, reply.data);
-    } catch (error) {
-      if (generation === this.generation) {
-        showCenterToast('加载失败，请稍后重试');
-        logError('加载收藏列表失败: ', error);
-        runInAction(() => (this.hasMore = false));
-      }
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.isLoading = false));
-    }
-  }
-
-  private applyPage(code: number, data: readonly AnyFeedItem[] | null): void {
-    if (code !== 0 || !data || data.length === 0) {
-      this.hasMore = false;
-      return;
-    }
-    this.items = [...this.items, ...data];
-    this.page++;
-    if (data.length < this.pageSize) this.hasMore = false;
+    await loadFeedPage(this, {
+      request: () => fetchFavorites(this.page, this.pageSize),
+      isCurrent: () => generation === this.generation,
+      append: (data) => (this.items = [...this.items, ...data]),
+      failedToast: '加载失败，请稍后重试',
+      failedLog: '加载收藏列表失败: ',
+    });
   }
 
   refreshFavorites(): Promise<void> {

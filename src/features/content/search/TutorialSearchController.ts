@@ -4,8 +4,8 @@ import { logError } from '#/core/logger';
 import { openRoute } from '#/core/navigator/Navigator';
 import { preferences } from '#/core/storage/KeyValueStore';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
-import { showCenterToast } from '#/core/ui/toast';
 import type { AnyFeedItem } from '#/features/content/feed/feedItems';
+import { loadFeedPage } from '#/features/content/feed/feedPaging';
 import { tutorialDetailRoute } from '#/features/content/routes';
 import { hotKeywordsRequest, searchTutorialsRequest } from './searchRequests';
 
@@ -87,7 +87,7 @@ export class TutorialSearchController {
   private generation = 0;
 
   constructor() {
-    makeObservable<TutorialSearchController, 'applyPage'>(this, {
+    makeObservable(this, {
       searchResults: observable.shallow,
       searchHistory: observable.ref,
       hotKeywords: observable.ref,
@@ -99,7 +99,6 @@ export class TutorialSearchController {
       setInputText: action,
       performSearch: action,
       resetSearch: action,
-      applyPage: action,
     });
   }
 
@@ -135,32 +134,14 @@ export class TutorialSearchController {
     if (loadMore ? !this.hasMore : this.page !== 0) return;
     const generation = this.generation;
     runInAction(() => (this.isLoading = true));
-    try {
-      const reply = await searchTutorialsRequest({
-        keyword: this.currentKeyword,
-        page: this.page,
-        pageSize: this.pageSize,
-      });
-      if (generation === this.generation) this.applyPage(reply.code, reply.data);
-    } catch (error) {
-      if (generation === this.generation) {
-        showCenterToast('搜索失败，请稍后重试');
-        logError('搜索失败: ', error);
-        runInAction(() => (this.hasMore = false));
-      }
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.isLoading = false));
-    }
-  }
-
-  private applyPage(code: number, data: readonly AnyFeedItem[] | null): void {
-    if (code !== 0 || !data || data.length === 0) {
-      this.hasMore = false;
-      return;
-    }
-    this.searchResults = [...this.searchResults, ...data];
-    this.page++;
-    this.hasMore = data.length >= this.pageSize;
+    await loadFeedPage(this, {
+      request: () =>
+        searchTutorialsRequest({ keyword: this.currentKeyword, page: this.page, pageSize: this.pageSize }),
+      isCurrent: () => generation === this.generation,
+      append: (data) => (this.searchResults = [...this.searchResults, ...data]),
+      failedToast: '搜索失败，请稍后重试',
+      failedLog: '搜索失败: ',
+    });
   }
 
   loadMore(): Promise<void> {

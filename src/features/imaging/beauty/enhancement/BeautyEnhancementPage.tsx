@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { usePhotoUrl } from '#/core/media/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
@@ -23,12 +23,7 @@ function useController(): BeautyEnhancementController {
 }
 
 function PhotoView({ photo }: { photo: LocalPhoto }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(photo.blob);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [photo]);
+  const url = usePhotoUrl(photo);
   return url ? <img className={styles.cover} src={url} alt="原图" data-testid="beauty-photo" draggable={false} /> : null;
 }
 

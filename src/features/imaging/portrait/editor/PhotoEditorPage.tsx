@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { usePhotoUrl } from '#/core/media/usePhotoUrl';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
@@ -39,21 +39,6 @@ function Glyph({ name, size, className }: { name: string; size: number; classNam
       {name}
     </span>
   );
-}
-
-/** An address the page can draw the photo from, released when the photo changes or goes. */
-function usePhotoUrl(photo: LocalPhoto | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!photo) {
-      setUrl(null);
-      return;
-    }
-    const objectUrl = URL.createObjectURL(photo.blob);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [photo]);
-  return url;
 }
 
 const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: number }) {

@@ -78,6 +78,35 @@ export function showOverlayLayer<T>(
 }
 
 /**
+ * The mask of an overlay layer: a tap on it, outside what it holds, dismisses the layer. The
+ * layer itself steps aside while a page is pushed over its page.
+ */
+export function OverlayMask({
+  className,
+  onDismiss,
+  testId,
+  children,
+}: {
+  className: string;
+  /** Absent: a tap outside does nothing. */
+  onDismiss?: () => void;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className}
+      data-testid={testId}
+      onClick={(e) => {
+        if (onDismiss && e.target === e.currentTarget) onDismiss();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
  * Shows a modal dialog over the current page and answers its result, or undefined when it
  * closes without one.
  */
@@ -89,16 +118,11 @@ export function showAppDialog<T>(content: ReactNode, options: DialogOptions = {}
       const handle: DialogHandle = { close: (result?: unknown) => close(result as T | undefined) };
       return (
         <DialogContext.Provider value={handle}>
-          <div
-            className={styles.mask}
-            onClick={(e) => {
-              if (barrierDismissible && e.target === e.currentTarget) handle.close(undefined);
-            }}
-          >
+          <OverlayMask className={styles.mask} onDismiss={barrierDismissible ? () => handle.close(undefined) : undefined}>
             <div className={styles.inset} role="dialog" aria-modal="true">
               {content}
             </div>
-          </div>
+          </OverlayMask>
         </DialogContext.Provider>
       );
     },

@@ -1,8 +1,6 @@
-import { observer } from 'mobx-react-lite';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
-import { appNavigator, type PageEntry } from '#/core/navigator/Navigator';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { showOverlayLayer } from '#/core/ui/dialogHost';
+import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
 import { u } from '#/core/ui/units';
 import { AgreementText } from './AgreementText';
 import styles from './login.module.css';
@@ -38,41 +36,14 @@ export function AgreementPromptSheet({
   );
 }
 
-// A document opened from the sheet is a page above the login page: the sheet steps aside
-// until its page is on top again.
-const SheetFrame = observer(function SheetFrame({
-  owner,
-  onDismiss,
-  children,
-}: {
-  owner: PageEntry | undefined;
-  onDismiss: () => void;
-  children: React.ReactNode;
-}) {
-  const shown = owner === undefined || appNavigator().current === owner;
-  return (
-    <div
-      className={styles.sheetMask}
-      hidden={!shown}
-      data-testid="agreement-sheet-mask"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-    >
-      {children}
-    </div>
-  );
-});
-
 /**
  * Shows the consent reminder as a bottom sheet; answers true for "同意", false for "取消",
  * and undefined when dismissed by a tap outside or a back press.
  */
 export function showAgreementPromptSheet(l: AccountLocalizations): Promise<boolean | undefined> {
-  const owner = appNavigator().current;
   return showOverlayLayer<boolean>(styles.sheetHost, (close) => (
-    <SheetFrame owner={owner} onDismiss={() => close(undefined)}>
+    <OverlayMask className={styles.sheetMask} testId="agreement-sheet-mask" onDismiss={() => close(undefined)}>
       <AgreementPromptSheet l={l} onResult={close} />
-    </SheetFrame>
+    </OverlayMask>
   ));
 }

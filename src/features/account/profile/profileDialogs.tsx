@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
-import { appNavigator, type PageEntry } from '#/core/navigator/Navigator';
 import { getCodeLabel } from '#/core/session/countdown';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { showAppDialog, showOverlayLayer, useDialogHandle } from '#/core/ui/dialogHost';
+import { OverlayMask, showAppDialog, showOverlayLayer, useDialogHandle } from '#/core/ui/dialogHost';
 import { limitGraphemes } from '#/core/ui/graphemes';
 import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import type { AvatarSource, PersonalInfoController } from './PersonalInfoController';
@@ -134,39 +133,15 @@ export async function showBindPhoneDialog(c: PersonalInfoController, l: AccountL
   c.cancelBindPhone();
 }
 
-// A page pushed from the sheet's page covers the sheet until that page is on top again.
-const SheetMask = observer(function SheetMask({
-  owner,
-  onDismiss,
-  children,
-}: {
-  owner: PageEntry | undefined;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      className={styles.sheetMask}
-      hidden={owner !== undefined && appNavigator().current !== owner}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-    >
-      {children}
-    </div>
-  );
-});
-
 /** A bottom sheet over the current page; answers what it closes with. */
 function showSheet<T>(label: string, body: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-  const owner = appNavigator().current;
   return showOverlayLayer<T>(styles.sheetHost, (close) => (
-    <SheetMask owner={owner} onDismiss={() => close(undefined)}>
+    <OverlayMask className={styles.sheetMask} onDismiss={() => close(undefined)}>
       <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={label}>
         <div className={styles.sheetHandle} />
         {body(close)}
       </div>
-    </SheetMask>
+    </OverlayMask>
   ));
 }
 

@@ -2,7 +2,7 @@ import 'material-icons/iconfont/filled.css';
 import { messageReportBody, reportReasons } from '#/core/feedback/feedbackSubmission';
 import { useReportForm } from '#/core/feedback/useReportForm';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { showOverlayLayer } from '#/core/ui/dialogHost';
+import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
 import type { ChatMessage } from '#/features/advisor/model/chatModels';
 import styles from './chatSheets.module.css';
@@ -57,13 +57,8 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
 
 export function showMessageReportSheet(message: ChatMessage): Promise<void> {
   return showOverlayLayer<void>(styles.host, (close) => (
-    <div
-      className={styles.mask}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
+    <OverlayMask className={styles.mask} onDismiss={() => close()}>
       <MessageReportSheet message={message} onClose={() => close()} />
-    </div>
+    </OverlayMask>
   )).then(() => undefined);
 }

@@ -1,5 +1,5 @@
 import 'material-icons/iconfont/filled.css';
-import { showOverlayLayer } from '#/core/ui/dialogHost';
+import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
 import styles from './chatSheets.module.css';
 
 export type AttachmentSource = 'album' | 'camera';
@@ -7,12 +7,7 @@ export type AttachmentSource = 'album' | 'camera';
 /** The sheet of attachment sources; answers the chosen one, or none when dismissed. */
 export function showAttachmentSheet(): Promise<AttachmentSource | undefined> {
   return showOverlayLayer<AttachmentSource>(styles.host, (close) => (
-    <div
-      className={styles.mask}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close(undefined);
-      }}
-    >
+    <OverlayMask className={styles.mask} onDismiss={() => close(undefined)}>
       <div className={styles.panel} role="dialog" aria-modal="true" aria-label="添加附件">
         <div className={styles.handle} />
         <div className={styles.options}>
@@ -34,6 +29,6 @@ export function showAttachmentSheet(): Promise<AttachmentSource | undefined> {
           </button>
         </div>
       </div>
-    </div>
+    </OverlayMask>
   ));
 }

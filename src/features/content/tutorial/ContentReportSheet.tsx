@@ -1,6 +1,6 @@
 import { reportReasons } from '#/core/feedback/feedbackSubmission';
 import { useReportForm } from '#/core/feedback/useReportForm';
-import { showOverlayLayer } from '#/core/ui/dialogHost';
+import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
 import { LabeledTextField } from '#/core/ui/LabeledTextField';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
 import styles from './ContentReportSheet.module.css';
@@ -56,13 +56,8 @@ export function ContentReportSheet({ onClose }: { onClose: () => void }) {
 /** Opens the sheet over the page; a tap outside it closes it. */
 export function showContentReportSheet(): Promise<void> {
   return showOverlayLayer<void>(styles.host, (close) => (
-    <div
-      className={styles.mask}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
+    <OverlayMask className={styles.mask} onDismiss={() => close()}>
       <ContentReportSheet onClose={() => close()} />
-    </div>
+    </OverlayMask>
   )).then(() => undefined);
 }

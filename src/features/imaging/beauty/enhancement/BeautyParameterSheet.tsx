@@ -1,9 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Slider } from 'antd-mobile';
-import { appNavigator, type PageEntry } from '#/core/navigator/Navigator';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { showOverlayLayer } from '#/core/ui/dialogHost';
+import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
 import type { BeautyParameter } from './BeautyEnhancementController';
 import styles from './BeautyParameterSheet.module.css';
 
@@ -81,36 +79,11 @@ export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, on
   );
 }
 
-// A page pushed over the sheet covers it; the sheet comes back with its page.
-const SheetFrame = observer(function SheetFrame({
-  owner,
-  onDismiss,
-  children,
-}: {
-  owner: PageEntry | undefined;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const shown = owner === undefined || appNavigator().current === owner;
-  return (
-    <div
-      className={styles.mask}
-      hidden={!shown}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-    >
-      {children}
-    </div>
-  );
-});
-
 /** Shows the sheet at the bottom of the current page; a tap outside or back closes it like "取消". */
 export function showBeautyParameterSheet(props: Omit<BeautyParameterSheetProps, 'onClose'>): Promise<void> {
-  const owner = appNavigator().current;
   return showOverlayLayer<void>(styles.host, (close) => (
-    <SheetFrame owner={owner} onDismiss={() => close()}>
+    <OverlayMask className={styles.mask} onDismiss={() => close()}>
       <BeautyParameterSheet {...props} onClose={() => close()} />
-    </SheetFrame>
+    </OverlayMask>
   )).then(() => undefined);
 }

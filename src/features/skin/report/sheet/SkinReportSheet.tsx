@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { showOverlayLayer } from '#/core/ui/dialogHost';
+import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
 import { dimensionEntries, basicInfoPairs, SKIN_DIMENSIONS, type DimensionEntry, type SkinDimension } from '#/features/skin/result/skinResultTexts';
 import { buildAgingSection, buildSmoothnessSection } from '../agingSection';
 import { buildReportSectionCard } from '../buildingBlocks';
@@ -126,13 +126,8 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
 export async function openSkinReportSheet(options: SkinReportOptions): Promise<void> {
   const controller = new SkinReportController(options);
   await showOverlayLayer<void>(styles.host, (close) => (
-    <div
-      className={styles.mask}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
+    <OverlayMask className={styles.mask} onDismiss={() => close()}>
       <SkinReportSheetView controller={controller} onClose={() => close()} />
-    </div>
+    </OverlayMask>
   ));
 }

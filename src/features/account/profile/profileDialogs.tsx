@@ -9,6 +9,35 @@ import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import type { AvatarSource, PersonalInfoController } from './PersonalInfoController';
 import styles from './PersonalInfoPage.module.css';
 
+/** A dialog's "取消" and "确定" row. */
+function DialogButtons({
+  l,
+  onCancel,
+  onConfirm,
+}: {
+  l: AccountLocalizations;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className={styles.dialogButtons}>
+      <AppButton
+        label={l.cancel}
+        size={CustomButtonSize.small}
+        type={CustomButtonType.outlined}
+        onPressed={onCancel}
+      />
+      <AppButton
+        label={l.confirm}
+        size={CustomButtonSize.small}
+        type={CustomButtonType.filled}
+        textColor="#ffffff"
+        onPressed={onConfirm}
+      />
+    </div>
+  );
+}
+
 const nicknameMaxLength = 10;
 const phoneMaxLength = 11;
 const codeMaxLength = 6;
@@ -34,21 +63,11 @@ const NicknameDialog = observer(function NicknameDialog({
           onChange={(e) => c.setNicknameText(limitGraphemes(e.target.value, nicknameMaxLength))}
         />
       </div>
-      <div className={styles.dialogButtons}>
-        <AppButton
-          label={l.cancel}
-          size={CustomButtonSize.small}
-          type={CustomButtonType.outlined}
-          onPressed={() => dialog.close(false)}
-        />
-        <AppButton
-          label={l.confirm}
-          size={CustomButtonSize.small}
-          type={CustomButtonType.filled}
-          textColor="#ffffff"
-          onPressed={() => void c.confirmNicknameEdit(dialog, l)}
-        />
-      </div>
+      <DialogButtons
+        l={l}
+        onCancel={() => dialog.close(false)}
+        onConfirm={() => void c.confirmNicknameEdit(dialog, l)}
+      />
     </div>
   );
 });
@@ -107,21 +126,11 @@ const BindPhoneDialog = observer(function BindPhoneDialog({
           {counting ? `${c.bindCountdownSeconds}s` : getCodeLabel(0, l)}
         </button>
       </div>
-      <div className={styles.dialogButtons}>
-        <AppButton
-          label={l.cancel}
-          size={CustomButtonSize.small}
-          type={CustomButtonType.outlined}
-          onPressed={() => c.cancelBindPhone(dialog)}
-        />
-        <AppButton
-          label={l.confirm}
-          size={CustomButtonSize.small}
-          type={CustomButtonType.filled}
-          textColor="#ffffff"
-          onPressed={() => void c.confirmBindPhone(dialog, l)}
-        />
-      </div>
+      <DialogButtons
+        l={l}
+        onCancel={() => c.cancelBindPhone(dialog)}
+        onConfirm={() => void c.confirmBindPhone(dialog, l)}
+      />
     </div>
   );
 });
@@ -134,7 +143,10 @@ export async function showBindPhoneDialog(c: PersonalInfoController, l: AccountL
 }
 
 /** A bottom sheet over the current page; answers what it closes with. */
-function showSheet<T>(label: string, body: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+function showSheet<T>(
+  label: string,
+  body: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
   return showOverlayLayer<T>(styles.sheetHost, (close) => (
     <OverlayMask className={styles.sheetMask} onDismiss={() => close(undefined)}>
       <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={label}>
@@ -145,7 +157,10 @@ function showSheet<T>(label: string, body: (close: (result?: T) => void) => Reac
   ));
 }
 
-export async function showDeleteAccountSheet(c: PersonalInfoController, l: AccountLocalizations): Promise<void> {
+export async function showDeleteAccountSheet(
+  c: PersonalInfoController,
+  l: AccountLocalizations,
+): Promise<void> {
   const confirmed = await showSheet<boolean>(l.confirmDeleteAccount, (close) => (
     <>
       <h2 className={styles.sheetTitle}>{l.confirmDeleteAccount}</h2>
@@ -172,7 +187,10 @@ export async function showDeleteAccountSheet(c: PersonalInfoController, l: Accou
   if (confirmed) await c.confirmDeleteAccount();
 }
 
-export async function showAvatarSourceSheet(c: PersonalInfoController, l: AccountLocalizations): Promise<void> {
+export async function showAvatarSourceSheet(
+  c: PersonalInfoController,
+  l: AccountLocalizations,
+): Promise<void> {
   const option = (source: AvatarSource, icon: number, label: string, close: (s: AvatarSource) => void) => (
     <button type="button" className={styles.sourceOption} onClick={() => close(source)}>
       <span className={styles.sourceIcon}>

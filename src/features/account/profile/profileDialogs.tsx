@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { getCodeLabel } from '#/core/session/countdown';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { OverlayMask, showAppDialog, showOverlayLayer, useDialogHandle } from '#/core/ui/dialogHost';
+import { SheetButtons, showBottomSheet } from '#/core/ui/BottomSheet';
+import { showAppDialog, useDialogHandle } from '#/core/ui/dialogHost';
 import { limitGraphemes } from '#/core/ui/graphemes';
 import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import type { AvatarSource, PersonalInfoController } from './PersonalInfoController';
@@ -142,30 +143,15 @@ export async function showBindPhoneDialog(c: PersonalInfoController, l: AccountL
   c.cancelBindPhone();
 }
 
-/** A bottom sheet over the current page; answers what it closes with. */
-function showSheet<T>(
-  label: string,
-  body: (close: (result?: T) => void) => ReactNode,
-): Promise<T | undefined> {
-  return showOverlayLayer<T>(styles.sheetHost, (close) => (
-    <OverlayMask className={styles.sheetMask} onDismiss={() => close(undefined)}>
-      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={label}>
-        <div className={styles.sheetHandle} />
-        {body(close)}
-      </div>
-    </OverlayMask>
-  ));
-}
-
 export async function showDeleteAccountSheet(
   c: PersonalInfoController,
   l: AccountLocalizations,
 ): Promise<void> {
-  const confirmed = await showSheet<boolean>(l.confirmDeleteAccount, (close) => (
+  const confirmed = await showBottomSheet<boolean>(l.confirmDeleteAccount, (close) => (
     <>
       <h2 className={styles.sheetTitle}>{l.confirmDeleteAccount}</h2>
       <p className={styles.sheetMessage}>{l.deleteAccountMessage}</p>
-      <div className={styles.sheetButtons}>
+      <SheetButtons>
         <AppButton
           label={l.confirmDelete}
           size={CustomButtonSize.large}
@@ -181,7 +167,7 @@ export async function showDeleteAccountSheet(
           type={CustomButtonType.outlined}
           onPressed={() => close(false)}
         />
-      </div>
+      </SheetButtons>
     </>
   ));
   if (confirmed) await c.confirmDeleteAccount();
@@ -199,7 +185,7 @@ export async function showAvatarSourceSheet(
       <span>{label}</span>
     </button>
   );
-  const source = await showSheet<AvatarSource>(l.changeAvatar, (close) => (
+  const source = await showBottomSheet<AvatarSource>(l.changeAvatar, (close) => (
     <>
       <h2 className={styles.sheetTitle}>{l.changeAvatar}</h2>
       <div className={styles.sourceRow}>

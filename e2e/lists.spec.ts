@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
 import { expect, test } from './fixtures';
+import { pullDown } from './touch';
 
 /**
  * The list views in Chromium over fake page sources, on the test harness page
@@ -23,23 +24,6 @@ interface ListHarness {
 
 const harness = (page: Page) =>
   page.evaluate(() => (window as unknown as { __listHarness: ListHarness }).__listHarness);
-
-/** A finger dragging down from the top of the list, as the touch screen sends it. */
-async function pullDown(page: Page, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 180;
-  const y = 100;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 12 }],
-    });
-  }
-  await expect(page.getByTestId('refresh-header')).toHaveText(/释放刷新/);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const scrollToEnd = (page: Page) =>
   page.getByTestId('refreshable-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));

@@ -4,6 +4,7 @@ import { userFixtures } from '../server/routes/auth.fixtures';
 import { seedSkinRecords, skinRecordsState } from '../server/routes/skinRecords';
 import { uploadState } from '../server/routes/upload';
 import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import { pullDown } from './touch';
 
 const USER = 'u-10001';
 
@@ -49,23 +50,6 @@ async function openRecords(page: Page, openApp: OpenApp, backend: Backend, count
 }
 
 const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-
-/** A finger dragging down from the top of the list, as the touch screen sends it. */
-async function pullDown(page: Page, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 180;
-  const y = 100;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 12 }],
-    });
-  }
-  await expect(page.getByTestId('refresh-header')).toHaveText(/释放刷新/);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Holds the card until its action sheet is up. */
 async function longPress(page: Page, target: Locator): Promise<Locator> {

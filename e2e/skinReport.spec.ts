@@ -1,6 +1,7 @@
-import type { CDPSession, Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
 import { expect, test } from './fixtures';
+import { pinch } from './touch';
 
 /**
  * The skin report's sections and image viewers in Chromium at 360 x 690, drawn from the
@@ -372,19 +373,6 @@ test('the sparse fixture: an older analysis without maps or advice texts', async
 
 /** The zoom area's scale as the viewer reports it. */
 const scaleOf = async (page: Page) => Number(await page.getByTestId('zoom-area').getAttribute('data-scale'));
-
-/** Two fingers from `from` apart to `to` apart, about the point (x, y), as the touch screen sends them. */
-async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number) {
-  const points = (d: number) => [
-    { x: x - d / 2, y, id: 1 },
-    { x: x + d / 2, y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Where the photo and the overlay are drawn, each fitted whole in its box; the same rectangle means they line up. */
 const layerBoxes = (viewer: Locator) =>

@@ -1,9 +1,10 @@
-import type { CDPSession, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { issueToken } from '../server/routes/auth';
 import { userFixtures } from '../server/routes/auth.fixtures';
 import { favoritesState, seedFavorites } from '../server/routes/favorites';
 import { feedbackSubmissions } from '../server/routes/feedback';
 import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import { pinch, touchDrag } from './touch';
 
 const USER = 'u-10001';
 
@@ -39,27 +40,6 @@ async function openFavorites(page: Page, openApp: OpenApp, backend: Backend, ids
 async function openDetail(page: Page, id: string) {
   await card(favoritesPage(page), id).click();
   await expect(detail(page).getByTestId('side-actions')).toBeVisible();
-}
-
-/** Two fingers from `from` apart to `to` apart about (x, y). */
-async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number) {
-  const points = (d: number) => [
-    { x: x - d / 2, y, id: 1 },
-    { x: x + d / 2, y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function swipeLeft(cdp: CDPSession, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - step * 25, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('tutorial detail', () => {
@@ -112,7 +92,7 @@ test.describe('tutorial detail', () => {
     await attachShot(page, testInfo, 'image-tutorial');
 
     const cdp = await page.context().newCDPSession(page);
-    await swipeLeft(cdp, 300);
+    await touchDrag(cdp, { x: 300, y: 300 }, { x: 50, y: 300 });
     await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
 
     const image = detail(page).getByTestId('tutorial-image').nth(1);

@@ -5,6 +5,19 @@ const shell = (page: Page) => page.locator('[data-route="/"]');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const slot = (page: Page, tag: string) => shell(page).locator(`[data-tab="${tag}"]`);
 
+// The pages behind the shell keep loading (feeds, images) on their own; wait until the shell's
+// DOM has been still for a while so a comparison sees only what a tap changed.
+async function stillHtml(page: Page): Promise<string> {
+  let last = await shell(page).innerHTML();
+  for (let still = 0; still < 3; ) {
+    await page.waitForTimeout(200);
+    const now = await shell(page).innerHTML();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 async function madeSlots(page: Page): Promise<string[]> {
   return shell(page)
     .locator('[data-made="true"]')
@@ -56,8 +69,9 @@ test.describe('home shell', () => {
       input.id = 'probe';
       el.appendChild(input);
     });
+    await expect(slot(page, 'Discover').getByTestId('feed-card').first()).toBeVisible();
     await page.locator('#probe').focus();
-    const before = await shell(page).innerHTML();
+    const before = await stillHtml(page);
 
     await tab(page, '发现').click();
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('probe');

@@ -69,7 +69,7 @@ async function expectBlock(scope: Locator, look: BlockLook) {
   const subtitle = block.getByTestId('block-subtitle');
   if (look.subtitle === undefined) await expect(subtitle).toHaveCount(0);
   else await expect(subtitle).toHaveText(look.subtitle);
-  expect(await legendOf(block)).toEqual(look.legend ?? []);
+  await expect.poll(() => legendOf(block)).toEqual(look.legend ?? []);
   const thumbnail = block.getByTestId(look.thumbnail ?? 'overlay-thumbnail');
   if (look.pictures === undefined) await expect(thumbnail).toHaveCount(0);
   else await expectDrawn(thumbnail, look.pictures);
@@ -109,7 +109,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     advice: '肌肤有缺水迹象，建议每天多喝水，并使用含玻尿酸的保湿精华。',
   });
   await expect(oily.getByTestId('water-scale-row')).toHaveText('湿润干燥');
-  expect(await dotColors(oily.getByTestId('block-oil'))).toEqual([
+  await expect.poll(() => dotColors(oily.getByTestId('block-oil'))).toEqual([
     'rgb(255, 167, 38)',
     'rgb(255, 183, 77)',
     'rgb(255, 202, 40)',
@@ -125,7 +125,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     pictures: 1,
     advice: '肤色均匀，注意日常防晒以保持肤色。',
   });
-  expect(await texts(color.getByTestId('info-chip'))).toEqual(['肤龄：26岁', '肤质：混合型', '肤色：偏白']);
+  await expect.poll(() => texts(color.getByTestId('info-chip'))).toEqual(['肤龄：26岁', '肤质：混合型', '肤色：偏白']);
   await expectBlock(color, {
     block: 'block-pigmentation',
     title: '2.色沉',
@@ -135,8 +135,8 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     pictures: 1,
     advice: '双颊有少量色斑，建议加强防晒并使用淡斑产品。',
   });
-  expect(await texts(color.getByTestId('pigment-extra-line'))).toEqual(['雀斑：有', '黄褐斑：无']);
-  expect(await dotColors(color.getByTestId('block-pigmentation'))).toEqual([
+  await expect.poll(() => texts(color.getByTestId('pigment-extra-line'))).toEqual(['雀斑：有', '黄褐斑：无']);
+  await expect.poll(() => dotColors(color.getByTestId('block-pigmentation'))).toEqual([
     'rgb(239, 83, 80)',
     'rgb(66, 165, 245)',
     'rgb(255, 167, 38)',
@@ -165,7 +165,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     pictures: 2,
     advice: '有少量痘痘，避免用手挤压，可使用含水杨酸的产品。',
   });
-  expect(await dotColors(smoothness.getByTestId('block-acne'))).toEqual([
+  await expect.poll(() => dotColors(smoothness.getByTestId('block-acne'))).toEqual([
     'rgb(0, 255, 0)',
     'rgb(159, 33, 246)',
     'rgb(255, 0, 253)',
@@ -207,7 +207,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     ),
   ).toEqual(['rgb(110, 153, 0)', 'rgb(141, 254, 42)']);
   const rows = aging.getByTestId('severity-row');
-  expect(await texts(rows)).toEqual([
+  await expect.poll(() => texts(rows)).toEqual([
     '抬头纹左中度右中度',
     '法令纹左轻度右轻度',
     '鱼尾纹左中度右轻度',
@@ -229,7 +229,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     pictures: 1,
     advice: '有轻微色素型黑眼圈，建议规律作息并使用眼霜。',
   });
-  expect(await texts(aging.getByTestId('dark-circle-row'))).toEqual(['类型：色素型', '眼袋：有眼袋（轻度）', '得分：78']);
+  await expect.poll(() => texts(aging.getByTestId('dark-circle-row'))).toEqual(['类型：色素型', '眼袋：有眼袋（轻度）', '得分：78']);
   await attachShot(page, testInfo, 'complete-aging', aging);
 });
 
@@ -255,7 +255,7 @@ test('with every optional value absent each section shows what its rules leave, 
   await expect(page.getByRole('button', { name: '查看大图' })).toHaveCount(0);
 
   const color = section(page, 'color');
-  expect(await texts(color.getByTestId('info-chip'))).toEqual(['肤龄：0岁', '肤质：未知', '肤色：未知']);
+  await expect.poll(() => texts(color.getByTestId('info-chip'))).toEqual(['肤龄：0岁', '肤质：未知', '肤色：未知']);
   await expectBlock(color, {
     block: 'block-skin-tone',
     title: '1.肤色分类',
@@ -268,7 +268,7 @@ test('with every optional value absent each section shows what its rules leave, 
     thumbnail: 'pigmentation-thumbnail',
     advice: '您没有明显的色素沉着问题，面部色斑较少，整体肤色均匀。保持匀净的肤色需要依赖良好的防晒习惯和稳定的肌肤状态。',
   });
-  expect(await dotColors(color.getByTestId('block-pigmentation'))).toEqual(['rgb(102, 187, 106)']);
+  await expect.poll(() => dotColors(color.getByTestId('block-pigmentation'))).toEqual(['rgb(102, 187, 106)']);
 
   const smoothness = section(page, 'smoothness');
   await expectBlock(smoothness, {
@@ -278,7 +278,7 @@ test('with every optional value absent each section shows what its rules leave, 
     advice:
       '您没有检测出痘痘，皮肤十分健康，请继续保持～面部皮肤十分脆弱，毛囊角质化、细菌感染、皮脂腺分泌旺盛都可能导致痘痘，您需要注意面部清洁和保湿补水，忌辛辣油腻食物，养成规律作息。',
   });
-  expect(await dotColors(smoothness.getByTestId('block-acne'))).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+  await expect.poll(() => dotColors(smoothness.getByTestId('block-acne'))).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
   await expectBlock(smoothness, {
     block: 'block-blackhead',
     title: '2.黑头',
@@ -321,7 +321,7 @@ test('the sparse fixture: an older analysis without maps or advice texts', async
   });
 
   const color = section(page, 'color');
-  expect(await texts(color.getByTestId('info-chip'))).toEqual(['肤龄：27岁', '肤质：中性', '肤色：偏黄']);
+  await expect.poll(() => texts(color.getByTestId('info-chip'))).toEqual(['肤龄：27岁', '肤质：中性', '肤色：偏黄']);
   await expectBlock(color, {
     block: 'block-pigmentation',
     title: '2.色沉',
@@ -329,7 +329,7 @@ test('the sparse fixture: an older analysis without maps or advice texts', async
     thumbnail: 'pigmentation-thumbnail',
     advice: '您没有明显的色素沉着问题，面部色斑较少，整体肤色均匀。保持匀净的肤色需要依赖良好的防晒习惯和稳定的肌肤状态。',
   });
-  expect(await texts(color.getByTestId('pigment-extra-line'))).toEqual(['雀斑：无', '黄褐斑：有']);
+  await expect.poll(() => texts(color.getByTestId('pigment-extra-line'))).toEqual(['雀斑：无', '黄褐斑：有']);
   await expectDrawn(color.getByTestId('photo-thumbnail'), 1);
 
   await expectBlock(section(page, 'sensitivity'), {
@@ -355,7 +355,7 @@ test('the sparse fixture: an older analysis without maps or advice texts', async
   });
 
   const aging = section(page, 'aging');
-  expect(await texts(aging.getByTestId('wrinkle-presence-entry'))).toEqual(['抬头纹：无', '鱼尾纹：有']);
+  await expect.poll(() => texts(aging.getByTestId('wrinkle-presence-entry'))).toEqual(['抬头纹：无', '鱼尾纹：有']);
   expect(
     await aging
       .getByTestId('wrinkle-presence-entry')
@@ -364,7 +364,7 @@ test('the sparse fixture: an older analysis without maps or advice texts', async
   await expect(aging.getByTestId('block-wrinkle').getByTestId('ai-advice')).toHaveText(
     'AI 建议：您有一定的皱纹问题，建议使用抗衰老护肤品，注意保湿和防晒。',
   );
-  expect(await texts(aging.getByTestId('dark-circle-row'))).toEqual(['类型：未知', '眼袋：有眼袋']);
+  await expect.poll(() => texts(aging.getByTestId('dark-circle-row'))).toEqual(['类型：未知', '眼袋：有眼袋']);
 
   for (const key of ['oily', 'color', 'sensitivity', 'smoothness', 'aging']) {
     await attachShot(page, testInfo, `sparse-${key}`, section(page, key));
@@ -398,7 +398,7 @@ test('a thumbnail opens the overlay over the photo with its legend; pinch and wh
   await expect(viewer).toBeVisible();
   await expect(page.getByTestId('report-gallery')).toBeHidden();
   await expectDrawn(viewer, 2);
-  expect(await texts(viewer.getByTestId('viewer-legend-entry'))).toEqual(['粉刺', '丘疹', '结节', '痘印']);
+  await expect.poll(() => texts(viewer.getByTestId('viewer-legend-entry'))).toEqual(['粉刺', '丘疹', '结节', '痘印']);
   const [photo, overlay] = await layerBoxes(viewer);
   expect(overlay).toEqual(photo);
   // The photo (600 x 800) is fitted whole: as wide as the screen, 480 high.
@@ -456,7 +456,7 @@ test('each thumbnail opens its own viewer: water scale, pigmentation marks, dark
   await page.getByTestId('pigmentation-thumbnail').click();
   await expect(overlayViewer.getByTestId('viewer-photo')).toHaveCount(0);
   await expectDrawn(overlayViewer, 1);
-  expect(await texts(overlayViewer.getByTestId('viewer-legend-entry'))).toEqual(['色素', '色斑', '痣']);
+  await expect.poll(() => texts(overlayViewer.getByTestId('viewer-legend-entry'))).toEqual(['色素', '色斑', '痣']);
   await attachShot(page, testInfo, 'pigmentation-viewer');
   await back();
 

@@ -89,14 +89,14 @@ test('the complete fixture: total score, conclusion, basic facts and the five di
   await expect(result.getByTestId('skin-conclusion-text')).toHaveText(
     '您的肌肤整体状态尚可，属于混合型肌肤，略有缺水，建议坚持温和清洁、规律保湿和日常防晒。',
   );
-  expect(await texts(result.getByTestId('skin-basic-pair'))).toEqual([
+  await expect.poll(() => texts(result.getByTestId('skin-basic-pair'))).toEqual([
     '肤龄 26岁',
     '肤质 混合型',
     '肤色 自然',
     '左眼 平行双眼皮',
     '右眼 平行双眼皮',
   ]);
-  expect(await texts(result.getByTestId('skin-dimension-card'))).toEqual([
+  await expect.poll(() => texts(result.getByTestId('skin-dimension-card'))).toEqual([
     '水油度 71 皮肤油性区域和水分程度',
     '肤色 76 根据皮肤色沉瑕疵得分',
     '敏感度 85 根据皮肤敏感程度得分',
@@ -154,7 +154,7 @@ test('the button opens the sheet at the top with 水油度 selected; the close i
   expect(await selected(page)).toEqual(['oily']);
   expect(await list(page).evaluate((l) => l.scrollTop)).toBe(0);
   await expect(list(page)).not.toHaveAttribute('data-self-scroll');
-  expect(await texts(sheet(page).getByTestId('report-dimension-card'))).toEqual([
+  await expect.poll(() => texts(sheet(page).getByTestId('report-dimension-card'))).toEqual([
     '水油度 71分',
     '肤色 76分',
     '敏感度 85分',
@@ -162,7 +162,7 @@ test('the button opens the sheet at the top with 水油度 selected; the close i
     '衰老度 82分',
   ]);
   const info = sheet(page).getByTestId('report-basic-info');
-  expect(await texts(info.getByTestId('info-chip'))).toEqual([
+  await expect.poll(() => texts(info.getByTestId('info-chip'))).toEqual([
     '肤龄： 26岁',
     '肤质： 混合型',
     '肤色： 自然',
@@ -210,20 +210,20 @@ test('the radar draws the five scores of the fixture, crisp at the device pixel 
 test('an older analysis and an empty result: fallbacks on the page and in the sheet', async ({ page, backend }, testInfo) => {
   await openResult(page, backend.url, 'sparse');
   const result = resultPage(page);
-  expect(await texts(result.getByTestId('skin-basic-pair'))).toEqual(['肤龄 27岁', '肤质 中性', '肤色 中性']);
+  await expect.poll(() => texts(result.getByTestId('skin-basic-pair'))).toEqual(['肤龄 27岁', '肤质 中性', '肤色 中性']);
   await expect(result.getByTestId('skin-conclusion-text')).toHaveText(
     '您的皮肤需重点关注敏感（屏障受损需修复），建议使用含神经酰胺的温和护肤品，加强防晒，避免过度清洁。同时注意控油补水（轻度黑头/毛孔）及规律作息（轻微黑眼圈）。整体肤色均匀，保持即可。',
   );
   await expect(result.getByTestId('skin-total-score')).toHaveText('76');
   await result.getByRole('button', { name: '查看详细报告' }).click();
-  expect(await texts(sheet(page).getByTestId('report-dimension-card'))).toEqual(['水油度', '肤色', '敏感度', '光滑度', '衰老度']);
+  await expect.poll(() => texts(sheet(page).getByTestId('report-dimension-card'))).toEqual(['水油度', '肤色', '敏感度', '光滑度', '衰老度']);
   await expect(sheet(page).getByTestId('report-ai-summary')).toHaveCount(0);
   await expect(sheet(page).getByTestId('skin-radar')).toBeVisible();
 
   await openResult(page, backend.url, 'absent');
   await expect(result.getByTestId('skin-total-card')).toHaveCount(0);
   await expect(result.getByTestId('skin-dimensions')).toHaveCount(0);
-  expect(await texts(result.getByTestId('skin-basic-pair'))).toEqual(['肤龄 0岁', '肤质 未知', '肤色 未知']);
+  await expect.poll(() => texts(result.getByTestId('skin-basic-pair'))).toEqual(['肤龄 0岁', '肤质 未知', '肤色 未知']);
   await expect(result.getByTestId('skin-conclusion-text')).toHaveText(/^您的皮肤需重点关注皮肤状态良好，建议/);
   await attachShot(page, testInfo, 'result-page-absent');
   await result.getByRole('button', { name: '查看详细报告' }).click();

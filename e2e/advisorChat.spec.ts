@@ -146,7 +146,7 @@ test('attachments: the sixth and seventh picked are cut, each upload goes to the
   backend.fault({ path: '/api/v1/upload/file', kind: 'slow', delayMs: 2500, times: 1 });
   await pickFromAlbum();
   await expect(attachments).toHaveCount(5);
-  expect(await toasts(page)).toContain('最多只能上传5张图片，已为您选择前2张');
+  await expect.poll(() => toasts(page)).toContain('最多只能上传5张图片，已为您选择前2张');
   await expect(page.locator('[data-testid="attachment"][data-status="uploading"]')).toHaveCount(1);
   await shot(page, testInfo, 'five attachments, one uploading');
   await ask(page, '帮我看看这些照片');
@@ -212,7 +212,7 @@ test('copy, share and report of an answer', async ({ page, openApp, backend }, t
   await shot(page, testInfo, 'report sheet');
   await sheet.getByRole('button', { name: '提交' }).click();
   await expect(sheet).toHaveCount(0);
-  expect(await toasts(page)).toContain('举报提交成功');
+  await expect.poll(() => toasts(page)).toContain('举报提交成功');
   const [report] = feedbackSubmissions(backend.server.ctx);
   expect(report.body.report_type).toBe('虚假信息');
   expect(report.body.is_report).toBe(true);

@@ -190,7 +190,7 @@ test.describe('beauty enhancement', () => {
     await pick(page, big);
     await expect(shownPage(page).getByTestId('beauty-photo')).toBeVisible();
     await expect(shownPage(page).getByRole('button', { name: '开始处理' })).toBeVisible();
-    expect(await toasts(page)).toEqual(['图片大小不能超过3MB，当前图片大小：3.5MB']);
+    await expect.poll(() => toasts(page)).toEqual(['图片大小不能超过3MB，当前图片大小：3.5MB']);
   });
 
   test('compare shows the original while pressed; a new photo drops the result; the result saves to the album', async ({ page, backend }, testInfo) => {

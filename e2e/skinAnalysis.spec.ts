@@ -198,7 +198,7 @@ test.describe('skin analysis capture page', () => {
     expect(uploads[0]).toMatchObject({ endpoint: '/upload/file', folder: '' });
     expect(uploads[0].fileName).toMatch(/\.jpg$/);
     await expectResult(page, backend, uploads[0].url);
-    expect(await toasts(page)).toEqual(['正在上传图片', '正在分析']);
+    await expect.poll(() => toasts(page)).toEqual(['正在上传图片', '正在分析']);
     const paths = backend.requests().map((r) => r.path.replace('/api/v1', ''));
     expect(paths.filter((p) => p === '/upload/file' || p === '/vip/skin/analyze')).toEqual([
       '/upload/file',
@@ -255,7 +255,7 @@ test.describe('skin analysis capture page', () => {
     await expect.poll(() => uploads.length).toBe(1);
     expect(uploads[0]).toMatchObject({ folder: '', fileName: 'selfie.jpg', mimeType: 'image/jpeg' });
     await expectResult(page, backend, uploads[0].url);
-    expect(await toasts(page)).toEqual(['仅支持JPG/JPEG格式的图片', '正在上传图片', '正在分析']);
+    await expect.poll(() => toasts(page)).toEqual(['仅支持JPG/JPEG格式的图片', '正在上传图片', '正在分析']);
   });
 
   test('确定 waits for the photo check: a photo refused for its size is never uploaded', async ({

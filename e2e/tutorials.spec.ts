@@ -136,7 +136,7 @@ test.describe('tutorial detail', () => {
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    expect(await toasts(page)).toEqual(['取消收藏成功', '收藏成功']);
+    await expect.poll(() => toasts(page)).toEqual(['取消收藏成功', '收藏成功']);
     await attachShot(page, testInfo, 'favourite-on');
     // The system back answers the change as well; the re-added tutorial now comes first.
     await page.goBack();

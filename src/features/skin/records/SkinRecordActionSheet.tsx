@@ -3,36 +3,29 @@ import { SheetButtons, showBottomSheet } from '#/core/ui/BottomSheet';
 
 export type SkinRecordAction = 'delete' | 'detail';
 
+const ACTIONS: readonly { label: string; background: string; text: string; action?: SkinRecordAction }[] = [
+  { label: '删除记录', background: '#f44336', text: '#ffffff', action: 'delete' },
+  { label: '查看详情', background: '#f0f0f0', text: '#333333', action: 'detail' },
+  { label: '取消', background: '#f0f0f0', text: '#333333' },
+];
+
 /** The long-press sheet of one record; answers the chosen action, none for "取消" or a tap outside. */
 export function showSkinRecordActionSheet(): Promise<SkinRecordAction | undefined> {
   return showBottomSheet<SkinRecordAction>(
     '记录操作',
     (close) => (
       <SheetButtons>
-        <AppButton
-          label="删除记录"
-          size={CustomButtonSize.large}
-          type={CustomButtonType.filled}
-          backgroundColor="#f44336"
-          textColor="#ffffff"
-          onPressed={() => close('delete')}
-        />
-        <AppButton
-          label="查看详情"
-          size={CustomButtonSize.large}
-          type={CustomButtonType.filled}
-          backgroundColor="#f0f0f0"
-          textColor="#333333"
-          onPressed={() => close('detail')}
-        />
-        <AppButton
-          label="取消"
-          size={CustomButtonSize.large}
-          type={CustomButtonType.filled}
-          backgroundColor="#f0f0f0"
-          textColor="#333333"
-          onPressed={() => close(undefined)}
-        />
+        {ACTIONS.map((a) => (
+          <AppButton
+            key={a.label}
+            label={a.label}
+            size={CustomButtonSize.large}
+            type={CustomButtonType.filled}
+            backgroundColor={a.background}
+            textColor={a.text}
+            onPressed={() => close(a.action)}
+          />
+        ))}
       </SheetButtons>
     ),
     { bottomPadding: 12, maskTestId: 'record-action-sheet-mask' },

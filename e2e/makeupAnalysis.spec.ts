@@ -69,6 +69,17 @@ async function captureFace(page: Page, openApp: OpenApp, backend: Backend, testI
   await expect(page.getByText('点击确定开始分析')).toBeVisible();
 }
 
+/** Takes a photo and analyses it with the full fixture reply; answers the stand-in's state and the result page. */
+async function analyseToResult(page: Page, openApp: OpenApp, backend: Backend) {
+  await captureFace(page, openApp, backend);
+  const state = makeupState(backend.server.ctx);
+  state.reply = reply();
+  await page.getByRole('button', { name: '确定' }).click();
+  const result = resultPage(page);
+  await expect(result).toBeVisible();
+  return { state, result };
+}
+
 /** A full result whose scores and texts the test chooses. */
 function reply(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -154,12 +165,7 @@ test.describe('makeup analysis', () => {
     openApp,
     backend,
   }, testInfo) => {
-    await captureFace(page, openApp, backend);
-    const state = makeupState(backend.server.ctx);
-    state.reply = reply();
-    await page.getByRole('button', { name: '确定' }).click();
-    const result = resultPage(page);
-    await expect(result).toBeVisible();
+    const { state, result } = await analyseToResult(page, openApp, backend);
 
     const red = 'rgb(244, 67, 54)';
     const orange = 'rgb(255, 152, 0)';
@@ -293,12 +299,7 @@ test.describe('makeup analysis', () => {
     openApp,
     backend,
   }, testInfo) => {
-    await captureFace(page, openApp, backend);
-    const state = makeupState(backend.server.ctx);
-    state.reply = reply();
-    await page.getByRole('button', { name: '确定' }).click();
-    const result = resultPage(page);
-    await expect(result).toBeVisible();
+    const { state, result } = await analyseToResult(page, openApp, backend);
     const photo = result.getByRole('img', { name: '分析照片' });
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const size = await photo.evaluate((img: HTMLImageElement) => `${img.naturalWidth}x${img.naturalHeight}`);

@@ -16,6 +16,8 @@ export interface RefreshableScrollViewProps {
   /** False: the end loads nothing and the footer tells there is no more. */
   loadMoreEnabled?: boolean;
   className?: string;
+  /** Receives the scrolling element, for windowed items. */
+  scrollRef?: (element: HTMLDivElement | null) => void;
   children: ReactNode;
 }
 
@@ -35,6 +37,7 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
   onLoadMore,
   loadMoreEnabled = true,
   className,
+  scrollRef,
   children,
 }: RefreshableScrollViewProps) {
   const lastScrollTop = useRef(0);
@@ -52,6 +55,7 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
 
   return (
     <div
+      ref={scrollRef}
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       data-testid="refreshable-list"
       onScroll={(e) => {

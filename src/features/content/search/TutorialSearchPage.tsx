@@ -4,8 +4,6 @@ import { isChinese, useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
-import { EmptyStateView } from '#/core/ui/EmptyStateView';
-import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
 import { TutorialGridCell } from '#/features/content/feed/TutorialGridCell';
 import { TutorialSearchController } from './TutorialSearchController';
@@ -124,24 +122,13 @@ const Suggestions = observer(function Suggestions() {
 
 const Results = observer(function Results() {
   const c = useController();
-  if (c.isLoading && c.searchResults.length === 0) return <LoadingStateView />;
-  if (c.searchResults.length === 0) {
-    return (
-      <div className={styles.centred}>
-        <EmptyStateView />
-      </div>
-    );
-  }
   return (
     <RefreshableMasonryGrid
       identity={`search_${c.currentKeyword}`}
-      items={c.searchResults}
-      isLoading={c.isLoading}
-      hasMore={c.hasMore}
+      list={c.results}
       itemKey={(item, index) => `${item.id ?? ''}-${index}`}
       itemBuilder={({ item }) => <TutorialGridCell item={item} />}
       onItemTap={(item) => c.openResult(item)}
-      onLoadMore={() => c.loadMore()}
     />
   );
 });

@@ -1,0 +1,40 @@
+import {
+  observeElementRect,
+  useVirtualizer,
+  type Key,
+  type ReactVirtualizerOptions,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+/** Items drawn beyond each edge of the viewport, so a quick scroll does not show a blank. */
+const overscanItems = 4;
+
+/**
+ * The size of the list's scroller as the windowing sees it. A hidden page (display: none) has
+ * no size; the list keeps the last real one, so it comes back with the same items drawn.
+ */
+function observeShownRect(instance: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) cb(rect);
+  });
+}
+
+export type ListWindowOptions<K extends Key> = Pick<
+  ReactVirtualizerOptions<HTMLElement, HTMLElement, K>,
+  'count' | 'estimateSize' | 'getItemKey' | 'paddingStart' | 'paddingEnd' | 'lanes' | 'gap'
+> & { scroller: HTMLElement | null };
+
+/**
+ * Windowed rendering of a list inside one of our scrollers: only the items near the viewport
+ * are drawn; each drawn item is measured, so cells may have any height.
+ */
+export function useListWindow<K extends Key>({ scroller, ...options }: ListWindowOptions<K>) {
+  return useVirtualizer<HTMLElement, HTMLElement>({
+    ...options,
+    getScrollElement: () => scroller,
+    observeElementRect: observeShownRect,
+    // Until the scroller is laid out, the screen is the best guess of its size.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: overscanItems,
+  });
+}

@@ -34,9 +34,25 @@ async function shownWidth(page: Page, index = 0): Promise<number> {
   return box.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
 }
 
-/** The browser's SQLite file as the app persisted it, opened here with SQLite itself. */
+/** The browser's SQLite file as the app last wrote it (within a second of a change), opened here with SQLite itself. */
 async function cacheRows(page: Page): Promise<CacheRow[]> {
-  const bytes = await page.evaluate(async () => {
+  let bytes: number[] | null = null;
+  await expect.poll(async () => (bytes = await storedFile(page))).not.toBeNull();
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes!));
+  const [result] = db.exec('SELECT key, url, relativePath, eTag, validTill, touched FROM cacheObject');
+  db.close();
+  if (!result) return [];
+  return result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])) as unknown as CacheRow);
+}
+
+/** Waits until the written file holds a row for each of these addresses. */
+async function writtenFor(page: Page, urls: string[]): Promise<void> {
+  await expect.poll(async () => (await cacheRows(page)).map((r) => r.url).sort()).toEqual([...urls].sort());
+}
+
+async function storedFile(page: Page): Promise<number[] | null> {
+  return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('velmira_sqlite');
       req.onsuccess = () => resolve(req.result);
@@ -50,13 +66,6 @@ async function cacheRows(page: Page): Promise<CacheRow[]> {
     db.close();
     return value instanceof Uint8Array ? Array.from(value) : null;
   });
-  expect(bytes).not.toBeNull();
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes!));
-  const [result] = db.exec('SELECT key, url, relativePath, eTag, validTill, touched FROM cacheObject');
-  db.close();
-  if (!result) return [];
-  return result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])) as unknown as CacheRow);
 }
 
 test.describe('network image cache', () => {
@@ -65,6 +74,7 @@ test.describe('network image cache', () => {
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(64);
     expect(backend.requestsTo('/__media/sample.svg')).toHaveLength(1);
+    await writtenFor(page, [url]);
 
     await page.reload();
     expect(await shownWidth(page)).toBe(64);
@@ -93,6 +103,7 @@ test.describe('network image cache', () => {
     const url = `${backend.url}/api/v1/__media/avatar.svg`;
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(48);
+    await writtenFor(page, [url]);
     const [before] = await cacheRows(page);
 
     putMediaFile(ctx, 'avatar.svg', sampleSvg('#22c55e', 96));
@@ -102,8 +113,8 @@ test.describe('network image cache', () => {
     const requests = backend.requestsTo('/__media/avatar.svg');
     expect(requests).toHaveLength(2);
     expect(requests[1].headers['if-none-match']).toBe(before.eTag);
+    await expect.poll(async () => (await cacheRows(page))[0]?.eTag).not.toBe(before.eTag);
     const [after] = await cacheRows(page);
-    expect(after.eTag).not.toBe(before.eTag);
     expect(after.relativePath).not.toBe(before.relativePath);
   });
 

@@ -33,6 +33,10 @@ export interface NetworkImageCacheOptions {
 }
 
 const TAG = 'NetworkImageCache';
+/** Shown pictures' `touched` times are gathered this long and written in one statement. */
+export const TOUCH_BATCH_MS = 250;
+/** Rows per statement of a touch batch (two bound values each, well under SQLite's limit). */
+const TOUCHES_PER_STATEMENT = 200;
 const DEFAULT_MAX_BYTES = 100 * 1024 * 1024;
 
 const SCHEMA = `
@@ -67,6 +71,9 @@ export class NetworkImageCache {
   private readonly maxBytes: number;
   private readonly now: () => number;
   private readonly fetchFn: typeof fetch;
+  /** `touched` times of shown pictures not yet written, by row id. */
+  private readonly pendingTouches = new Map<number, number>();
+  private touchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: NetworkImageCacheOptions) {
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -95,6 +102,7 @@ export class NetworkImageCache {
 
   async entries(): Promise<CacheObject[]> {
     const db = await this.database();
+    await this.writeTouches(db);
     return db.query<CacheObject>('SELECT * FROM cacheObject ORDER BY touched DESC');
   }
 
@@ -130,7 +138,7 @@ export class NetworkImageCache {
       }
       const now = this.now();
       if (row && cached && row.validTill > now) {
-        await db.run('UPDATE cacheObject SET touched = ? WHERE id = ?', [now, row.id]);
+        this.touch(db, row.id, now);
         return { kind: 'bytes', blob: cached, fromCache: true };
       }
       return await this.fetchAndStore(db, url, row && cached ? { row, blob: cached } : undefined);
@@ -199,6 +207,29 @@ export class NetworkImageCache {
     return { kind: 'bytes', blob, fromCache: false };
   }
 
+  /** Notes that a picture was shown; the times are written together a moment later. */
+  private touch(db: SqlDatabase, id: number, now: number): void {
+    this.pendingTouches.set(id, now);
+    this.touchTimer ??= setTimeout(() => {
+      this.writeTouches(db).catch((error) => logWarning(`${TAG} touch failed:`, error));
+    }, TOUCH_BATCH_MS);
+  }
+
+  private async writeTouches(db: SqlDatabase): Promise<void> {
+    clearTimeout(this.touchTimer);
+    this.touchTimer = undefined;
+    const touches = [...this.pendingTouches];
+    this.pendingTouches.clear();
+    for (let i = 0; i < touches.length; i += TOUCHES_PER_STATEMENT) {
+      const part = touches.slice(i, i + TOUCHES_PER_STATEMENT);
+      await db.run(
+        `UPDATE cacheObject SET touched = CASE id ${part.map(() => 'WHEN ? THEN ?').join(' ')} END
+         WHERE id IN (${part.map(() => '?').join(', ')})`,
+        [...part.flat(), ...part.map(([id]) => id)],
+      );
+    }
+  }
+
   private async row(db: SqlDatabase, key: string): Promise<CacheObject | undefined> {
     return (await db.query<CacheObject>('SELECT * FROM cacheObject WHERE key = ?', [key]))[0];
   }
@@ -210,6 +241,8 @@ export class NetworkImageCache {
 
   /** Evicts the least recently touched pictures until the stored bytes fit; `keep` stays. */
   private async evictPastBound(db: SqlDatabase, keep: string): Promise<void> {
+    // The order of eviction is by the latest touches.
+    await this.writeTouches(db);
     const [{ total }] = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
     let excess = (total ?? 0) - this.maxBytes;
     if (excess <= 0) return;

@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { issueToken } from '../server/routes/auth';
 import { userFixtures } from '../server/routes/auth.fixtures';
 import { portraitState } from '../server/routes/portrait';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import { expect, expectListed, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
 
 const USER = 'u-10001';
 
@@ -48,7 +48,7 @@ async function pickPhoto(page: Page, openApp: OpenApp, backend: Backend) {
   await recordToasts(page);
   await openApp('/ai/photo/editor', { prefs: loginPrefs(backend) });
   await expect(editor(page).getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
-  await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+  await expectListed(editor(page), 20);
   const chooser = page.waitForEvent('filechooser');
   await editor(page).getByRole('button', { name: /点击上传一张人脸清晰的单人照片/ }).click();
   await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: await faceJpeg(page) });
@@ -134,7 +134,7 @@ test.describe('portraits', () => {
     backend,
   }, testInfo) => {
     await openApp('/ai/photo/editor', { prefs: loginPrefs(backend) });
-    await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+    await expectListed(editor(page), 20);
     await editor(page).getByRole('tab', { name: '职业照' }).click();
     await expect(editor(page).getByTestId('category-pager')).toHaveAttribute('data-page', '2');
     await expect(editor(page).getByRole('button', { name: '职业照1', exact: true })).toBeVisible();

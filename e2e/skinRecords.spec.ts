@@ -3,7 +3,7 @@ import { issueToken } from '../server/routes/auth';
 import { userFixtures } from '../server/routes/auth.fixtures';
 import { seedSkinRecords, skinRecordsState } from '../server/routes/skinRecords';
 import { uploadState } from '../server/routes/upload';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import { expect, expectListed, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
 import { pullDown } from './touch';
 
 const USER = 'u-10001';
@@ -46,7 +46,7 @@ async function openRecords(page: Page, openApp: OpenApp, backend: Backend, count
   seedSkinRecords(backend.server.ctx, USER, count, backend.url);
   await recordToasts(page);
   await openApp('/skin/analysis/records', { prefs: loginPrefs(backend) });
-  await expect(cards(page)).toHaveCount(Math.min(count, 20));
+  await expectListed(recordsPage(page), Math.min(count, 20));
 }
 
 const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -79,12 +79,15 @@ test.describe('skin analysis records page', () => {
     await attachShot(page, testInfo, 'records-first-page');
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(40);
+    await expectListed(recordsPage(page), 40);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(45);
+    await expectListed(recordsPage(page), 45);
     await scrollToEnd(page);
     await expect(recordsPage(page).getByText('没有更多了')).toBeInViewport();
-    expect(await shownIds(page)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i));
+    // The last records are drawn in order, the first ones no longer.
+    const drawn = await shownIds(page);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => drawn.length - i));
     expect(backend.requestsTo('/skin/records').map((r) => r.body)).toEqual(
       [0, 1, 2].map((p) => ({ page: p, pageSize: 20 })),
     );
@@ -95,7 +98,7 @@ test.describe('skin analysis records page', () => {
     await pullDown(page, 160);
     await expect(page.getByTestId('refresh-header')).toHaveText(/刷新完成/);
     await expect(cards(page).first()).toHaveAttribute('data-record-id', '46');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListed(recordsPage(page), 20);
     await expect(recordsPage(page).getByTestId('loading-state')).toHaveCount(0);
   });
 
@@ -106,7 +109,7 @@ test.describe('skin analysis records page', () => {
   }, testInfo) => {
     await openRecords(page, openApp, backend, 30);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(30);
+    await expectListed(recordsPage(page), 30);
     const target = card(page, 8);
     await target.scrollIntoViewIfNeeded();
     const scrolled = await list(page).evaluate((el) => el.scrollTop);
@@ -130,7 +133,7 @@ test.describe('skin analysis records page', () => {
     await expect(recordsPage(page)).toBeVisible();
     await expect(target).toBeInViewport();
     expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
-    await expect(cards(page)).toHaveCount(30);
+    await expectListed(recordsPage(page), 30);
     expect(backend.requestsTo('/skin/records')).toHaveLength(2);
   });
 
@@ -207,7 +210,7 @@ test.describe('skin analysis records page', () => {
     const photoUrl = uploadState(backend.server.ctx).uploads[0].url;
 
     await page.goto('/skin/analysis/records');
-    await expect(cards(page)).toHaveCount(3);
+    await expectListed(recordsPage(page), 3);
     const newest = cards(page).first();
     await expect(newest).toHaveAttribute('data-record-id', '3');
     await expect(newest.locator('img')).toHaveAttribute('src', /^blob:|^http/);
@@ -218,7 +221,7 @@ test.describe('skin analysis records page', () => {
     const sheet = await longPress(page, newest);
     await sheet.getByRole('button', { name: '删除记录' }).click();
     await confirmDialog(page).getByRole('button', { name: '删除' }).click();
-    await expect(cards(page)).toHaveCount(2);
+    await expectListed(recordsPage(page), 2);
     await expect(cards(page).first()).toHaveAttribute('data-record-id', '2');
     expect(serverIds(backend)).toEqual([1, 2]);
   });

@@ -3,7 +3,7 @@ import { issueToken } from '../server/routes/auth';
 import { userFixtures } from '../server/routes/auth.fixtures';
 import { favoritesState, seedFavorites } from '../server/routes/favorites';
 import { feedbackSubmissions } from '../server/routes/feedback';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import { expect, expectListed, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
 import { pinch, touchDrag } from './touch';
 
 const USER = 'u-10001';
@@ -33,7 +33,7 @@ async function openFavorites(page: Page, openApp: OpenApp, backend: Backend, ids
   seedFavorites(backend.server.ctx, USER, ids);
   await recordToasts(page);
   await openApp('/favorites', { prefs: loginPrefs(backend) });
-  await expect(favoritesPage(page).getByTestId('tutorial-card')).toHaveCount(ids.length);
+  await expectListed(favoritesPage(page), ids.length);
 }
 
 /** Opens a tutorial from the favourites list and waits for its detail. */
@@ -253,7 +253,7 @@ test.describe('tutorial search', () => {
     await expect(async () => {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       // The 45 lessons and the image tutorial tagged 眼妆: pages of 20, 20 and 6.
-      await expect(cards(page)).toHaveCount(46, { timeout: 500 });
+      await expect(searchPage(page).locator('[data-item-count]')).toHaveAttribute('data-item-count', '46', { timeout: 500 });
     }).toPass();
     await expect(searchPage(page).getByText('没有更多了')).toBeVisible();
     const bodies = backend.requestsTo('/search/tutorials').map((r) => r.body);

@@ -1,4 +1,5 @@
 import {
+  measureElement,
   observeElementRect,
   useVirtualizer,
   type Key,
@@ -11,12 +12,40 @@ const overscanItems = 4;
 
 /**
  * The size of the list's scroller as the windowing sees it. A hidden page (display: none) has
- * no size; the list keeps the last real one, so it comes back with the same items drawn.
+ * no size; the list keeps the last real one, so it comes back with the same items drawn. Shown
+ * again, the browser puts the scroller back where it was without a scroll event, so one is sent
+ * for the window to read the place.
  */
-function observeShownRect(instance: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: { width: number; height: number }) => void) {
+function observeShownRect(
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  let hidden = false;
   return observeElementRect(instance, (rect) => {
-    if (rect.height > 0) cb(rect);
+    if (rect.height === 0) {
+      hidden = true;
+      return;
+    }
+    cb(rect);
+    if (hidden) {
+      hidden = false;
+      instance.scrollElement?.dispatchEvent(new Event('scroll'));
+    }
   });
+}
+
+/** An item's height; on a hidden page (no layout) the height it had when last shown. */
+function measureShown(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (element.offsetParent === null) {
+    const index = Number(element.getAttribute(instance.options.indexAttribute));
+    const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+    if (known !== undefined) return known;
+  }
+  return measureElement(element, entry, instance);
 }
 
 export type ListWindowOptions<K extends Key> = Pick<
@@ -33,6 +62,7 @@ export function useListWindow<K extends Key>({ scroller, ...options }: ListWindo
     ...options,
     getScrollElement: () => scroller,
     observeElementRect: observeShownRect,
+    measureElement: measureShown,
     // Until the scroller is laid out, the screen is the best guess of its size.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: overscanItems,

@@ -4,7 +4,7 @@ import { userFixtures } from '../server/routes/auth.fixtures';
 import { favoritesState, seedFavorites } from '../server/routes/favorites';
 import { feedbackSubmissions } from '../server/routes/feedback';
 import { expect, expectListed, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
-import { pinch, touchDrag } from './touch';
+import { pinch, pullDown, touchDrag } from './touch';
 
 const USER = 'u-10001';
 
@@ -221,6 +221,52 @@ test.describe('tutorial detail', () => {
     await expect(sheet.getByRole('radio', { name: '其他' })).toHaveAttribute('aria-checked', 'true');
     await expect(sheet.getByRole('textbox')).toHaveValue('广告');
     expect(feedbackSubmissions(backend.server.ctx)).toHaveLength(0);
+  });
+});
+
+test.describe('favourites', () => {
+  test('45 favourites page in; a failed page says 加载失败 until tapped; a failed pull-down keeps all 45 with 刷新失败', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    const ids = Array.from({ length: 45 }, (_, i) => `tutorial-eye-${i + 1}`);
+    backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
+    seedFavorites(backend.server.ctx, USER, ids);
+    await recordToasts(page);
+    // The first page fails: the error view, whose 重试 brings the list.
+    await openApp('/favorites', { prefs: loginPrefs(backend) });
+    const favourites = favoritesPage(page);
+    await favourites.getByRole('button', { name: '重试' }).click();
+    await expectListed(favourites, 20);
+
+    const list = favourites.getByTestId('refreshable-list');
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
+    await toEnd();
+    const footer = favourites.getByRole('button', { name: /加载失败/ });
+    await expect(footer).toBeVisible();
+    await expectListed(favourites, 20);
+    await footer.click();
+    await expectListed(favourites, 40);
+    await expect(async () => {
+      await toEnd();
+      await expect(favourites.getByText('没有更多了')).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expectListed(favourites, 45);
+    await expect(card(favourites, 'tutorial-eye-45')).toBeInViewport();
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
+    await pullDown(page, 160);
+    await expect(favourites.getByTestId('refresh-header')).toHaveText(/刷新失败/);
+    await expectListed(favourites, 45);
+    await expect(card(favourites, 'tutorial-eye-1')).toBeInViewport();
+    await expect(favourites.getByText('没有数据')).toHaveCount(0);
+    await attachShot(page, testInfo, 'favourites-refresh-failed');
+    expect(backend.requestsTo('/favorites/list').map((r) => (r.body as { page: number }).page)).toEqual([
+      0, 0, 1, 1, 2, 0,
+    ]);
   });
 });
 

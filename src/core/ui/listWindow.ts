@@ -34,13 +34,16 @@ function observeShownRect(
   });
 }
 
-/** An item's height; on a hidden page (no layout) the height it had when last shown. */
+/**
+ * An item's height; on a hidden page (its resize reported as no size) the height it had when last
+ * shown. Read from the resize entry, so no layout is forced.
+ */
 function measureShown(
   element: HTMLElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLElement>,
 ): number {
-  if (element.offsetParent === null) {
+  if (entry && entry.contentRect.width === 0 && entry.contentRect.height === 0) {
     const index = Number(element.getAttribute(instance.options.indexAttribute));
     const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
     if (known !== undefined) return known;
@@ -66,5 +69,7 @@ export function useListWindow<K extends Key>({ scroller, ...options }: ListWindo
     // Until the scroller is laid out, the screen is the best guess of its size.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: overscanItems,
+    // React renders the new window in its own task rather than inside each scroll event.
+    useFlushSync: false,
   });
 }

@@ -37,6 +37,8 @@ const TAG = 'NetworkImageCache';
 export const TOUCH_BATCH_MS = 250;
 /** Rows per statement of a touch batch (two bound values each, well under SQLite's limit). */
 const TOUCHES_PER_STATEMENT = 200;
+/** Rows read at a time when the cache evicts. */
+const EVICTION_BATCH = 8;
 const DEFAULT_MAX_BYTES = 100 * 1024 * 1024;
 
 const SCHEMA = `
@@ -245,15 +247,18 @@ export class NetworkImageCache {
     await this.writeTouches(db);
     const [{ total }] = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
     let excess = (total ?? 0) - this.maxBytes;
-    if (excess <= 0) return;
-    const candidates = await db.query<CacheObject>(
-      'SELECT * FROM cacheObject WHERE key <> ? ORDER BY touched ASC, id ASC',
-      [keep],
-    );
-    for (const row of candidates) {
-      if (excess <= 0) break;
-      await this.drop(db, row);
-      excess -= row.length;
+    // A full cache evicts a picture or two per new one: read the oldest few, never the whole table.
+    while (excess > 0) {
+      const oldest = await db.query<CacheObject>(
+        'SELECT * FROM cacheObject WHERE key <> ? ORDER BY touched ASC, id ASC LIMIT ?',
+        [keep, EVICTION_BATCH],
+      );
+      if (oldest.length === 0) break;
+      for (const row of oldest) {
+        if (excess <= 0) break;
+        await this.drop(db, row);
+        excess -= row.length;
+      }
     }
   }
 }

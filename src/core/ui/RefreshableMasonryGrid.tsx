@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useState, type Key, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PagedList } from '#/core/list/PagedList';
 import { EmptyStateView } from './EmptyStateView';
@@ -38,12 +38,6 @@ export function masonryGridKey(identity: string): string {
   return `masonry_${identity}`;
 }
 
-interface Placement<T> {
-  readonly items: readonly T[];
-  /** The measured height of each placed item, by index. */
-  readonly heights: readonly number[];
-}
-
 interface TwoColumnProps<T> {
   items: readonly T[];
   renderCell: (item: T, index: number) => ReactNode;
@@ -51,11 +45,14 @@ interface TwoColumnProps<T> {
   scroller: HTMLElement | null;
 }
 
+/** A cell's height in design pixels until it is drawn and measured. */
+const estimatedCellHeight = 260;
+
 /**
- * Two columns, drawn windowed: only the cells near the viewport are in the page. Each item goes
- * under the column that is shorter when it arrives and stays there, so a new page never moves
- * the cards above it. New items are measured once out of sight before they are placed, so the
- * column is chosen by their real heights.
+ * Two columns, drawn windowed: only the cells near the viewport are in the page. A cell takes
+ * its column when it is first drawn (in the overscan below the viewport, before it is seen), by
+ * its measured height: under the column that is shorter then, where it stays, so a new page never
+ * moves the cards above it.
  */
 const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
   items,
@@ -63,40 +60,16 @@ const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
   itemKey,
   scroller,
 }: TwoColumnProps<T>) {
-  const [placement, setPlacement] = useState<Placement<T>>({ items: [], heights: [] });
-  const measureRef = useRef<HTMLDivElement>(null);
-
-  // The placed items still at their places; a refresh that replaced them starts again.
-  let placed = 0;
-  while (
-    placed < placement.heights.length &&
-    placed < items.length &&
-    placement.items[placed] === items[placed]
-  ) {
-    placed++;
-  }
-  const pending = items.slice(placed, placed + pageOfMeasures);
-
-  useLayoutEffect(() => {
-    if (placed === placement.heights.length && pending.length === 0) return;
-    const heights = placement.heights.slice(0, placed);
-    const cells = [...(measureRef.current?.children ?? [])] as HTMLElement[];
-    for (let i = 0; i < pending.length; i++) heights.push(cells[i]?.offsetHeight ?? 0);
-    setPlacement({ items: items.slice(0, heights.length), heights });
-    // An observable list keeps its identity while it grows.
-  }, [items, items.length, placement, placed, pending.length]);
-
   const scale = designScale();
-  const gap = cellSpacing * scale;
   const window = useListWindow({
     scroller,
-    // A refresh that replaced the placed items starts from none, so no lane is kept from before.
-    count: placed,
+    count: items.length,
     lanes: 2,
-    gap,
+    laneAssignmentMode: 'measured',
+    gap: cellSpacing * scale,
     paddingStart: gridPadding * scale,
     paddingEnd: gridPadding * scale,
-    estimateSize: (index) => placement.heights[index] ?? 0,
+    estimateSize: () => estimatedCellHeight * scale,
     getItemKey: (index) => itemKey(items[index], index),
   });
 
@@ -116,19 +89,9 @@ const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
           </div>
         ))}
       </div>
-      {pending.length > 0 && (
-        <div ref={measureRef} className={styles.measure} aria-hidden>
-          {pending.map((item, i) => (
-            <div key={itemKey(item, placed + i)}>{renderCell(item, placed + i)}</div>
-          ))}
-        </div>
-      )}
     </div>
   );
 }) as <T>(props: TwoColumnProps<T> & { key?: Key }) => ReactNode;
-
-/** New cells measured at a time: a page or a little more, never a whole restored list at once. */
-const pageOfMeasures = 24;
 
 /**
  * The two-column feed of tutorials over a paged list: the loading view while the first page
@@ -144,6 +107,7 @@ export const RefreshableMasonryGrid = observer(function RefreshableMasonryGrid<T
   itemKey,
 }: RefreshableMasonryGridProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const keyOf = itemKey ?? ((_: T, index: number) => index);
   let state: ReactNode;
   switch (list.status) {
     case LoadingStatus.idle:
@@ -165,10 +129,11 @@ export const RefreshableMasonryGrid = observer(function RefreshableMasonryGrid<T
       onLoadMore={() => list.loadMorePage()}
     >
       <TwoColumnMasonryGrid
-        key={masonryGridKey(identity)}
+        // A refresh that brings other items first starts the columns again.
+        key={`${masonryGridKey(identity)}_${list.items.length > 0 ? String(keyOf(list.items[0], 0)) : ''}`}
         items={list.items}
         scroller={scroller}
-        itemKey={itemKey ?? ((_, index) => index)}
+        itemKey={keyOf}
         renderCell={(item, index) => (
           <div className={styles.cell} data-testid="grid-cell" onClick={() => onItemTap(item)}>
             {itemBuilder({ item, onTap: () => onItemTap(item) }, index)}

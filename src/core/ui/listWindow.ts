@@ -53,7 +53,7 @@ function measureShown(
 
 export type ListWindowOptions<K extends Key> = Pick<
   ReactVirtualizerOptions<HTMLElement, HTMLElement, K>,
-  'count' | 'estimateSize' | 'getItemKey' | 'paddingStart' | 'paddingEnd' | 'lanes' | 'gap'
+  'count' | 'estimateSize' | 'getItemKey' | 'paddingStart' | 'paddingEnd' | 'lanes' | 'gap' | 'laneAssignmentMode'
 > & { scroller: HTMLElement | null };
 
 /**

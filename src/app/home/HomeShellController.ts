@@ -20,7 +20,7 @@ export class HomeShellController {
     private readonly storeAppVersion: () => Promise<void> = initAppVersion,
     private readonly page?: PageHandle,
   ) {
-    makeAutoObservable<HomeShellController, 'stopWatching' | 'storeAppVersion' | 'page'>(this, {
+    makeAutoObservable<HomeShellController, 'stopWatching' | 'stopWatchingShown' | 'storeAppVersion' | 'page'>(this, {
       tabSlots: observable.shallow,
       stopWatching: false,
       stopWatchingShown: false,

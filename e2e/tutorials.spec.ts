@@ -26,14 +26,14 @@ async function attachShot(page: Page, testInfo: TestInfo, name: string) {
 const detail = (page: Page) => page.locator('[data-route="/tutorial/detail"]');
 const favoritesPage = (page: Page) => page.locator('[data-route="/favorites"]');
 const searchPage = (page: Page) => page.locator('[data-route="/tutorial/search"]');
-const card = (scope: ReturnType<typeof detail>, id: string) => scope.locator(`[data-testid="tutorial-card"][data-id="${id}"]`);
+const card = (scope: ReturnType<typeof detail>, id: string) => scope.locator(`[data-testid="feed-card"][data-item-id="${id}"]`);
 
 /** Signed in with these favourites, on the favourites page with the first page shown. */
 async function openFavorites(page: Page, openApp: OpenApp, backend: Backend, ids: string[]) {
   seedFavorites(backend.server.ctx, USER, ids);
   await recordToasts(page);
   await openApp('/favorites', { prefs: loginPrefs(backend) });
-  await expect(favoritesPage(page).getByTestId('tutorial-card')).toHaveCount(ids.length);
+  await expect(favoritesPage(page).getByTestId('feed-card')).toHaveCount(ids.length);
 }
 
 /** Opens a tutorial from the favourites list and waits for its detail. */
@@ -144,8 +144,8 @@ test.describe('tutorial detail', () => {
     await expect.poll(lists).toBe(2);
     const order = () =>
       favoritesPage(page)
-        .getByTestId('tutorial-card')
-        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+        .getByTestId('feed-card')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.itemId));
     await expect.poll(order).toEqual(['tutorial-image-1', 'tutorial-text-1']);
     expect(lists()).toBe(2);
     expect(favoritesState(backend.server.ctx).byUser.get(USER)?.map((f) => f.targetId)).toEqual([
@@ -225,7 +225,7 @@ test.describe('tutorial detail', () => {
 });
 
 test.describe('tutorial search', () => {
-  const cards = (page: Page) => searchPage(page).getByTestId('tutorial-card');
+  const cards = (page: Page) => searchPage(page).getByTestId('feed-card');
   const chips = (page: Page, label: string) =>
     searchPage(page).getByRole('list', { name: label }).getByRole('listitem');
   const searchFor = async (page: Page, keyword: string) => {
@@ -316,7 +316,7 @@ test.describe('tutorial search', () => {
     expect(sent[0]).toEqual({ keyword: '保湿', page: 0, pageSize: 20 });
     expect(sent[1]).toEqual({ keyword: '眼妆', page: 0, pageSize: 20 });
     expect(sent.slice(1).every((b) => b.keyword === '眼妆')).toBe(true);
-    const shown = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+    const shown = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.itemId));
     expect(shown).not.toContain('tutorial-text-1');
     expect(new Set(shown).size).toBe(shown.length);
   });

@@ -59,7 +59,9 @@ async function expectTutorialContent(page: Page, kind: (typeof kinds)[number]) {
     case 'image': {
       const picture = d.getByTestId('tutorial-image').first();
       await expect(picture).toBeVisible();
-      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
       break;
     }
     case 'text':
@@ -83,7 +85,11 @@ test.describe('every listed tutorial opens', () => {
     await signedIn();
     const home = page.getByTestId('home-page');
     for (const kind of kinds) {
-      await openAndLeave(page, home.locator(`[data-testid="tutorial-row"][data-type="${kind}"]`).first(), kind);
+      await openAndLeave(
+        page,
+        home.locator(`[data-testid="tutorial-row"][data-type="${kind}"]`).first(),
+        kind,
+      );
     }
     await page.locator('nav').getByRole('tab', { name: '发现' }).click();
     const feed = page.getByTestId('discover-page').getByTestId('masonry-column');
@@ -93,9 +99,15 @@ test.describe('every listed tutorial opens', () => {
     }
   });
 
-  test('a home tutorial made a favourite says "收藏成功" and is listed in 我的收藏', async ({ page, signedIn }) => {
+  test('a home tutorial made a favourite says "收藏成功" and is listed in 我的收藏', async ({
+    page,
+    signedIn,
+  }) => {
     await signedIn();
-    const row = page.getByTestId('home-page').locator('[data-testid="tutorial-row"][data-type="image"]').first();
+    const row = page
+      .getByTestId('home-page')
+      .locator('[data-testid="tutorial-row"][data-type="image"]')
+      .first();
     const id = await row.getAttribute('data-item-id');
     expect(id).toBeTruthy();
     await row.click();
@@ -109,7 +121,9 @@ test.describe('every listed tutorial opens', () => {
     await page.locator('nav').getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '我的收藏' }).click();
     const favourites = page.locator('[data-route="/favorites"]');
-    const card = favourites.locator(`[data-testid="masonry-column"] [data-testid="feed-card"][data-item-id="${id}"]`);
+    const card = favourites.locator(
+      `[data-testid="masonry-column"] [data-testid="feed-card"][data-item-id="${id}"]`,
+    );
     await expect(card).toBeVisible();
     await card.click();
     await expectTutorialContent(page, 'image');

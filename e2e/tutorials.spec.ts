@@ -171,6 +171,14 @@ test.describe('tutorial detail', () => {
     await submit.click();
     await expect.poll(() => toasts(page)).toEqual(['请选择举报原因']);
     await sheet.getByRole('radio', { name: '虚假信息' }).click();
+    // Unchosen chips: dark grey text, a thin grey border, a light grey background.
+    const look = (name: string) =>
+      sheet.getByRole('radio', { name }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.color, s.borderTopColor, s.borderTopWidth, s.backgroundColor];
+      });
+    expect(await look('其他')).toEqual(['rgb(66, 66, 66)', 'rgb(224, 224, 224)', '1px', 'rgb(245, 245, 245)']);
+    expect(await look('虚假信息')).toEqual(['rgb(59, 130, 246)', 'rgb(59, 130, 246)', '1px', 'rgba(59, 130, 246, 0.1)']);
     await sheet.getByRole('textbox').fill('   ');
     await submit.click();
     await expect.poll(() => toasts(page)).toEqual(['请选择举报原因', '请输入举报内容']);

@@ -26,7 +26,9 @@ async function listedTutorials(): Promise<Item[]> {
   const found = home.tutorialGroups.flatMap((g) => g.tutorials);
   const categories = (await post('/categories', {})).body.data as Array<{ id: string }>;
   for (const { id } of categories) {
-    found.push(...((await post('/tutorials/category', { categoryId: id, page: 0, pageSize: 50 })).body.data as Item[]));
+    found.push(
+      ...((await post('/tutorials/category', { categoryId: id, page: 0, pageSize: 50 })).body.data as Item[]),
+    );
   }
   return found;
 }
@@ -38,7 +40,10 @@ describe('one tutorial store', () => {
     for (const item of items) {
       const detail = (await post('/tutorial/detail', { id: item.id })).body;
       expect([item.id, detail.code, detail.data]).toEqual([item.id, 0, item]);
-      expect([item.id, (await post('/favorites/create', { targetId: item.id })).body.code]).toEqual([item.id, 0]);
+      expect([item.id, (await post('/favorites/create', { targetId: item.id })).body.code]).toEqual([
+        item.id,
+        0,
+      ]);
     }
     const favorites = (await post('/favorites/list', { page: 0, pageSize: 100 })).body.data as Item[];
     expect(favorites.length).toBe(new Set(items.map((i) => i.id)).size);
@@ -46,12 +51,14 @@ describe('one tutorial store', () => {
 
   it('a tutorial taken out of the store leaves the feed too', async () => {
     tutorialState(server.ctx).items.delete('makeup-1');
-    const page = (await post('/tutorials/category', { categoryId: 'makeup', page: 0, pageSize: 3 })).body.data as Item[];
+    const page = (await post('/tutorials/category', { categoryId: 'makeup', page: 0, pageSize: 3 })).body
+      .data as Item[];
     expect(page.map((i) => i.id)).toEqual(['makeup-2', 'makeup-3', 'makeup-4']);
   });
 
   it('a search finds category tutorials as well', async () => {
-    const found = (await post('/search/tutorials', { keyword: '美甲', page: 0, pageSize: 50 })).body.data as Item[];
+    const found = (await post('/search/tutorials', { keyword: '美甲', page: 0, pageSize: 50 })).body
+      .data as Item[];
     expect(found.map((i) => i.id)).toContain('nails-1');
   });
 });

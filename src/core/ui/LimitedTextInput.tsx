@@ -37,7 +37,12 @@ export function fitTextInput(
   const room = max - start - end;
   // The text was already too long before this change (set from outside): cut its end.
   if (room < 0) return { text: limitGraphemes(text, max), caret: null };
-  const head = after.slice(0, start).join('') + after.slice(start, after.length - end).slice(0, room).join('');
+  const head =
+    after.slice(0, start).join('') +
+    after
+      .slice(start, after.length - end)
+      .slice(0, room)
+      .join('');
   return { text: head + after.slice(after.length - end).join(''), caret: head.length };
 }
 
@@ -70,15 +75,24 @@ type TextareaProps = LimitedProps &
  * used.
  */
 export function LimitedTextInput(props: InputProps | TextareaProps) {
-  const { value, onChange, maxLength, filter, multiline, ref, onCompositionStart, onCompositionEnd, ...rest } =
-    props as LimitedProps & {
-      multiline?: boolean;
-      ref?: Ref<Field>;
-      onCompositionStart?: (e: CompositionEvent<Field>) => void;
-      onCompositionEnd?: (e: CompositionEvent<Field>) => void;
-    };
+  const {
+    value,
+    onChange,
+    maxLength,
+    filter,
+    multiline,
+    ref,
+    onCompositionStart,
+    onCompositionEnd,
+    ...rest
+  } = props as LimitedProps & {
+    multiline?: boolean;
+    ref?: Ref<Field>;
+    onCompositionStart?: (e: CompositionEvent<Field>) => void;
+    onCompositionEnd?: (e: CompositionEvent<Field>) => void;
+  };
   const composing = useRef(false);
-  /** The text before the running composition, what its commit is fitted against. */
+  /** The text before the running composition (or the last fitted one): what a commit is fitted against. */
   const beforeComposition = useRef(value);
   const pendingCaret = useRef<{ el: Field; at: number } | null>(null);
 
@@ -91,6 +105,7 @@ export function LimitedTextInput(props: InputProps | TextareaProps) {
 
   const commit = (el: Field, previous: string) => {
     const fitted = fitTextInput(previous, el.value, maxLength ?? Number.POSITIVE_INFINITY, filter);
+    beforeComposition.current = fitted.text;
     if (fitted.caret !== null) pendingCaret.current = { el, at: fitted.caret };
     onChange(fitted.text);
   };
@@ -102,7 +117,11 @@ export function LimitedTextInput(props: InputProps | TextareaProps) {
         onChange(e.target.value);
         return;
       }
-      commit(e.target, value);
+      // Where the input after a composition's end comes late (WebKit, some Android keyboards),
+      // the shown value may still be the composition's: fit against the last fitted text.
+      const max = maxLength ?? Number.POSITIVE_INFINITY;
+      const before = beforeComposition.current;
+      commit(e.target, graphemeLength(value) > max && graphemeLength(before) <= max ? before : value);
     },
     onCompositionStart: (e: CompositionEvent<Field>) => {
       if (!composing.current) beforeComposition.current = value;

@@ -4,8 +4,9 @@ import { isChinese, useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
+import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
 import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
-import { TutorialGridCell } from '#/features/content/feed/TutorialGridCell';
+import { FeedCard } from '#/features/content/feed/FeedCard';
 import { TutorialSearchController } from './TutorialSearchController';
 import styles from './TutorialSearchPage.module.css';
 
@@ -46,14 +47,14 @@ const SearchBar = observer(function SearchBar() {
       </button>
       <div className={styles.field}>
         {searchIcon.image({ width: 16, height: 16 })}
-        <input
+        <LimitedTextInput
           className={styles.input}
           type="search"
           enterKeyHint="search"
           placeholder={t.hint}
           aria-label="搜索关键字"
           value={c.inputText}
-          onChange={(e) => c.setInputText(e.target.value)}
+          onChange={(text) => c.setInputText(text)}
         />
         {c.inputText !== '' && (
           <button type="button" className={styles.clear} aria-label="清除" onClick={() => c.resetSearch()}>
@@ -127,7 +128,7 @@ const Results = observer(function Results() {
       identity={`search_${c.currentKeyword}`}
       list={c.results}
       itemKey={(item, index) => `${item.id ?? ''}-${index}`}
-      itemBuilder={({ item }) => <TutorialGridCell item={item} />}
+      itemBuilder={({ item }) => <FeedCard item={item} />}
       onItemTap={(item) => c.openResult(item)}
     />
   );

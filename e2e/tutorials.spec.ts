@@ -257,7 +257,12 @@ test.describe('favourites', () => {
     const footer = favourites.getByRole('button', { name: /加载失败/ });
     await expect(footer).toBeVisible();
     await expectListed(favourites, 20);
-    await footer.click();
+    // The failed page waits: nothing is asked again until the user acts.
+    await page.waitForTimeout(500);
+    const asked = () => backend.requestsTo('/favorites/list').map((r) => (r.body as { page: number }).page);
+    expect(asked()).toEqual([0, 0, 1]);
+    // The tap itself: a click would first scroll the footer into view, which is a new pull too.
+    await footer.dispatchEvent('click');
     await expectListed(favourites, 40);
     await expect(async () => {
       await toEnd();
@@ -268,15 +273,23 @@ test.describe('favourites', () => {
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
+    // The header tells the result for a moment only: every text it shows is noted.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __headerTexts: string[] }).__headerTexts = []);
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-route="/favorites"] [data-testid="refresh-header"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await pullDown(page, 160);
-    await expect(favourites.getByTestId('refresh-header')).toHaveText(/刷新失败/);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __headerTexts: string[] }).__headerTexts))
+      .toContainEqual(expect.stringContaining('刷新失败'));
     await expectListed(favourites, 45);
     await expect(card(favourites, 'tutorial-eye-1')).toBeInViewport();
     await expect(favourites.getByText('没有数据')).toHaveCount(0);
     await attachShot(page, testInfo, 'favourites-refresh-failed');
-    expect(backend.requestsTo('/favorites/list').map((r) => (r.body as { page: number }).page)).toEqual([
-      0, 0, 1, 1, 2, 0,
-    ]);
+    expect(asked()).toEqual([0, 0, 1, 1, 2, 0]);
   });
 });
 
@@ -377,7 +390,7 @@ test.describe('favourites drawn with the feed card', () => {
       coverUrl: '/api/v1/__media/missing-cover.png',
     });
     await openFavorites(page, openApp, backend, ['tutorial-text-1', 'tutorial-video-1', 'tutorial-broken-cover']);
-    const list = favoritesPage(page).getByTestId('masonry-column');
+    const list = favoritesPage(page).getByTestId('masonry-cells');
     const placed = (id: string) => list.locator(`[data-testid="feed-card"][data-item-id="${id}"]`);
 
     const text = placed('tutorial-text-1');

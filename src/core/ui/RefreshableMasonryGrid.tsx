@@ -75,7 +75,7 @@ const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
 
   return (
     <div className={styles.grid} data-item-count={items.length}>
-      <div className={styles.cells} style={{ height: window.getTotalSize() }}>
+      <div className={styles.cells} style={{ height: window.getTotalSize() }} data-testid="masonry-cells">
         {window.getVirtualItems().map((cell) => (
           <div
             key={cell.key}

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { movedByWindow } from './listWindow';
 import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';
 import type { RefreshController } from './RefreshController';
 import { buildRefreshHeader, refreshHeaderHeight, refreshHeaderResultMs } from './RefreshHeader';
@@ -60,7 +61,7 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
       data-testid="refreshable-list"
       onScroll={(e) => {
         const top = e.currentTarget.scrollTop;
-        if (top > lastScrollTop.current) rearm();
+        if (top > lastScrollTop.current && !movedByWindow(e.currentTarget)) rearm();
         lastScrollTop.current = top;
       }}
       onWheel={(e: WheelEvent) => {

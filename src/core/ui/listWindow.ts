@@ -1,4 +1,5 @@
 import {
+  elementScroll,
   measureElement,
   observeElementRect,
   useVirtualizer,
@@ -51,6 +52,30 @@ function measureShown(
   return measureElement(element, entry, instance);
 }
 
+/** Where the window itself last put each scroller (keeping the items in view as their sizes change). */
+const windowMoves = new WeakMap<Element, number>();
+
+function scrollByWindow(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): void {
+  elementScroll(offset, options, instance);
+  const element = instance.scrollElement;
+  if (element) windowMoves.set(element, element.scrollTop);
+}
+
+/**
+ * Whether the scroller's last scroll was the window's own adjustment rather than the user's:
+ * such a move is no new pull towards the end.
+ */
+export function movedByWindow(element: Element): boolean {
+  const at = windowMoves.get(element);
+  if (at === undefined) return false;
+  windowMoves.delete(element);
+  return Math.abs(at - element.scrollTop) <= 1;
+}
+
 export type ListWindowOptions<K extends Key> = Pick<
   ReactVirtualizerOptions<HTMLElement, HTMLElement, K>,
   'count' | 'estimateSize' | 'getItemKey' | 'paddingStart' | 'paddingEnd' | 'lanes' | 'gap' | 'laneAssignmentMode'
@@ -66,6 +91,7 @@ export function useListWindow<K extends Key>({ scroller, ...options }: ListWindo
     getScrollElement: () => scroller,
     observeElementRect: observeShownRect,
     measureElement: measureShown,
+    scrollToFn: scrollByWindow,
     // Until the scroller is laid out, the screen is the best guess of its size.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: overscanItems,

@@ -271,7 +271,12 @@ test.describe('favourites', () => {
     await expectListed(favourites, 45);
     await expect(card(favourites, 'tutorial-eye-45')).toBeInViewport();
 
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    // Back at the top, once the cards drawn there again are measured and the list rests.
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(card(favourites, 'tutorial-eye-1')).toBeInViewport({ timeout: 500 });
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    }).toPass();
     backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
     // The header tells the result for a moment only: every text it shows is noted.
     await page.evaluate(() => {

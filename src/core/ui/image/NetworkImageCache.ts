@@ -243,10 +243,10 @@ export class NetworkImageCache {
 
   /** Evicts the least recently touched pictures until the stored bytes fit; `keep` stays. */
   private async evictPastBound(db: SqlDatabase, keep: string): Promise<void> {
-    // The order of eviction is by the latest touches.
-    await this.writeTouches(db);
     const [{ total }] = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
     let excess = (total ?? 0) - this.maxBytes;
+    // The order of eviction is by the latest touches.
+    if (excess > 0) await this.writeTouches(db);
     // A full cache evicts a picture or two per new one: read the oldest few, never the whole table.
     while (excess > 0) {
       const oldest = await db.query<CacheObject>(

@@ -175,6 +175,13 @@ class ReplyStream {
   ) {}
 
   start(): void {
+    if (this.fault?.kind === 'socketNoDone') {
+      this.fault = undefined;
+      const done = this.frames.findIndex((f) => f.type === 'done');
+      // Nothing after the answer: no "done", and the reply never ends.
+      this.frames.splice(done);
+      this.frames.push({ type: 'never' });
+    }
     this.step(0, 0);
   }
 
@@ -187,6 +194,7 @@ class ReplyStream {
   private step(index: number, chunksSent: number): void {
     if (this.cancelled) return;
     const frame = this.frames[index];
+    if (frame?.type === 'never') return;
     if (!frame) {
       this.cancelled = true;
       this.onEnd();
@@ -212,6 +220,10 @@ class ReplyStream {
       case 'socketDrop':
         this.cancel();
         this.socket.terminate();
+        return true;
+      case 'socketClose':
+        this.cancel();
+        this.socket.close(fault.code ?? 1000);
         return true;
       case 'socketError':
         this.cancel();

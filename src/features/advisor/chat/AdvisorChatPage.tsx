@@ -29,8 +29,9 @@ function useController(): ChatController {
 const MessageList = observer(function MessageList() {
   const c = useController();
   const list = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    c.scrollController.attach(list.current);
+    c.scrollController.attach(list.current, rows.current);
     return () => c.scrollController.attach(null);
   }, [c]);
   const messages = c.messages;
@@ -51,19 +52,21 @@ const MessageList = observer(function MessageList() {
       onTouchMove={() => c.textController.unfocus()}
       onWheel={() => c.textController.unfocus()}
     >
-      {messages.map((m, i) => (
-        <ChatMessageBubble
-          key={m.id}
-          message={m}
-          isLatestAdvisorMessage={i === latestAdvisor}
-          isFirstMessage={i === 0}
-          isGenerating={c.generating}
-          quickQuestions={m.isWelcome ? c.quickQuestions : null}
-          onSendText={(text) => void c.sendQuickQuestion(text)}
-          onRetry={() => void c.retryFailedMessage(m)}
-          onRegenerate={(message) => void c.regenerateReply(message)}
-        />
-      ))}
+      <div ref={rows} className={styles.rows}>
+        {messages.map((m, i) => (
+          <ChatMessageBubble
+            key={m.rowKey}
+            message={m}
+            isLatestAdvisorMessage={i === latestAdvisor}
+            isFirstMessage={i === 0}
+            isGenerating={c.generating}
+            quickQuestions={m.isWelcome ? c.quickQuestions : null}
+            onSendText={(text) => void c.sendQuickQuestion(text)}
+            onRetry={() => void c.retryFailedMessage(m)}
+            onRegenerate={(message) => void c.regenerateReply(message)}
+          />
+        ))}
+      </div>
     </div>
   );
 });

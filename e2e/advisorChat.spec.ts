@@ -17,7 +17,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
-
 test('a long Markdown answer streams in, with its thinking block collapsed and the actions only under it once done', async ({
   page,
   openApp,

@@ -9,11 +9,26 @@ const answerPieces = ['## 护理要点\n\n', '1. 温和清洁\n', '2. 保湿修�
 
 const endings: Array<[string, Ending, 'retry' | string]> = [
   ['a hard drop', (ws) => ws.close({ code: 4000 }), 'retry'],
-  ...[1000, 1001, 1011].map((code) => [`a clean close ${code}`, (ws: WebSocketRoute) => ws.close({ code }), 'retry'] as [string, Ending, string]),
+  ...[1000, 1001, 1011].map(
+    (code) =>
+      [`a clean close ${code}`, (ws: WebSocketRoute) => ws.close({ code }), 'retry'] as [
+        string,
+        Ending,
+        string,
+      ],
+  ),
   // The server says nothing more and keeps the socket: the reply gives up after its silence limit.
   ['no "done" and the socket left open', () => {}, 'retry'],
-  ['an error frame', (ws) => ws.send(JSON.stringify({ type: 'error', error: '内容不合规，请换个问题' })), '内容不合规，请换个问题'],
-  ['an error frame without text', (ws) => ws.send(JSON.stringify({ type: 'error', error: null })), '回复出错，请稍后重试'],
+  [
+    'an error frame',
+    (ws) => ws.send(JSON.stringify({ type: 'error', error: '内容不合规，请换个问题' })),
+    '内容不合规，请换个问题',
+  ],
+  [
+    'an error frame without text',
+    (ws) => ws.send(JSON.stringify({ type: 'error', error: null })),
+    '回复出错，请稍后重试',
+  ],
   ['an unreadable frame', (ws) => ws.send('not json {'), '解析消息失败'],
 ];
 
@@ -55,7 +70,11 @@ async function expectEnded(page: Page, shown: string) {
 }
 
 for (const [name, end, shown] of endings) {
-  test(`a reply ended by ${name} ends once, and nothing reconnects without the session`, async ({ page, openApp, backend }) => {
+  test(`a reply ended by ${name} ends once, and nothing reconnects without the session`, async ({
+    page,
+    openApp,
+    backend,
+  }) => {
     await page.clock.install();
     const sockets = await mockChatSocket(page, end);
     await openChat(page, openApp, backend);

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { chatState } from '../server/routes/chat';
-import { expect, recordToasts, AGREED, SMS_DEV_CODE, type Backend, type FakeScript, type OpenApp } from './fixtures';
+import {
+  expect,
+  recordToasts,
+  AGREED,
+  SMS_DEV_CODE,
+  type Backend,
+  type FakeScript,
+  type OpenApp,
+} from './fixtures';
 
 const PHONE = '13800138000';
 

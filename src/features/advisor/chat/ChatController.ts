@@ -123,7 +123,7 @@ export class ChatController implements UserSessionListener {
       if (byUser || atEnd) this.followEnd = atEnd;
     });
     this.scrollController.onContentResize(() => {
-      if (this.followEnd && this.generating) this.scrollController.jumpToEnd();
+      if (this.followEnd) this.scrollController.jumpToEnd();
     });
     userSession().addUserChangedListener(this);
   }

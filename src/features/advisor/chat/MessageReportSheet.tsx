@@ -33,6 +33,7 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
           reasons={reportReasons}
           selectedReason={selectedReason}
           onSelect={setSelectedReason}
+          look={{ chip: styles.reasonChip, chosen: styles.reasonChosen }}
         />
       </div>
       <p className={styles.label}>详细说明</p>
@@ -44,13 +45,16 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
         value={details}
         onChange={(e) => setDetails(e.target.value.slice(0, MAX_DETAILS))}
       />
-      <AppButton
-        label="提交"
-        size={CustomButtonSize.large}
-        type={CustomButtonType.filled}
-        loading={isSubmitting}
-        onPressed={isSubmitting ? undefined : () => void submit()}
-      />
+      <div className={styles.submit}>
+        <AppButton
+          label="提交"
+          size={CustomButtonSize.large}
+          type={CustomButtonType.filled}
+          textColor="#ffffff"
+          loading={isSubmitting}
+          onPressed={isSubmitting ? undefined : () => void submit()}
+        />
+      </div>
     </div>
   );
 }

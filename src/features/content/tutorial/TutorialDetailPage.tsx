@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ImageViewer } from 'antd-mobile';
 import { Spinner } from '#/core/ui/Spinner';
 import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
@@ -11,6 +10,8 @@ import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { VideoControlsOverlay } from '#/core/ui/VideoControlsOverlay';
+import { ZoomPager, type ImageLoadState } from '#/core/ui/zoom/ZoomPager';
+import { pagerZoomRange } from '#/core/ui/zoom/zoomMath';
 import { ImageFeedItem, TextFeedItem, VideoFeedItem } from '#/features/content/feed/feedItems';
 import type { TutorialDetailArgs } from '#/features/content/routes';
 import { showContentReportSheet } from './ContentReportSheet';
@@ -112,32 +113,13 @@ function TextView({ item }: { item: TextFeedItem }) {
   );
 }
 
-/** The pages of one slide: the picture with a white ring of the loaded share while it loads. */
-function PagerImage({ src, imgRef }: { src: string; imgRef: React.RefObject<HTMLImageElement> }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+/** A slide's picture while it loads (a white spinner) or after it failed. */
+function PagerImageState({ state }: { state: ImageLoadState }) {
+  if (state === 'failed') return <Placeholder />;
   return (
-    <div className={styles.slide}>
-      {state === 'failed' ? (
-        <Placeholder />
-      ) : (
-        <img
-          ref={imgRef}
-          src={src}
-          alt=""
-          draggable={false}
-          className={styles.slideImage}
-          data-testid="tutorial-image"
-          data-shared-tag={`image_${src}`}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
-      {state === 'loading' && (
-        <span className={styles.slideSpinner}>
-          <Spinner color="white" size={32} />
-        </span>
-      )}
-    </div>
+    <span className={styles.slideSpinner}>
+      <Spinner color="white" size={32} />
+    </span>
   );
 }
 
@@ -148,16 +130,13 @@ const ImageView = observer(function ImageView({ item }: { item: ImageFeedItem })
   return (
     <div className={styles.mediaPage}>
       <div className={styles.pager} data-testid="image-pager">
-        <ImageViewer.Multi
-          visible
-          getContainer={null}
-          images={[...images]}
+        <ZoomPager
+          images={images}
           defaultIndex={pager?.page ?? 0}
-          // From the fitted size up to the size that covers the screen.
-          maxZoom="auto"
-          classNames={{ mask: styles.viewerMask, body: styles.viewerBody }}
+          range={pagerZoomRange}
           onIndexChange={(i) => pager?.setPage(i)}
-          imageRender={(src, { ref }) => <PagerImage src={src} imgRef={ref} />}
+          imageProps={(src) => ({ 'data-testid': 'tutorial-image', 'data-shared-tag': `image_${src}` })}
+          renderState={(state) => <PagerImageState state={state} />}
         />
       </div>
       <div className={styles.bottomText}>

@@ -58,6 +58,8 @@ export interface ChatState {
   nextSessionUuid?: string;
   nextSessionId: number;
   sockets: Set<WebSocket>;
+  /** The pieces every answer streams instead of the fixtures' (tests and benchmarks). */
+  scriptedAnswer?: readonly string[];
 }
 
 export const defaultPacing: ChatPacing = { firstChunkDelayMs: 400, chunkDelayMs: 35 };
@@ -321,8 +323,8 @@ export const chatRoutes: RouteModule = async (app, ctx) => {
         frames.push({ type: 'processing', message: message.thinking ? '正在深度思考...' : '正在思考...' });
         const answer = answerFor(message.content);
         const reasoning = message.thinking ? `${answer.reasoning}${answer.deepReasoning}` : answer.reasoning;
-        const reasoningPieces = chunksOf(reasoning);
-        const answerPieces = chunksOf(answer.answer);
+        const reasoningPieces = state.scriptedAnswer ? [] : chunksOf(reasoning);
+        const answerPieces = state.scriptedAnswer ? [...state.scriptedAnswer] : chunksOf(answer.answer);
         for (const piece of reasoningPieces) frames.push({ type: 'reasoning', content: piece });
         for (const piece of answerPieces) frames.push({ type: 'message', content: piece });
         const prompt = Array.from(message.content).length;

@@ -80,7 +80,7 @@ test('the tutorial pager fits a small picture, and zooms between that and its co
     },
   });
   await page
-    .locator('[data-route="/favorites"] [data-testid="tutorial-card"][data-id="tutorial-image-1"]')
+    .locator('[data-route="/favorites"] [data-testid="feed-card"][data-item-id="tutorial-image-1"]')
     .click();
   const detail = page.locator('[data-route="/tutorial/detail"]');
   const image = detail.getByTestId('tutorial-image').first();

@@ -22,7 +22,10 @@ export interface ZoomPagerProps {
   onIndexChange?: (index: number) => void;
   range: ZoomRange;
   /** Extra attributes of each picture (test ids, shared-element tags). */
-  imageProps?: (src: string, index: number) => ImgHTMLAttributes<HTMLImageElement> & Record<`data-${string}`, string>;
+  imageProps?: (
+    src: string,
+    index: number,
+  ) => ImgHTMLAttributes<HTMLImageElement> & Record<`data-${string}`, string>;
   /** Drawn over a slide while its picture loads or after it failed. */
   renderState?: (state: ImageLoadState, src: string) => ReactNode;
   /** The current picture's zoom limits, once it has loaded. */
@@ -110,15 +113,29 @@ export function ZoomPager({
         );
         return start;
       },
-      onDrag: ({ movement: [mx, my], velocity: [vx], direction: [dx], first, last, pinching, cancel, memo, touches }) => {
+      onDrag: ({
+        movement: [mx, my],
+        velocity: [vx],
+        direction: [dx],
+        first,
+        last,
+        pinching,
+        cancel,
+        memo,
+        touches,
+      }) => {
         if (pinching || touches > 1) {
           setDragX(null);
           return cancel();
         }
         const current = zoomRef.current;
         const start: Zoom = (first ? undefined : memo) ?? current;
-        const canPan = picture && panLimit(picture.width * fitScale(picture, box), current.scale, box.width) > 0;
-        if (canPan || (picture && panLimit(picture.height * fitScale(picture, box), current.scale, box.height) > 0)) {
+        const canPan =
+          picture && panLimit(picture.width * fitScale(picture, box), current.scale, box.width) > 0;
+        if (
+          canPan ||
+          (picture && panLimit(picture.height * fitScale(picture, box), current.scale, box.height) > 0)
+        ) {
           setZoom(bounded({ scale: current.scale, x: start.x + mx, y: start.y + my }));
           return start;
         }
@@ -155,7 +172,11 @@ export function ZoomPager({
 
   const trackX = -index * box.width + (dragX ?? 0);
   return (
-    <div ref={rootRef} className={className ? `${styles.pager} ${className}` : styles.pager} data-testid="zoom-pager">
+    <div
+      ref={rootRef}
+      className={className ? `${styles.pager} ${className}` : styles.pager}
+      data-testid="zoom-pager"
+    >
       <div
         className={dragX === null ? `${styles.track} ${styles.settling}` : styles.track}
         style={{ transform: `translate3d(${trackX}px, 0, 0)` }}
@@ -186,7 +207,9 @@ export function ZoomPager({
                   }
                   onLoad={(e) => {
                     const img = e.currentTarget;
-                    setSizes((m) => new Map(m).set(i, { width: img.naturalWidth, height: img.naturalHeight }));
+                    setSizes((m) =>
+                      new Map(m).set(i, { width: img.naturalWidth, height: img.naturalHeight }),
+                    );
                     setStates((m) => new Map(m).set(i, 'shown'));
                   }}
                   onError={() => setStates((m) => new Map(m).set(i, 'failed'))}

@@ -19,7 +19,7 @@ const GROUP_SIZE = 32;
 const BlockGroup = memo(
   function BlockGroup({ blocks }: { blocks: readonly MarkdownBlock[] }) {
     return (
-      <div>
+      <div className={styles.group}>
         {blocks.map((b) => (
           <MarkdownBlockView key={b.key} html={b.html} />
         ))}

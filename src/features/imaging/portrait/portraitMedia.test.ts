@@ -1,8 +1,15 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import { albumSaver, FakeAlbumSaver, FakePermissions, installFake, permissionsLayer } from '#/test/deviceFakes';
+import {
+  albumSaver,
+  FakeAlbumSaver,
+  FakePermissions,
+  installFake,
+  permissionsLayer,
+} from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import type { MediaContext } from '#/core/media/mediaContext';
+import { pageOverlays } from '#/core/ui/pageOverlays';
 import { savePortraitResultToAlbum, uploadSelectedImage, type PortraitUploadTarget } from './portraitMedia';
 
 const context: MediaContext = { isMounted: () => true };
@@ -30,6 +37,7 @@ describe('uploadSelectedImage (portrait page)', () => {
   it('an unfit photo shows "上传失败" and always clears the busy state', async () => {
     const states: boolean[] = [];
     const target: PortraitUploadTarget = {
+      overlays: pageOverlays(undefined),
       showPickedPhoto: () => {},
       setUploading: (v) => states.push(v),
       setImageUrl: () => {

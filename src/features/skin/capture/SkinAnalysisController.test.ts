@@ -2,15 +2,11 @@ import { runInAction } from 'mobx';
 import { skinReplyFixtures } from '#server/fixtures/skin/skinReplies';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { testPage, type TestPage } from '#/test/testPage';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
 import { FakeScreenBrightness, type BrightnessFakeScript, installFake } from '#/test/deviceFakes';
-import {
-  FakeCameraLayer,
-  cameraLayer,
-  type CameraDescription,
-  type LensDirection,
-} from '#/test/deviceFakes';
+import { FakeCameraLayer, cameraLayer, type CameraDescription, type LensDirection } from '#/test/deviceFakes';
 import { imageDecoder } from '#/test/deviceFakes';
 import { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
 import { FakeImagePicker, imagePicker } from '#/test/deviceFakes';
@@ -42,6 +38,7 @@ const jpeg = { name: 'face.jpg', base64: btoa('\xff\xd8\xff\xe0face') };
 
 let backend: TestBackend;
 let navigator: Navigator;
+let page: TestPage;
 let light: FakeScreenBrightness;
 let cameras: FakeCameraLayer;
 /** Whether the fill light was up as each picture was taken. */
@@ -84,9 +81,7 @@ async function setUp(
     await userSession().authStore.saveToken('t-skin');
   }
   navigator = new Navigator();
-  navigator.configure(
-    ['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => testRoute(path)),
-  );
+  navigator.configure(['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => testRoute(path)));
   setNavigatorForTest(navigator);
   void navigator.offAllNamed('/skin/analysis');
   installFake(permissionsLayer, new FakePermissions());
@@ -100,7 +95,9 @@ async function setUp(
   picker = new FakeImagePicker({ images: [] });
   installFake(imagePicker, picker);
   const limit = options.timeLimitMs;
+  page = testPage();
   controller = new SkinAnalysisController({
+    page,
     brightness: light,
     analyze: limit === undefined ? undefined : (url) => analyzeSkin(url, { timeLimitMs: limit }),
   });
@@ -288,7 +285,12 @@ describe('album pick', () => {
 describe('确定 while the photo is checked', () => {
   it.each<[string, { width: number; height: number }, string[], number]>([
     ['a photo that passes is sent only after its check', { width: 800, height: 800 }, [], 1],
-    ['a photo refused for its size is never sent', { width: 5000, height: 5000 }, ['图片尺寸太大（最大4096x4096像素）'], 0],
+    [
+      'a photo refused for its size is never sent',
+      { width: 5000, height: 5000 },
+      ['图片尺寸太大（最大4096x4096像素）'],
+      0,
+    ],
   ])('%s', async (_case, size, refusals, sent) => {
     const c = await setUp();
     let answer: (() => void) | undefined;
@@ -314,19 +316,23 @@ describe('analysis', () => {
   it.each([
     ['a failure', { kind: 'httpStatus', status: 500, delayMs: 300 }],
     ['the result', { kind: 'slow', delayMs: 300 }],
-  ] as const)('a page closed during the analysis takes its overlay down at once; %s arriving late shows nothing', async (_, fault) => {
-    const c = await setUp();
-    await pickJpeg(c);
-    backend.fault({ path: '/vip/skin/analyze', ...fault, times: 1 });
-    const analysis = c.startSkinAnalysis();
-    await vi.waitFor(() => expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析']));
-    c.onClose();
-    expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析', 'dismissed']);
-    await analysis;
-    expect(toastTexts()).toEqual([]);
-    expect(toasts.trail).toHaveLength(3);
-    expect(navigator.currentPath).toBe('/skin/analysis');
-  });
+  ] as const)(
+    'a page closed during the analysis takes its overlay down at once; %s arriving late shows nothing',
+    async (_, fault) => {
+      const c = await setUp();
+      await pickJpeg(c);
+      backend.fault({ path: '/vip/skin/analyze', ...fault, times: 1 });
+      const analysis = c.startSkinAnalysis();
+      await vi.waitFor(() => expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析']));
+      page.close();
+      c.onClose();
+      expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析', 'dismissed']);
+      await analysis;
+      expect(toastTexts()).toEqual([]);
+      expect(toasts.trail).toHaveLength(3);
+      expect(navigator.currentPath).toBe('/skin/analysis');
+    },
+  );
 
   it('uploads once to "/upload/file" with an empty folder, analyses, and opens the result; again: only the analysis', async () => {
     const c = await setUp();

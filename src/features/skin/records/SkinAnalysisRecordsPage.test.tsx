@@ -286,7 +286,7 @@ describe('single delete from the action sheet', () => {
     expect(serverIds()).toEqual([1, 3, 4]);
   });
 
-  it('says 删除成功 only when a card went: not for a record the list no longer holds', async () => {
+  it('says 删除成功 when the server confirmed, also for a record the list no longer holds', async () => {
     await openRecords(3);
     const sheet = await longPress(2);
     fireEvent.click(sheet.getByRole('button', { name: '删除记录' }));
@@ -297,7 +297,7 @@ describe('single delete from the action sheet', () => {
     await act(() => controller().refreshPage());
     expect(shownIds()).toEqual([3, 1]);
 
-    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在删除', 'dismissed']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在删除', 'dismissed', '删除成功']));
     expect(shownIds()).toEqual([3, 1]);
   });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
+import { showSheet } from '#/core/ui/BottomSheet';
 import type { BeautyParameter } from './BeautyEnhancementController';
 import styles from './BeautyParameterSheet.module.css';
 
@@ -16,7 +16,13 @@ export interface BeautyParameterSheetProps {
 }
 
 /** The strengths of one beauty kind: a slider each, "重置", "取消" and "确定". */
-export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, onClose }: BeautyParameterSheetProps) {
+export function BeautyParameterSheet({
+  title,
+  parameters,
+  onConfirm,
+  onReset,
+  onClose,
+}: BeautyParameterSheetProps) {
   // The sliders change the sheet only; the page takes them on "确定".
   const [values, setValues] = useState(() => parameters.map((p) => p.value));
   const reset = () => {
@@ -24,7 +30,13 @@ export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, on
     onReset();
   };
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title} data-testid="beauty-parameter-sheet">
+    <div
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid="beauty-parameter-sheet"
+    >
       <div className={styles.handle} />
       <div className={styles.header}>
         {/* Keeps the title centred against the real "重置" on the right. */}
@@ -63,7 +75,12 @@ export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, on
         </div>
       ))}
       <div className={styles.buttons}>
-        <AppButton label="取消" size={CustomButtonSize.large} type={CustomButtonType.outlined} onPressed={onClose} />
+        <AppButton
+          label="取消"
+          size={CustomButtonSize.large}
+          type={CustomButtonType.outlined}
+          onPressed={onClose}
+        />
         <AppButton
           label="确定"
           size={CustomButtonSize.large}
@@ -81,9 +98,7 @@ export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, on
 
 /** Shows the sheet at the bottom of the current page; a tap outside or back closes it like "取消". */
 export function showBeautyParameterSheet(props: Omit<BeautyParameterSheetProps, 'onClose'>): Promise<void> {
-  return showOverlayLayer<void>(styles.host, (close) => (
-    <OverlayMask className={styles.mask} onDismiss={() => close()}>
-      <BeautyParameterSheet {...props} onClose={() => close()} />
-    </OverlayMask>
-  )).then(() => undefined);
+  return showSheet<void>((close) => <BeautyParameterSheet {...props} onClose={() => close()} />).then(
+    () => undefined,
+  );
 }

@@ -4,6 +4,7 @@ import { setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { startTestBackend, signInWithPhone, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 import { installFake, MemoryPreferences, preferencesBackend } from '#/test/deviceFakes';
+import { testPage, type TestPage } from '#/test/testPage';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { jpegBytes } from '#server/testClient';
 import { UploadService } from '#/core/media/UploadService';
@@ -12,6 +13,7 @@ import { PortraitEditorController, POLL_INTERVAL_MS } from './PortraitEditorCont
 let backend: TestBackend;
 let toasts: ToastRecorder;
 let controller: PortraitEditorController;
+let page: TestPage;
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -19,17 +21,18 @@ beforeEach(async () => {
   backend.ctx.requests.length = 0;
   silenceConsole();
   toasts = recordToasts();
-  controller = new PortraitEditorController();
+  page = testPage();
+  controller = new PortraitEditorController(page);
 });
 afterEach(async () => {
   vi.useRealTimers();
-  controller.onClose();
+  page.close();
   await backend.close();
 });
 
 const toastTexts = () => toasts.trail.filter((line) => !line.startsWith('loading:') && line !== 'dismissed');
 const templateRequests = () =>
-  backend.requestsTo('/photo/templates').map((r) => (r.body as { category: string; page: number }));
+  backend.requestsTo('/photo/templates').map((r) => r.body as { category: string; page: number });
 const pageOf = (key: string) => controller.categoryPages.get(key)!;
 
 /** A photo picked and uploaded, as the upload block leaves it. */
@@ -66,7 +69,9 @@ describe('categories', () => {
     setPreferencesForTest(undefined);
     installFake(preferencesBackend, slowPrefs);
     controller.onInit();
-    await vi.waitFor(() => expect(controller.categories.map((c) => c.key)).toEqual(['热门', '古风', '职业照', '旅拍']));
+    await vi.waitFor(() =>
+      expect(controller.categories.map((c) => c.key)).toEqual(['热门', '古风', '职业照', '旅拍']),
+    );
     release();
     await vi.waitFor(() => expect(slowPrefs.data.get('photo_categories')).toContain('热门'));
     expect(controller.categories.map((c) => c.key)).toEqual(['热门', '古风', '职业照', '旅拍']);
@@ -128,7 +133,10 @@ describe('generation', () => {
     await withUploadedPhoto();
     controller.onTemplateTapped('tpl-1-1');
     await vi.waitFor(() => expect(controller.isGenerating).toBe(false));
-    expect(controller.currentResult).toMatchObject({ status: 'completed', outputImageUrl: expect.stringContaining('__portrait') });
+    expect(controller.currentResult).toMatchObject({
+      status: 'completed',
+      outputImageUrl: expect.stringContaining('__portrait'),
+    });
     expect(backend.requestsTo('/photo/history')).toHaveLength(0);
     expect(toasts.trail).toEqual(['loading:正在生成', 'dismissed']);
   });
@@ -148,7 +156,10 @@ describe('generation', () => {
       await vi.waitFor(() => expect(backend.requestsTo('/photo/history')).toHaveLength(n));
     }
     await vi.waitFor(() => expect(controller.isGenerating).toBe(false));
-    expect(controller.currentResult).toMatchObject({ status: 'completed', outputImageUrl: expect.any(String) });
+    expect(controller.currentResult).toMatchObject({
+      status: 'completed',
+      outputImageUrl: expect.any(String),
+    });
     expect(backend.requestsTo('/photo/generateSync')).toHaveLength(1);
     expect(backend.requestsTo('/photo/history')[0].body).toMatchObject({ page: 0, pageSize: 10 });
     expect(toastTexts()).toEqual([]);
@@ -157,7 +168,12 @@ describe('generation', () => {
 
   it.each([
     ['never ends: after 60 polls it says so', { pendingOutcome: 'never' }, 60, '处理中，请稍后查看'],
-    ['fails with a reason: the reason', { pendingOutcome: 'failed', failReason: '人脸检测失败' }, 1, '人脸检测失败'],
+    [
+      'fails with a reason: the reason',
+      { pendingOutcome: 'failed', failReason: '人脸检测失败' },
+      1,
+      '人脸检测失败',
+    ],
     ['fails without one: "生成失败"', { pendingOutcome: 'failed', failReason: null }, 1, '生成失败'],
   ])('a pending one that %s', async (_name, state, polls, text) => {
     Object.assign(portraitState(backend.ctx), { mode: 'pending', pendingReads: 1, ...state });
@@ -186,7 +202,7 @@ describe('generation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     controller.onTemplateTapped('tpl-1-2');
     await vi.waitFor(() => expect(controller.currentResult?.status).toBe('pending'));
-    controller.onClose();
+    page.close();
     expect(toasts.trail.at(-1)).toBe('dismissed');
     const shown = toasts.trail.length;
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);

@@ -1,7 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
-import { dimensionEntries, basicInfoPairs, SKIN_DIMENSIONS, type DimensionEntry, type SkinDimension } from '#/features/skin/result/skinResultTexts';
+import { showSheet } from '#/core/ui/BottomSheet';
+import {
+  dimensionEntries,
+  basicInfoPairs,
+  SKIN_DIMENSIONS,
+  type DimensionEntry,
+  type SkinDimension,
+} from '#/features/skin/result/skinResultTexts';
 import { buildAgingSection, buildSmoothnessSection } from '../agingSection';
 import { buildReportSectionCard } from '../buildingBlocks';
 import { buildColorSection, buildInfoChip } from '../colorSection';
@@ -39,7 +45,9 @@ const DimensionCard = observer(function DimensionCard({
       onClick={() => controller.onCardTap(entry.type)}
     >
       <span className={styles.dimTitle}>{entry.title}</span>
-      {Number.isInteger(entry.score) && entry.score > 0 && <span className={styles.dimScore}>{`${entry.score}分`}</span>}
+      {Number.isInteger(entry.score) && entry.score > 0 && (
+        <span className={styles.dimScore}>{`${entry.score}分`}</span>
+      )}
     </button>
   );
 });
@@ -85,7 +93,13 @@ function RadarCard({ entries }: { entries: readonly DimensionEntry[] }) {
   );
 }
 
-function SkinReportSheetView({ controller, onClose }: { controller: SkinReportController; onClose: () => void }) {
+function SkinReportSheetView({
+  controller,
+  onClose,
+}: {
+  controller: SkinReportController;
+  onClose: () => void;
+}) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.onShown());
     return () => {
@@ -96,7 +110,13 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
   const entries = dimensionEntries(controller.result);
   const { response, photoUrl } = controller.options;
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="皮肤分析报告" data-testid="skin-report-sheet">
+    <div
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label="皮肤分析报告"
+      data-testid="skin-report-sheet"
+    >
       <header className={styles.header}>
         <span className={styles.title}>皮肤分析报告</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
@@ -114,7 +134,10 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
         {controller.result.score_info && <RadarCard entries={entries} />}
         {SKIN_DIMENSIONS.map(({ type }) => (
           <div key={type} data-testid={`report-section-${type}`}>
-            {buildReportSectionCard(controller.sectionRef(type), sectionBuilders[type](reportSectionData(response, photoUrl)))}
+            {buildReportSectionCard(
+              controller.sectionRef(type),
+              sectionBuilders[type](reportSectionData(response, photoUrl)),
+            )}
           </div>
         ))}
       </div>
@@ -125,9 +148,5 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
 /** Raises the report over the current page; it answers when the sheet is closed. */
 export async function openSkinReportSheet(options: SkinReportOptions): Promise<void> {
   const controller = new SkinReportController(options);
-  await showOverlayLayer<void>(styles.host, (close) => (
-    <OverlayMask className={styles.mask} onDismiss={() => close()}>
-      <SkinReportSheetView controller={controller} onClose={() => close()} />
-    </OverlayMask>
-  ));
+  await showSheet<void>((close) => <SkinReportSheetView controller={controller} onClose={() => close()} />);
 }

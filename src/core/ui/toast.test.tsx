@@ -9,6 +9,7 @@ import {
   showCenterToastAfterCurrent,
   showErrorOverlay,
   showLoadingOverlay,
+  showRefusalNotice,
   showSuccessOverlay,
 } from './toast';
 import { testPage } from '#/test/testPage';
@@ -68,6 +69,17 @@ describe('the app-wide overlay', () => {
       await wait(1);
       expect(toasts.texts).toEqual(['需要在设置中开启相册权限', '相册权限被拒绝']);
       expect(toasts.trail).toEqual(['需要在设置中开启相册权限', 'then 相册权限被拒绝']);
+    });
+
+    it("a refusal's reason is not drawn over: the same text is dropped, another follows it", async () => {
+      act(() => showRefusalNotice('需要会员'));
+      act(() => showCenterToast('需要会员'));
+      act(() => showErrorOverlay('处理失败'));
+      expect(toasts.texts).toEqual(['需要会员']);
+      await wait(2000);
+      expect(toasts.texts).toEqual(['需要会员', '处理失败']);
+      act(() => showCenterToast('已保存'));
+      expect(toasts.texts.at(-1)).toBe('已保存');
     });
 
     it('a newer toast drops the waiting ones', async () => {

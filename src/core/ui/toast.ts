@@ -106,7 +106,7 @@ const appOwner: OverlayOwner = { isShown: true };
 
 /** What is on screen: a display that ends by itself at `until`, or a loading overlay and its owner. */
 let current:
-  | { kind: 'timed'; text: string; until: number }
+  | { kind: 'timed'; text: string; until: number; refusal?: boolean }
   | { kind: 'loading'; owner: OverlayOwner; stopWatching: () => void }
   | null = null;
 /** Toasts waiting for the one on screen to have had its time. */
@@ -170,9 +170,29 @@ function statusIcon(codePoint: number): ReactNode {
   return createElement(MaterialIcon, { codePoint, size: 40, color: statusIconColor });
 }
 
+/**
+ * While the reason of a refused request is on screen, nothing is drawn over it: the same text
+ * again is dropped, another follows it. Answers whether the message was taken care of so.
+ */
+function heldByRefusal(message: string): boolean {
+  if (current?.kind !== 'timed' || !current.refusal || timedLeftMs() <= 0) return false;
+  if (current.text !== message) showCenterToastAfterCurrent(message);
+  return true;
+}
+
 /** A short text at the screen's centre for 2 s. */
 export function showCenterToast(message: string): void {
+  if (heldByRefusal(message)) return;
   show(body(message), toastDurationMs, false, message, 'toast');
+}
+
+/**
+ * The reason the server gave for refusing a request (or "权限不足"), for 2 s. A flow's own
+ * failure toast for the same request does not replace it.
+ */
+export function showRefusalNotice(message: string): void {
+  show(body(message), toastDurationMs, false, message, 'toast');
+  if (current?.kind === 'timed') current.refusal = true;
 }
 
 /**
@@ -194,15 +214,18 @@ export function showCenterToastAfterCurrent(message: string): void {
 }
 
 export function showSuccessOverlay(message: string): void {
+  if (heldByRefusal(message)) return;
   show(body(message, statusIcon(Icons.done)), toastDurationMs, false, message, 'success');
 }
 
 export function showErrorOverlay(message: string): void {
+  if (heldByRefusal(message)) return;
   show(body(message, statusIcon(Icons.clear)), toastDurationMs, false, message, 'error');
 }
 
 /** A status display under an outlined information icon (the session-expiry notice). */
 export function showInfoOverlay(message: string, durationMs = toastDurationMs): void {
+  if (heldByRefusal(message)) return;
   const icon = createElement(MaterialIcon, {
     codePoint: Icons.infoOutline,
     size: 40,

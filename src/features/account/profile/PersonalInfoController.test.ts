@@ -19,7 +19,8 @@ const PHONE = '13812345678';
 const zh = new AccountLocalizationsZh();
 let backend: TestBackend;
 let nav: Navigator;
-const serverUsers = () => (backend.ctx.state.get('auth') as { users: Map<string, Record<string, unknown>> }).users;
+const serverUsers = () =>
+  (backend.ctx.state.get('auth') as { users: Map<string, Record<string, unknown>> }).users;
 const dialog = () => ({ close: vi.fn() });
 
 /** Signed in by phone, with the personal information page open over the home shell. */
@@ -31,7 +32,10 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
     testRoute('/'),
     defineRoute({
       path: '/profile',
-      page: definePage({ controller: (_args, page) => new PersonalInfoController(undefined, page), view: () => null }),
+      page: definePage({
+        controller: (_args, page) => new PersonalInfoController(undefined, page),
+        view: () => null,
+      }),
     }),
   ]);
   nav.attach(new SilentBackChannel());
@@ -71,7 +75,10 @@ describe('delete account', () => {
   });
 
   it.each([
-    ['a refusal', () => backend.fault({ path: '/user/deactivate', kind: 'bodyCode', code: 1, msg: '账号存在未完成订单' })],
+    [
+      'a refusal',
+      () => backend.fault({ path: '/user/deactivate', kind: 'bodyCode', code: 1, msg: '账号存在未完成订单' }),
+    ],
     ['an HTTP 500', () => backend.fault({ path: '/user/deactivate', kind: 'httpStatus', status: 500 })],
   ])('after %s shows "删除失败" and stays signed in', async (_, arrange) => {
     const c = await openProfile();
@@ -175,7 +182,7 @@ describe('nickname', () => {
     expect(c.user?.nickname).toBe('新昵称');
   });
 
-  it("shows the server's text and then \"修改失败\"", async () => {
+  it('shows the server\'s text and then "修改失败"', async () => {
     const c = await openProfile();
     const before = c.user?.nickname;
     c.setNicknameText('一个超过二十个字符长度限制的非常非常非常长的昵称');
@@ -195,7 +202,9 @@ describe('nickname', () => {
 
 it('updateUserInfo with nothing to change fails before any request', async () => {
   await openProfile();
-  await expect(updateUserInfo('', { nickname: null })).rejects.toThrow('nickname, avatarUrl, phone 不能同时为空');
+  await expect(updateUserInfo('', { nickname: null })).rejects.toThrow(
+    'nickname, avatarUrl, phone 不能同时为空',
+  );
   expect(backend.ctx.requests).toHaveLength(0);
 });
 
@@ -223,7 +232,17 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['an upload that answers no address', { path: '/user/uploadAvatar', data: '' }, 0],
+    ...(
+      [
+        ['an empty text', ''],
+        ['a number', 42],
+        ['an object', {}],
+        ['a list', ['https://x/a.jpg']],
+      ] as const
+    ).map(
+      ([what, data]) =>
+        [`an upload that answers ${what} for the address`, { path: '/user/uploadAvatar', data }, 0] as const,
+    ),
     ['a profile update that answers code 0 without data', { path: '/user/updateInfo', data: null }, 1],
   ])('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
     const c = await openProfile();
@@ -233,6 +252,7 @@ describe('avatar upload', () => {
     expect(backend.requestsTo('/user/updateInfo')).toHaveLength(updates);
     expect(backend.requestsTo('/user/getInfo')).toHaveLength(0);
     expect(c.user?.avatarUrl).toBe(before);
+    expect(shown.texts).toEqual([]);
   });
 
   it('an empty file is refused before any request', async () => {

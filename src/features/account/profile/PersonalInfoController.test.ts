@@ -231,20 +231,21 @@ describe('avatar upload', () => {
     expect(shown.texts).toEqual([]);
   });
 
-  it.each([
-    ...(
-      [
-        ['an empty text', ''],
-        ['a number', 42],
-        ['an object', {}],
-        ['a list', ['https://x/a.jpg']],
-      ] as const
-    ).map(
-      ([what, data]) =>
-        [`an upload that answers ${what} for the address`, { path: '/user/uploadAvatar', data }, 0] as const,
-    ),
+  const failures: [string, { path: string; data: unknown }, number][] = [
+    ...[
+      ['an empty text', ''],
+      ['a number', 42],
+      ['an object', {}],
+      ['a list', ['https://x/a.jpg']],
+    ].map(([what, data]): [string, { path: string; data: unknown }, number] => [
+      `an upload that answers ${String(what)} for the address`,
+      { path: '/user/uploadAvatar', data },
+      0,
+    ]),
     ['a profile update that answers code 0 without data', { path: '/user/updateInfo', data: null }, 1],
-  ])('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
+  ];
+
+  it.each(failures)('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
     const c = await openProfile();
     const before = c.user?.avatarUrl;
     backend.fault({ ...fault, kind: 'bodyCode', code: 0, msg: 'success' });

@@ -86,6 +86,11 @@ async function chooseFile(page: Page, opener: () => Promise<void>) {
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
 const home = (page: Page) => route(page, '/');
+
+async function cameraRunning(page: Page) {
+  const preview = page.getByTestId('camera-preview');
+  await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+}
 const editor = (page: Page) => route(page, '/ai/photo/editor');
 
 /** Signed in on the home page; `entry` opens the flow's page over it. */
@@ -133,7 +138,7 @@ const flows: Flow[] = [
           .getByRole('button', { name: /皮肤分析/ })
           .click(),
       );
-      await expect(page.getByTestId('camera-preview')).toBeVisible();
+      await cameraRunning(page);
       await page.getByRole('button', { name: '拍照' }).click();
       await expect(page.getByTestId('skin-photo')).toBeVisible();
     },
@@ -150,8 +155,7 @@ const flows: Flow[] = [
           .getByRole('button', { name: /妆容分析/ })
           .click(),
       );
-      const preview = page.getByTestId('camera-preview');
-      await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      await cameraRunning(page);
       await page.getByRole('button', { name: '拍照' }).click();
       await expect(page.getByTestId('makeup-photo')).toBeVisible();
     },
@@ -301,5 +305,56 @@ test.describe('a closed page takes its overlay and its late reply with it', () =
     expect((await toasts(page)).slice(before)).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await tapHomeTab(page, '我的');
+  });
+});
+
+test.describe('notices stay readable', () => {
+  test('an HTTP 403 with "需要会员" on the skin analysis: the toast reads "需要会员" and stays', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await recordToasts(page);
+    await fromHome(page, openApp, backend, (p) =>
+      home(p)
+        .getByRole('button', { name: /皮肤分析/ })
+        .click(),
+    );
+    await cameraRunning(page);
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect(page.getByTestId('skin-photo')).toBeVisible();
+    backend.fault({ path: '/vip/skin/analyze', kind: 'httpStatus', status: 403, msg: '需要会员' });
+    const before = (await toasts(page)).length;
+    await page.getByRole('button', { name: '确定' }).click();
+    const overlay = page.getByTestId('app-overlay');
+    await expect(overlay).toHaveText('需要会员');
+    await page.waitForTimeout(1000);
+    await expect(overlay).toHaveText('需要会员');
+    expect((await toasts(page)).slice(before).filter((t) => !t.startsWith('正在'))).toEqual(['需要会员']);
+  });
+
+  test('"昵称不能为空" from the nickname dialog is drawn above the dialog', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await fromHome(page, openApp, backend, (p) => p.getByRole('tab', { name: '我的' }).click());
+    await home(page).getByTestId('mine-header').click();
+    const profile = route(page, '/profile');
+    await profile.getByRole('button', { name: '昵称' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByPlaceholder('请输入昵称').fill('   ');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const notice = page.getByTestId('app-overlay');
+    // The text follows the status icon's glyph.
+    await expect(notice).toContainText('昵称不能为空');
+    await expect(dialog).toBeVisible();
+    // What a tap at the notice's centre reaches is the notice, not the dialog under it.
+    const box = (await notice.boundingBox())!;
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-overlay"]') !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(true);
   });
 });

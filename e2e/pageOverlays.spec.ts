@@ -13,6 +13,7 @@ import {
   type OpenApp,
 } from './fixtures';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
+import { touchDrag } from './touch';
 
 /**
  * A page's loading overlay and late reply belong to that page: the page is closed while its
@@ -356,5 +357,25 @@ test.describe('notices stay readable', () => {
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(hit).toBe(true);
+  });
+});
+
+test.describe('the shared bottom sheet', () => {
+  test('a swipe down closes it; a short one lets it settle back', async ({ page, openApp, backend }) => {
+    await fromHome(page, openApp, backend, (p) => home(p).locator('[data-beauty-type="faceBeauty"]').click());
+    const beauty = page.getByTestId('beauty-enhancement-page');
+    await chooseFile(page, () => beauty.getByText('点击选择照片').click());
+    await page.getByRole('button', { name: '参数设置' }).click();
+    const sheet = page.getByTestId('beauty-parameter-sheet');
+    await expect(sheet).toBeVisible();
+    const box = (await sheet.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + 12 };
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, from, { x: from.x, y: from.y + 30 });
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBeCloseTo(box.y, 0);
+    await touchDrag(cdp, from, { x: from.x, y: from.y + 160 });
+    await expect(sheet).toHaveCount(0);
+    // Closed as "取消": nothing was taken.
+    await expect(page.getByText('已保存')).toHaveCount(0);
   });
 });

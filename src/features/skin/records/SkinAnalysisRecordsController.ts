@@ -1,6 +1,9 @@
 import { computed, makeObservable, type ObservableSet } from 'mobx';
 import { PagedListController } from '#/core/list/PagedListController';
 import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
+import { AuthState } from '#/core/session/AuthState';
+import { userSession } from '#/core/session/UserSession';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { skinAnalysisResultRoute } from '#/features/skin/routes';
 import type { SkinAnalysisRecord } from './SkinAnalysisRecord';
 import { showSkinRecordActionSheet } from './SkinRecordActionSheet';
@@ -37,6 +40,21 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
 
   protected override failureText(error: unknown): string {
     return recordFailureText(error);
+  }
+
+  private stopListening: (() => void) | undefined;
+
+  override onInit(): void {
+    // A list that failed because the session ended loads again once the user has signed in.
+    this.stopListening = userSession().authEvents.subscribe((state) => {
+      if (state === AuthState.signedIn && this.status === LoadingStatus.failed) void this.loadFirstPage();
+    });
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    super.onClose();
   }
 
   get selectedRecordIds(): ObservableSet<number> {

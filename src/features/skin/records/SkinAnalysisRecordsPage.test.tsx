@@ -4,6 +4,7 @@ import { put } from '#/core/container';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
+import { AuthState } from '#/core/session/AuthState';
 import { userSession } from '#/core/session/UserSession';
 import { NetworkImageCache } from '#/core/ui/image/NetworkImageCache';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
@@ -130,6 +131,32 @@ describe('the record cards', () => {
     fireEvent.click(card(1));
     await waitFor(() => expect(toasts.trail.at(-1)).toBe('加载详情失败: 记录不存在'));
     expect(nav.currentPath).toBe('/skin/analysis/records');
+  });
+
+  it("a 401 reads as the session's end, and the list loads again once the user has signed in", async () => {
+    backend.fault({
+      path: '/skin/records',
+      kind: 'httpStatus',
+      status: 401,
+      msg: '登录已失效，请重新登录',
+      times: 1,
+    });
+    seedSkinRecords(backend.ctx, USER, 2, backend.url);
+    render(
+      <LocalizationProvider locale="zh">
+        <NavigatorView navigator={nav} />
+      </LocalizationProvider>,
+    );
+    act(() => {
+      void nav.offAllNamed('/');
+      void nav.openNamedRoute('/skin/analysis/records');
+    });
+    expect(await screen.findByText('登录已失效，请重新登录')).toBeInTheDocument();
+    expect(screen.queryByText('服务器繁忙，请稍后重试')).toBeNull();
+    // Signed in again, as the login page does.
+    await userSession().authStore.saveToken('t-records');
+    act(() => userSession().authEvents.emit(AuthState.signedIn));
+    await waitFor(() => expect(cards()).toHaveLength(2));
   });
 
   it('an empty list shows the empty view and no 批量删除', async () => {

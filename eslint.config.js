@@ -32,11 +32,7 @@ const otherFeatures = (name) => ({
   message: 'A feature opens another only through its routes.ts.',
 });
 const featureRules = features.flatMap((name) => [
-  restrict(
-    [`src/features/${name}/**/*.{ts,tsx}`],
-    [up, notApp, notPlatform, otherFeatures(name), ...testOnly],
-    tests,
-  ),
+  restrict([`src/features/${name}/**/*.{ts,tsx}`], [up, notApp, notPlatform, otherFeatures(name), ...testOnly], tests),
   restrict([`src/features/${name}/**/*.test.{ts,tsx}`], [up, notApp, notPlatform, otherFeatures(name)]),
 ]);
 

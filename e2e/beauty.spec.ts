@@ -1,16 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { uploadState } from '../server/routes/upload';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
-import {
-  expect,
-  recordToasts,
-  seedPreferences,
-  test,
-  toasts,
-  AGREED,
-  SMS_DEV_CODE,
-  type Backend,
-} from './fixtures';
+import { expect, recordToasts, seedPreferences, test, toasts, AGREED, SMS_DEV_CODE, type Backend } from './fixtures';
 
 /**
  * The beauty enhancement page in Chromium against the stand-in. A deep link opens it without
@@ -38,12 +29,7 @@ async function signedInPrefs(backend: Backend): Promise<Record<string, string>> 
     return ((await reply.json()) as { data: unknown }).data;
   };
   await post('/sms/code', { phone: PHONE });
-  const token = (await post('/login', {
-    loginType: 'phone',
-    phone: PHONE,
-    code: SMS_DEV_CODE,
-    oaid: '',
-  })) as string;
+  const token = (await post('/login', { loginType: 'phone', phone: PHONE, code: SMS_DEV_CODE, oaid: '' })) as string;
   backend.server.ctx.requests.length = 0;
   return { ...AGREED, key_user_token: token, 'permission_explained_Permission.photos': 'true' };
 }
@@ -58,15 +44,11 @@ async function openBeauty(page: Page, backend: Backend, kind: string) {
 
 /** Opens another kind's page on top, as a second visit from the home page would. */
 async function openAnotherKind(page: Page, kind: string) {
-  await page.evaluate(
-    (k) => (window as unknown as { __beautyHarness: { open(k: string): void } }).__beautyHarness.open(k),
-    kind,
-  );
+  await page.evaluate((k) => (window as unknown as { __beautyHarness: { open(k: string): void } }).__beautyHarness.open(k), kind);
   await expect(shownPage(page)).toHaveAttribute('data-beauty-type', kind);
 }
 
-const shownPage = (page: Page) =>
-  page.locator('[data-route="/beauty/enhancement"]:not([hidden])').getByTestId('beauty-enhancement-page');
+const shownPage = (page: Page) => page.locator('[data-route="/beauty/enhancement"]:not([hidden])').getByTestId('beauty-enhancement-page');
 
 /** A face drawn in the browser as a JPEG, padded after its end to `size` bytes when given. */
 async function facePhoto(page: Page, size?: number): Promise<Buffer> {
@@ -114,18 +96,12 @@ async function attachShot(page: Page, testInfo: TestInfo, name: string) {
 
 const settingsButton = (page: Page) => shownPage(page).getByRole('button', { name: '参数设置' });
 const settingsTint = (page: Page) =>
-  settingsButton(page)
-    .locator('[data-asset="assets/images/ic_settings.png"]')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  settingsButton(page).locator('[data-asset="assets/images/ic_settings.png"]').evaluate((el) => getComputedStyle(el).backgroundColor);
 const PINK = 'rgb(244, 66, 108)';
 const WHITE = 'rgb(255, 255, 255)';
 
 test.describe('beauty enhancement', () => {
-  test('a deep link opens 人脸修复 without settings; it sends the address only', async ({
-    page,
-    openApp,
-    backend,
-  }, testInfo) => {
+  test('a deep link opens 人脸修复 without settings; it sends the address only', async ({ page, openApp, backend }, testInfo) => {
     await recordToasts(page);
     await openApp('/beauty/enhancement', { prefs: await signedInPrefs(backend) });
     await expect(shownPage(page).getByRole('heading', { name: '人脸修复' })).toBeVisible();
@@ -139,10 +115,7 @@ test.describe('beauty enhancement', () => {
     await attachShot(page, testInfo, 'beauty-enhance-face-result');
   });
 
-  test('each kind sends its keys with the defaults; one photo is uploaded once for all of them', async ({
-    page,
-    backend,
-  }, testInfo) => {
+  test('each kind sends its keys with the defaults; one photo is uploaded once for all of them', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'faceBeauty');
     const photo = await facePhoto(page);
     const cases = [
@@ -163,10 +136,7 @@ test.describe('beauty enhancement', () => {
     }
   });
 
-  test('锐化 0.8 and 确定 tints the settings pink and is sent; 重置 then 取消 goes back to the defaults', async ({
-    page,
-    backend,
-  }, testInfo) => {
+  test('锐化 0.8 and 确定 tints the settings pink and is sent; 重置 then 取消 goes back to the defaults', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'faceBeauty');
     await expect(shownPage(page).getByRole('heading', { name: '智能美颜' })).toBeVisible();
     await pick(page, await facePhoto(page));
@@ -191,11 +161,7 @@ test.describe('beauty enhancement', () => {
     await attachShot(page, testInfo, 'beauty-settings-changed');
 
     await processPhoto(page);
-    expect(bodiesTo(backend, '/vip/beauty/faceBeauty').at(-1)).toMatchObject({
-      sharp: 0.8,
-      smooth: 0.5,
-      white: 0.5,
-    });
+    expect(bodiesTo(backend, '/vip/beauty/faceBeauty').at(-1)).toMatchObject({ sharp: 0.8, smooth: 0.5, white: 0.5 });
 
     await settingsButton(page).click();
     await expect(sharp.getByTestId('beauty-parameter-value')).toHaveText('0.80');
@@ -209,17 +175,10 @@ test.describe('beauty enhancement', () => {
 
     await shownPage(page).getByRole('button', { name: '重新处理' }).click();
     await processPhoto(page);
-    expect(bodiesTo(backend, '/vip/beauty/faceBeauty').at(-1)).toMatchObject({
-      sharp: 0.5,
-      smooth: 0.5,
-      white: 0.5,
-    });
+    expect(bodiesTo(backend, '/vip/beauty/faceBeauty').at(-1)).toMatchObject({ sharp: 0.5, smooth: 0.5, white: 0.5 });
   });
 
-  test('a 3.5 MB photo is refused for 智能美颜 and taken for 智能美肤', async ({
-    page,
-    backend,
-  }, testInfo) => {
+  test('a 3.5 MB photo is refused for 智能美颜 and taken for 智能美肤', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'faceBeauty');
     const big = await facePhoto(page, Math.round(3.5 * 1048576));
     await pick(page, big);
@@ -234,10 +193,7 @@ test.describe('beauty enhancement', () => {
     await expect.poll(() => toasts(page)).toEqual(['图片大小不能超过3MB，当前图片大小：3.5MB']);
   });
 
-  test('compare shows the original while pressed; a new photo drops the result; the result saves to the album', async ({
-    page,
-    backend,
-  }, testInfo) => {
+  test('compare shows the original while pressed; a new photo drops the result; the result saves to the album', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'retouchSkin');
     await pick(page, await facePhoto(page));
     await processPhoto(page);

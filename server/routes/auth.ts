@@ -62,8 +62,7 @@ export function issueToken(ctx: ServerContext, userId: string): string {
 
 /** Makes every token of the account invalid (a deleted account). */
 export function revokeTokens(ctx: ServerContext, userId: string): void {
-  for (const [token, owner] of authState(ctx).tokens)
-    if (owner === userId) authState(ctx).tokens.delete(token);
+  for (const [token, owner] of authState(ctx).tokens) if (owner === userId) authState(ctx).tokens.delete(token);
 }
 
 /** The account of a token; a token a refresh replaced passes only until its grace ends. */
@@ -91,11 +90,7 @@ export function authenticate(ctx: ServerContext, req: FastifyRequest): StoredUse
 }
 
 /** The account of the request, or sends the session-expiry answer (HTTP 401) and gives none. */
-export function requireUser(
-  ctx: ServerContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): StoredUser | undefined {
+export function requireUser(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): StoredUser | undefined {
   const user = authenticate(ctx, req);
   if (!user) void reply.code(401).send(fail(401, '登录已失效，请重新登录'));
   return user;
@@ -127,9 +122,7 @@ function text(value: unknown): string {
 }
 
 function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
 /** The keys each kind of login sends, all texts. */

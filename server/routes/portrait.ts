@@ -148,8 +148,7 @@ function historyItem(record: StoredPortrait): Json {
   };
 }
 
-const coverUrl = (origin: string, template: TemplateSeed) =>
-  `${origin}/api/v1${COVER_PREFIX}${template.id}.svg`;
+const coverUrl = (origin: string, template: TemplateSeed) => `${origin}/api/v1${COVER_PREFIX}${template.id}.svg`;
 
 /**
  * AI portraits: "/photo/categories" (the category names), "/photo/templates" ({"category",
@@ -186,12 +185,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
     const body = isObject(req.body) ? req.body : {};
     const page = body.page ?? 0;
     const pageSize = body.pageSize ?? 20;
-    if (
-      typeof body.category !== 'string' ||
-      !isCount(page, 0) ||
-      !isCount(pageSize, 1) ||
-      (pageSize as number) > MAX_PAGE_SIZE
-    )
+    if (typeof body.category !== 'string' || !isCount(page, 0) || !isCount(pageSize, 1) || (pageSize as number) > MAX_PAGE_SIZE)
       return fail(400, '参数错误');
     const start = (page as number) * (pageSize as number);
     return ok(
@@ -212,8 +206,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const body = isObject(req.body) ? req.body : {};
-    if (typeof body.imageUrl !== 'string' || body.imageUrl.trim() === '')
-      return fail(400, '图片地址不能为空');
+    if (typeof body.imageUrl !== 'string' || body.imageUrl.trim() === '') return fail(400, '图片地址不能为空');
     const state = portraitState(ctx);
     const template = state.templates.find((t) => t.id === body.templateId);
     if (!template) return fail(400, '模板不存在');
@@ -233,12 +226,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
     boundPerUser(state.records, user.id);
     if (state.mode === 'sync') {
       finish(ctx, record, 'completed');
-      return ok({
-        taskId: record.id,
-        status: record.status,
-        outputImageUrl: record.outputImageUrl,
-        errorMsg: null,
-      });
+      return ok({ taskId: record.id, status: record.status, outputImageUrl: record.outputImageUrl, errorMsg: null });
     }
     return ok({ taskId: record.id, status: 'pending', outputImageUrl: null, errorMsg: null });
   });
@@ -250,12 +238,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
     const page = body.page ?? 0;
     const pageSize = body.pageSize ?? 10;
     const lastId = body.lastId ?? '';
-    if (
-      !isCount(page, 0) ||
-      !isCount(pageSize, 1) ||
-      (pageSize as number) > MAX_PAGE_SIZE ||
-      typeof lastId !== 'string'
-    )
+    if (!isCount(page, 0) || !isCount(pageSize, 1) || (pageSize as number) > MAX_PAGE_SIZE || typeof lastId !== 'string')
       return fail(400, '参数错误');
     const state = portraitState(ctx);
     const own = state.records.filter((r) => r.userId === user.id).reverse();
@@ -273,8 +256,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const ids = isObject(req.body) ? req.body.ids : undefined;
-    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string'))
-      return fail(400, '参数错误');
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) return fail(400, '参数错误');
     const gone = new Set(ids as string[]);
     const state = portraitState(ctx);
     state.records = state.records.filter((r) => r.userId !== user.id || !gone.has(r.id));
@@ -285,10 +267,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
     const match = /^(tpl-\d+-\d+)\.svg$/.exec((req.params as { file: string }).file);
     const template = match && portraitState(ctx).templates.find((t) => t.id === match[1]);
     if (!template) return reply.code(404).send(fail(404, 'Not Found'));
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(coverSvg(template));
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(coverSvg(template));
   });
 
   app.get(`${OUTPUT_PREFIX}:name`, async (req, reply) => {
@@ -307,12 +286,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
  * Gives the user `count` finished portraits, one minute apart and the last one now (ids
  * "seed-1" up to "seed-<count>"); `origin` is where their pictures are served from.
  */
-export function seedPortraitRecords(
-  ctx: ServerContext,
-  userId: string,
-  count: number,
-  origin: string,
-): StoredPortrait[] {
+export function seedPortraitRecords(ctx: ServerContext, userId: string, count: number, origin: string): StoredPortrait[] {
   const state = portraitState(ctx);
   const now = Date.now();
   const made: StoredPortrait[] = [];

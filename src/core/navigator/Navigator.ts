@@ -36,7 +36,8 @@ export function definePage<A extends object = object>(page: PageDefinition<A>): 
 
 /** A page given at once, or loaded on demand from its own chunk. */
 export type PageSource<A extends object = object> =
-  PageDefinition<A> | (() => Promise<{ default: PageDefinition<A> }>);
+  | PageDefinition<A>
+  | (() => Promise<{ default: PageDefinition<A> }>);
 
 declare const argsType: unique symbol;
 
@@ -383,12 +384,7 @@ export class Navigator {
     return runAuthMiddlewareRedirect(route) ?? path;
   }
 
-  private makeEntry(
-    path: string,
-    args: RouteArgs,
-    resolve: (r: unknown) => void,
-    unlisted?: AnyRoute,
-  ): PageEntry {
+  private makeEntry(path: string, args: RouteArgs, resolve: (r: unknown) => void, unlisted?: AnyRoute): PageEntry {
     const route = this.routes.get(path) ?? unlisted;
     if (!route) throw new Error(`No route "${path}"`);
     const entry = new PageEntry(this, path, args, resolve);

@@ -19,25 +19,13 @@ const reply = (status: number, data: unknown = '<html></html>') =>
 
 describe('userFailureText', () => {
   it.each([
-    ["the app's own text", new Error('图片上传失败'), '图片上传失败'],
+    ['the app\'s own text', new Error('图片上传失败'), '图片上传失败'],
     ['a server message', new Error('Exception: 今日分析次数已用完'), '今日分析次数已用完'],
     ['a network error', new AxiosError('Network Error', 'ERR_NETWORK', config), failureTexts.network],
-    [
-      'a time-out',
-      new AxiosError('timeout of 120000ms exceeded', 'ECONNABORTED', config),
-      failureTexts.timeout,
-    ],
+    ['a time-out', new AxiosError('timeout of 120000ms exceeded', 'ECONNABORTED', config), failureTexts.timeout],
     ['an HTTP status', reply(500), failureTexts.server],
-    [
-      'an HTTP status worded by the helper',
-      new Error('HTTP 500: Internal Server Error'),
-      failureTexts.server,
-    ],
-    [
-      'a parse error in English',
-      new TypeError('result.score_info.total_score: "88" is not an integer'),
-      failureTexts.data,
-    ],
+    ['an HTTP status worded by the helper', new Error('HTTP 500: Internal Server Error'), failureTexts.server],
+    ['a parse error in English', new TypeError('result.score_info.total_score: "88" is not an integer'), failureTexts.data],
     ['a failure reply with an empty "msg"', new Error(''), failureTexts.refused],
     ['a failure reply without "msg"', new Error('Request failed'), failureTexts.refused],
     ['a reply without data', new Error('Response data is null'), failureTexts.data],

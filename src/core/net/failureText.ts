@@ -55,8 +55,7 @@ const worded = /[\u3400-\u9fff]/;
  * for its kind (network, time-out, HTTP status, parse). The technical text belongs in the log.
  */
 export function userFailureText(error: unknown): string {
-  const raw =
-    error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
+  const raw = error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
   const text = raw.replaceAll('Exception: ', '').trim();
   const refused = refusalText(error);
   if (refused) return refused;

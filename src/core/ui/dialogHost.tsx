@@ -127,10 +127,7 @@ export function showAppDialog<T>(content: ReactNode, options: DialogOptions = {}
       const handle: DialogHandle = { close: (result?: unknown) => close(result as T | undefined) };
       return (
         <DialogContext.Provider value={handle}>
-          <OverlayMask
-            className={styles.mask}
-            onDismiss={barrierDismissible ? () => handle.close(undefined) : undefined}
-          >
+          <OverlayMask className={styles.mask} onDismiss={barrierDismissible ? () => handle.close(undefined) : undefined}>
             <div className={styles.inset} role="dialog" aria-modal="true">
               {content}
             </div>

@@ -201,8 +201,7 @@ export function showRefusalNotice(message: string): void {
  * is not shown twice.
  */
 export function showCenterToastAfterCurrent(message: string): void {
-  const before =
-    waiting.at(-1) ?? (timedLeftMs() > 0 && current?.kind === 'timed' ? current.text : undefined);
+  const before = waiting.at(-1) ?? (timedLeftMs() > 0 && current?.kind === 'timed' ? current.text : undefined);
   if (before === message) return;
   tell({ kind: 'followOn', text: message });
   if (waiting.length === 0 && timedLeftMs() <= 0) {

@@ -77,17 +77,10 @@ const CapturePage = observer(function CapturePage() {
 
   return (
     <div className={styles.page} data-testid="capture-page" data-ready={camera.ready}>
-      <div className={styles.preview}>
-        {camera.ready && <CameraPreview session={camera.cameraController} />}
-      </div>
+      <div className={styles.preview}>{camera.ready && <CameraPreview session={camera.cameraController} />}</div>
       <div className={styles.bar}>
         {buildCaptureIconButton('cameraswitch', () => void camera.switchCamera(), '切换相机')}
-        <button
-          type="button"
-          className={styles.shutter}
-          aria-label="拍照"
-          onClick={() => void camera.takePhoto()}
-        >
+        <button type="button" className={styles.shutter} aria-label="拍照" onClick={() => void camera.takePhoto()}>
           拍照
         </button>
       </div>
@@ -120,14 +113,7 @@ async function flashPicture(): Promise<FlashPicture> {
     const picture = await session.takePicture();
     const photo = new LocalPhoto(picture.blob, picture.name);
     const valid = await validateSkinPhoto(photo);
-    return {
-      flashError,
-      type: picture.blob.type,
-      size: photo.size,
-      width: photo.width,
-      height: photo.height,
-      valid,
-    };
+    return { flashError, type: picture.blob.type, size: photo.size, width: photo.width, height: photo.height, valid };
   } finally {
     await session.dispose();
   }

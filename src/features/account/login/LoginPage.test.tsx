@@ -91,12 +91,7 @@ beforeEach(async () => {
   setAppGlobals({
     attributionAppId: 10002,
     initialPath: '/',
-    links: {
-      userAgreementTitle: '用户协议',
-      privacyPolicyTitle: '隐私政策',
-      userAgreementUrl: '/docs/a',
-      privacyPolicyUrl: '/docs/p',
-    },
+    links: { userAgreementTitle: '用户协议', privacyPolicyTitle: '隐私政策', userAgreementUrl: '/docs/a', privacyPolicyUrl: '/docs/p' },
   });
   setAppPages({ home: homeRoute, login: loginRoute });
   nav = new Navigator();
@@ -155,9 +150,7 @@ describe('consent before a login', () => {
         <AgreementText />
       </LocalizationProvider>,
     );
-    expect(screen.getByTestId('agreement-text').textContent).toBe(
-      'I have read and agree to 用户协议 and 隐私政策',
-    );
+    expect(screen.getByTestId('agreement-text').textContent).toBe('I have read and agree to 用户协议 and 隐私政策');
   });
 
   it('opens a document over the login page and comes back to it unchanged', async () => {
@@ -209,18 +202,15 @@ describe('SMS code', () => {
 });
 
 describe('phone login', () => {
-  it.each(['12345', '1234567'])(
-    'refuses the code %j with "请输入正确的验证码" and sends nothing',
-    async (code) => {
-      await openLoginFromGuard();
-      fireEvent.click(consentBox());
-      type(phoneField(), PHONE);
-      type(codeField(), code);
-      fireEvent.click(loginButton());
-      expect(toasts.trail).toEqual(['请输入正确的验证码']);
-      expect(backend.requestsTo('/login')).toHaveLength(0);
-    },
-  );
+  it.each(['12345', '1234567'])('refuses the code %j with "请输入正确的验证码" and sends nothing', async (code) => {
+    await openLoginFromGuard();
+    fireEvent.click(consentBox());
+    type(phoneField(), PHONE);
+    type(codeField(), code);
+    fireEvent.click(loginButton());
+    expect(toasts.trail).toEqual(['请输入正确的验证码']);
+    expect(backend.requestsTo('/login')).toHaveLength(0);
+  });
 
   it('logs in with the phone the code was sent to, even after the field changed', async () => {
     await openLoginFromGuard();
@@ -233,11 +223,7 @@ describe('phone login', () => {
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
     await waitFor(() => expect(backend.requestsTo('/login')).toHaveLength(1));
-    expect(backend.requestsTo('/login')[0].body).toMatchObject({
-      loginType: 'phone',
-      phone: PHONE,
-      code: TEST_SMS_CODE,
-    });
+    expect(backend.requestsTo('/login')[0].body).toMatchObject({ loginType: 'phone', phone: PHONE, code: TEST_SMS_CODE });
     await waitFor(() => expect(toasts.trail.at(-1)).toBe('登录成功'));
   });
 
@@ -250,9 +236,7 @@ describe('phone login', () => {
     type(codeField(), TEST_SMS_CODE);
     fireEvent.click(loginButton());
 
-    await waitFor(() =>
-      expect(toasts.trail).toEqual(['验证码已发送', 'loading:正在登录...', 'dismissed', '登录成功']),
-    );
+    await waitFor(() => expect(toasts.trail).toEqual(['验证码已发送', 'loading:正在登录...', 'dismissed', '登录成功']));
     expect(nav.stack.map((e) => e.path)).toEqual(['/']);
     expect(isLoggedIn()).toBe(true);
     await waitFor(() => expect(loginController()).toBeUndefined());

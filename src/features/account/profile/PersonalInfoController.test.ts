@@ -19,8 +19,7 @@ const PHONE = '13812345678';
 const zh = new AccountLocalizationsZh();
 let backend: TestBackend;
 let nav: Navigator;
-const serverUsers = () =>
-  (backend.ctx.state.get('auth') as { users: Map<string, Record<string, unknown>> }).users;
+const serverUsers = () => (backend.ctx.state.get('auth') as { users: Map<string, Record<string, unknown>> }).users;
 const dialog = () => ({ close: vi.fn() });
 
 /** Signed in by phone, with the personal information page open over the home shell. */
@@ -32,10 +31,7 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
     testRoute('/'),
     defineRoute({
       path: '/profile',
-      page: definePage({
-        controller: (_args, page) => new PersonalInfoController(undefined, page),
-        view: () => null,
-      }),
+      page: definePage({ controller: (_args, page) => new PersonalInfoController(undefined, page), view: () => null }),
     }),
   ]);
   nav.attach(new SilentBackChannel());
@@ -75,10 +71,7 @@ describe('delete account', () => {
   });
 
   it.each([
-    [
-      'a refusal',
-      () => backend.fault({ path: '/user/deactivate', kind: 'bodyCode', code: 1, msg: '账号存在未完成订单' }),
-    ],
+    ['a refusal', () => backend.fault({ path: '/user/deactivate', kind: 'bodyCode', code: 1, msg: '账号存在未完成订单' })],
     ['an HTTP 500', () => backend.fault({ path: '/user/deactivate', kind: 'httpStatus', status: 500 })],
   ])('after %s shows "删除失败" and stays signed in', async (_, arrange) => {
     const c = await openProfile();
@@ -182,7 +175,7 @@ describe('nickname', () => {
     expect(c.user?.nickname).toBe('新昵称');
   });
 
-  it('shows the server\'s text and then "修改失败"', async () => {
+  it("shows the server's text and then \"修改失败\"", async () => {
     const c = await openProfile();
     const before = c.user?.nickname;
     c.setNicknameText('一个超过二十个字符长度限制的非常非常非常长的昵称');
@@ -202,9 +195,7 @@ describe('nickname', () => {
 
 it('updateUserInfo with nothing to change fails before any request', async () => {
   await openProfile();
-  await expect(updateUserInfo('', { nickname: null })).rejects.toThrow(
-    'nickname, avatarUrl, phone 不能同时为空',
-  );
+  await expect(updateUserInfo('', { nickname: null })).rejects.toThrow('nickname, avatarUrl, phone 不能同时为空');
   expect(backend.ctx.requests).toHaveLength(0);
 });
 

@@ -187,25 +187,13 @@ export class PersonalInfoController {
   // ---- avatar
 
   /** Camera or album, a square crop, then the upload; every failure is silent apart from the log. */
-  async pickAndUploadAvatar(
-    source: AvatarSource,
-    l: AccountLocalizations = accountLocalizationsOf(),
-  ): Promise<void> {
+  async pickAndUploadAvatar(source: AvatarSource, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
     try {
       const context = this.overlays;
       const granted =
         source === 'camera'
-          ? await permissionRequester().requestWithExplanation(
-              context,
-              'camera',
-              undefined,
-              l.cameraSourceExplanation,
-            )
-          : await permissionRequester().requestPhotoLibraryPermission(
-              context,
-              undefined,
-              l.albumSourceExplanation,
-            );
+          ? await permissionRequester().requestWithExplanation(context, 'camera', undefined, l.cameraSourceExplanation)
+          : await permissionRequester().requestPhotoLibraryPermission(context, undefined, l.albumSourceExplanation);
       if (!granted) {
         if (source === 'camera') this.overlays.toast(l.cameraPermissionRequired);
         return;
@@ -234,10 +222,7 @@ export class PersonalInfoController {
   }
 
   /** The confirm of "绑定手机号"; invalid input keeps the dialog open. */
-  async confirmBindPhone(
-    dialog?: DialogHandle,
-    l: AccountLocalizations = accountLocalizationsOf(),
-  ): Promise<void> {
+  async confirmBindPhone(dialog?: DialogHandle, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
     const phone = this.bindPhoneText.trim();
     const code = this.bindCodeText.trim();
     if (!isValidPhoneNumber(phone)) {
@@ -263,10 +248,7 @@ export class PersonalInfoController {
   }
 
   /** The confirm of "编辑昵称"; an empty nickname keeps the dialog open. */
-  async confirmNicknameEdit(
-    dialog?: DialogHandle,
-    l: AccountLocalizations = accountLocalizationsOf(),
-  ): Promise<void> {
+  async confirmNicknameEdit(dialog?: DialogHandle, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
     const nickname = this.nicknameText.trim();
     if (!nickname) {
       this.overlays.error(l.nicknameEmpty);

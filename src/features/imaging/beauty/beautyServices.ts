@@ -12,11 +12,7 @@ export class RetouchSkinRequest {
   ) {}
 
   toJson() {
-    return {
-      imageUrl: this.imageUrl,
-      retouchDegree: this.retouchDegree,
-      whiteningDegree: this.whiteningDegree,
-    };
+    return { imageUrl: this.imageUrl, retouchDegree: this.retouchDegree, whiteningDegree: this.whiteningDegree };
   }
 }
 

@@ -1,11 +1,5 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import {
-  albumSaver,
-  FakeAlbumSaver,
-  FakePermissions,
-  installFake,
-  permissionsLayer,
-} from '#/test/deviceFakes';
+import { albumSaver, FakeAlbumSaver, FakePermissions, installFake, permissionsLayer } from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import type { MediaContext } from '#/core/media/mediaContext';

@@ -10,10 +10,7 @@ import type { PageOverlays } from '#/core/ui/pageOverlays';
 import { showCenterToast } from '#/core/ui/toast';
 
 /** The portrait page's save of its generated image. */
-export async function savePortraitResultToAlbum(
-  imageUrl: string | null | undefined,
-  context: MediaContext,
-): Promise<void> {
+export async function savePortraitResultToAlbum(imageUrl: string | null | undefined, context: MediaContext): Promise<void> {
   if (imageUrl) await saveImageUrlToAlbum(imageUrl, context);
   else showCenterToast('没有可保存的图片');
 }

@@ -6,7 +6,12 @@ import { testPage, type TestPage } from '#/test/testPage';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
 import { FakeScreenBrightness, type BrightnessFakeScript, installFake } from '#/test/deviceFakes';
-import { FakeCameraLayer, cameraLayer, type CameraDescription, type LensDirection } from '#/test/deviceFakes';
+import {
+  FakeCameraLayer,
+  cameraLayer,
+  type CameraDescription,
+  type LensDirection,
+} from '#/test/deviceFakes';
 import { imageDecoder } from '#/test/deviceFakes';
 import { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/test/deviceFakes';
 import { FakeImagePicker, imagePicker } from '#/test/deviceFakes';
@@ -81,7 +86,9 @@ async function setUp(
     await userSession().authStore.saveToken('t-skin');
   }
   navigator = new Navigator();
-  navigator.configure(['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => testRoute(path)));
+  navigator.configure(
+    ['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => testRoute(path)),
+  );
   setNavigatorForTest(navigator);
   void navigator.offAllNamed('/skin/analysis');
   installFake(permissionsLayer, new FakePermissions());
@@ -285,12 +292,7 @@ describe('album pick', () => {
 describe('确定 while the photo is checked', () => {
   it.each<[string, { width: number; height: number }, string[], number]>([
     ['a photo that passes is sent only after its check', { width: 800, height: 800 }, [], 1],
-    [
-      'a photo refused for its size is never sent',
-      { width: 5000, height: 5000 },
-      ['图片尺寸太大（最大4096x4096像素）'],
-      0,
-    ],
+    ['a photo refused for its size is never sent', { width: 5000, height: 5000 }, ['图片尺寸太大（最大4096x4096像素）'], 0],
   ])('%s', async (_case, size, refusals, sent) => {
     const c = await setUp();
     let answer: (() => void) | undefined;
@@ -316,23 +318,20 @@ describe('analysis', () => {
   it.each([
     ['a failure', { kind: 'httpStatus', status: 500, delayMs: 300 }],
     ['the result', { kind: 'slow', delayMs: 300 }],
-  ] as const)(
-    'a page closed during the analysis takes its overlay down at once; %s arriving late shows nothing',
-    async (_, fault) => {
-      const c = await setUp();
-      await pickJpeg(c);
-      backend.fault({ path: '/vip/skin/analyze', ...fault, times: 1 });
-      const analysis = c.startSkinAnalysis();
-      await vi.waitFor(() => expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析']));
-      page.close();
-      c.onClose();
-      expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析', 'dismissed']);
-      await analysis;
-      expect(toastTexts()).toEqual([]);
-      expect(toasts.trail).toHaveLength(3);
-      expect(navigator.currentPath).toBe('/skin/analysis');
-    },
-  );
+  ] as const)('a page closed during the analysis takes its overlay down at once; %s arriving late shows nothing', async (_, fault) => {
+    const c = await setUp();
+    await pickJpeg(c);
+    backend.fault({ path: '/vip/skin/analyze', ...fault, times: 1 });
+    const analysis = c.startSkinAnalysis();
+    await vi.waitFor(() => expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析']));
+    page.close();
+    c.onClose();
+    expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析', 'dismissed']);
+    await analysis;
+    expect(toastTexts()).toEqual([]);
+    expect(toasts.trail).toHaveLength(3);
+    expect(navigator.currentPath).toBe('/skin/analysis');
+  });
 
   it('uploads once to "/upload/file" with an empty folder, analyses, and opens the result; again: only the analysis', async () => {
     const c = await setUp();

@@ -55,9 +55,7 @@ const sheets: Partial<Record<BeautyType, { title: string; sliders: SliderRow[] }
   },
   [BeautyType.liquifyFace]: {
     title: '智能瘦脸参数',
-    sliders: [
-      { field: 'slimDegree', label: '强度', hint: '调节瘦脸强度，数值越高效果越明显', defaultValue: 1.0 },
-    ],
+    sliders: [{ field: 'slimDegree', label: '强度', hint: '调节瘦脸强度，数值越高效果越明显', defaultValue: 1.0 }],
   },
   [BeautyType.faceBeauty]: {
     title: '面部美颜参数',

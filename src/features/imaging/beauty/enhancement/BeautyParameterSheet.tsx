@@ -16,13 +16,7 @@ export interface BeautyParameterSheetProps {
 }
 
 /** The strengths of one beauty kind: a slider each, "重置", "取消" and "确定". */
-export function BeautyParameterSheet({
-  title,
-  parameters,
-  onConfirm,
-  onReset,
-  onClose,
-}: BeautyParameterSheetProps) {
+export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, onClose }: BeautyParameterSheetProps) {
   // The sliders change the sheet only; the page takes them on "确定".
   const [values, setValues] = useState(() => parameters.map((p) => p.value));
   const reset = () => {
@@ -30,13 +24,7 @@ export function BeautyParameterSheet({
     onReset();
   };
   return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      data-testid="beauty-parameter-sheet"
-    >
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title} data-testid="beauty-parameter-sheet">
       <div className={styles.handle} />
       <div className={styles.header}>
         {/* Keeps the title centred against the real "重置" on the right. */}
@@ -75,12 +63,7 @@ export function BeautyParameterSheet({
         </div>
       ))}
       <div className={styles.buttons}>
-        <AppButton
-          label="取消"
-          size={CustomButtonSize.large}
-          type={CustomButtonType.outlined}
-          onPressed={onClose}
-        />
+        <AppButton label="取消" size={CustomButtonSize.large} type={CustomButtonType.outlined} onPressed={onClose} />
         <AppButton
           label="确定"
           size={CustomButtonSize.large}

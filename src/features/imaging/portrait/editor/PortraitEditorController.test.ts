@@ -32,7 +32,7 @@ afterEach(async () => {
 
 const toastTexts = () => toasts.trail.filter((line) => !line.startsWith('loading:') && line !== 'dismissed');
 const templateRequests = () =>
-  backend.requestsTo('/photo/templates').map((r) => r.body as { category: string; page: number });
+  backend.requestsTo('/photo/templates').map((r) => (r.body as { category: string; page: number }));
 const pageOf = (key: string) => controller.categoryPages.get(key)!;
 
 /** A photo picked and uploaded, as the upload block leaves it. */
@@ -69,9 +69,7 @@ describe('categories', () => {
     setPreferencesForTest(undefined);
     installFake(preferencesBackend, slowPrefs);
     controller.onInit();
-    await vi.waitFor(() =>
-      expect(controller.categories.map((c) => c.key)).toEqual(['热门', '古风', '职业照', '旅拍']),
-    );
+    await vi.waitFor(() => expect(controller.categories.map((c) => c.key)).toEqual(['热门', '古风', '职业照', '旅拍']));
     release();
     await vi.waitFor(() => expect(slowPrefs.data.get('photo_categories')).toContain('热门'));
     expect(controller.categories.map((c) => c.key)).toEqual(['热门', '古风', '职业照', '旅拍']);
@@ -133,10 +131,7 @@ describe('generation', () => {
     await withUploadedPhoto();
     controller.onTemplateTapped('tpl-1-1');
     await vi.waitFor(() => expect(controller.isGenerating).toBe(false));
-    expect(controller.currentResult).toMatchObject({
-      status: 'completed',
-      outputImageUrl: expect.stringContaining('__portrait'),
-    });
+    expect(controller.currentResult).toMatchObject({ status: 'completed', outputImageUrl: expect.stringContaining('__portrait') });
     expect(backend.requestsTo('/photo/history')).toHaveLength(0);
     expect(toasts.trail).toEqual(['loading:正在生成', 'dismissed']);
   });
@@ -156,10 +151,7 @@ describe('generation', () => {
       await vi.waitFor(() => expect(backend.requestsTo('/photo/history')).toHaveLength(n));
     }
     await vi.waitFor(() => expect(controller.isGenerating).toBe(false));
-    expect(controller.currentResult).toMatchObject({
-      status: 'completed',
-      outputImageUrl: expect.any(String),
-    });
+    expect(controller.currentResult).toMatchObject({ status: 'completed', outputImageUrl: expect.any(String) });
     expect(backend.requestsTo('/photo/generateSync')).toHaveLength(1);
     expect(backend.requestsTo('/photo/history')[0].body).toMatchObject({ page: 0, pageSize: 10 });
     expect(toastTexts()).toEqual([]);
@@ -168,12 +160,7 @@ describe('generation', () => {
 
   it.each([
     ['never ends: after 60 polls it says so', { pendingOutcome: 'never' }, 60, '处理中，请稍后查看'],
-    [
-      'fails with a reason: the reason',
-      { pendingOutcome: 'failed', failReason: '人脸检测失败' },
-      1,
-      '人脸检测失败',
-    ],
+    ['fails with a reason: the reason', { pendingOutcome: 'failed', failReason: '人脸检测失败' }, 1, '人脸检测失败'],
     ['fails without one: "生成失败"', { pendingOutcome: 'failed', failReason: null }, 1, '生成失败'],
   ])('a pending one that %s', async (_name, state, polls, text) => {
     Object.assign(portraitState(backend.ctx), { mode: 'pending', pendingReads: 1, ...state });

@@ -44,12 +44,7 @@ export class PhotoCategoryPage {
   page = 0;
 
   constructor() {
-    makeObservable(this, {
-      isLoading: observable,
-      hasError: observable,
-      hasMore: observable,
-      page: observable,
-    });
+    makeObservable(this, { isLoading: observable, hasError: observable, hasMore: observable, page: observable });
   }
 }
 

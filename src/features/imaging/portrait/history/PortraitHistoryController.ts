@@ -28,11 +28,7 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
     super.onInit();
   }
 
-  protected fetchPage(
-    page: number,
-    pageSize: number,
-    signal: AbortSignal,
-  ): Promise<readonly PortraitHistoryRecord[]> {
+  protected fetchPage(page: number, pageSize: number, signal: AbortSignal): Promise<readonly PortraitHistoryRecord[]> {
     const last = page > 0 ? this.items.at(-1) : undefined;
     return fetchPhotoHistory(page, pageSize, last?.id ?? '', createdAtMillis(last?.createdAt), { signal });
   }

@@ -45,9 +45,7 @@ const DimensionCard = observer(function DimensionCard({
       onClick={() => controller.onCardTap(entry.type)}
     >
       <span className={styles.dimTitle}>{entry.title}</span>
-      {Number.isInteger(entry.score) && entry.score > 0 && (
-        <span className={styles.dimScore}>{`${entry.score}分`}</span>
-      )}
+      {Number.isInteger(entry.score) && entry.score > 0 && <span className={styles.dimScore}>{`${entry.score}分`}</span>}
     </button>
   );
 });
@@ -93,13 +91,7 @@ function RadarCard({ entries }: { entries: readonly DimensionEntry[] }) {
   );
 }
 
-function SkinReportSheetView({
-  controller,
-  onClose,
-}: {
-  controller: SkinReportController;
-  onClose: () => void;
-}) {
+function SkinReportSheetView({ controller, onClose }: { controller: SkinReportController; onClose: () => void }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.onShown());
     return () => {
@@ -110,13 +102,7 @@ function SkinReportSheetView({
   const entries = dimensionEntries(controller.result);
   const { response, photoUrl } = controller.options;
   return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-label="皮肤分析报告"
-      data-testid="skin-report-sheet"
-    >
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="皮肤分析报告" data-testid="skin-report-sheet">
       <header className={styles.header}>
         <span className={styles.title}>皮肤分析报告</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
@@ -134,10 +120,7 @@ function SkinReportSheetView({
         {controller.result.score_info && <RadarCard entries={entries} />}
         {SKIN_DIMENSIONS.map(({ type }) => (
           <div key={type} data-testid={`report-section-${type}`}>
-            {buildReportSectionCard(
-              controller.sectionRef(type),
-              sectionBuilders[type](reportSectionData(response, photoUrl)),
-            )}
+            {buildReportSectionCard(controller.sectionRef(type), sectionBuilders[type](reportSectionData(response, photoUrl)))}
           </div>
         ))}
       </div>

@@ -161,7 +161,7 @@ export class PersonalInfoController {
     if (this.bindCountdownSeconds >= 1) return;
     const phone = this.bindPhoneText.trim();
     if (!isValidPhoneNumber(phone)) {
-      this.overlays.toast(l.enterValidPhone);
+      this.overlays.error(l.enterValidPhone);
       return;
     }
     // The countdown runs whatever the SMS request answers.

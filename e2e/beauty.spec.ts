@@ -235,7 +235,8 @@ test.describe('beauty enhancement', () => {
       held.get(path)!();
       await answered;
     };
-    const overlay = page.getByTestId('app-overlay');
+    // The overlay on screen: one taken down at once stays in the page, hidden, while it fades.
+    const overlay = page.locator('[data-testid="app-overlay"]:visible');
     await openBeauty(page, backend, 'faceBeauty');
     const photo = await facePhoto(page);
     await pick(page, photo);

@@ -84,6 +84,9 @@ async function chooseFile(page: Page, opener: () => Promise<void>) {
   await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: await faceJpeg(page) });
 }
 
+/** The overlay on screen; one taken down at once may still be in the page, hidden, while it fades. */
+const shownOverlay = (page: Page) => page.locator('[data-testid="app-overlay"]:visible');
+
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
 const home = (page: Page) => route(page, '/');
@@ -268,17 +271,17 @@ test.describe('a closed page takes its overlay and its late reply with it', () =
       const held = await hold(page, flow.held);
       await flow.start(page);
       await held.seen;
-      await expect(page.getByTestId('app-overlay')).toContainText(flow.overlay);
+      await expect(shownOverlay(page)).toContainText(flow.overlay);
       const before = (await toasts(page)).length;
       await back(page);
       // Gone at once, not after the reply: the page below is usable while the request runs.
-      await expect(page.getByTestId('app-overlay')).toBeHidden();
+      await expect(shownOverlay(page)).toHaveCount(0);
       await flow.tapBelow(page, 0);
       await held.release();
       // What a late reply would show comes within moments of its answer.
       await page.waitForTimeout(500);
       expect((await toasts(page)).slice(before)).toEqual([]);
-      await expect(page.getByTestId('app-overlay')).toBeHidden();
+      await expect(shownOverlay(page)).toHaveCount(0);
       await flow.tapBelow(page, 1);
     });
   }
@@ -299,7 +302,7 @@ test.describe('a closed page takes its overlay and its late reply with it', () =
     await held.seen;
     const before = (await toasts(page)).length;
     await page.goBack();
-    await expect(page.getByTestId('app-overlay')).toBeHidden();
+    await expect(shownOverlay(page)).toHaveCount(0);
     await tapHomeTab(page, '首页');
     await held.release();
     await page.waitForTimeout(500);
@@ -327,7 +330,7 @@ test.describe('notices stay readable', () => {
     backend.fault({ path: '/vip/skin/analyze', kind: 'httpStatus', status: 403, msg: '需要会员' });
     const before = (await toasts(page)).length;
     await page.getByRole('button', { name: '确定' }).click();
-    const overlay = page.getByTestId('app-overlay');
+    const overlay = shownOverlay(page);
     await expect(overlay).toHaveText('需要会员');
     await page.waitForTimeout(1000);
     await expect(overlay).toHaveText('需要会员');
@@ -346,7 +349,7 @@ test.describe('notices stay readable', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByPlaceholder('请输入昵称').fill('   ');
     await dialog.getByRole('button', { name: '确定' }).click();
-    const notice = page.getByTestId('app-overlay');
+    const notice = shownOverlay(page);
     // The text follows the status icon's glyph.
     await expect(notice).toContainText('昵称不能为空');
     await expect(dialog).toBeVisible();

@@ -382,3 +382,34 @@ test.describe('the shared bottom sheet', () => {
     await expect(page.getByText('已保存')).toHaveCount(0);
   });
 });
+
+test('a pushed page starts with its opener\'s overlay gone: the skin result appears without "正在分析" over it', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await fromHome(page, openApp, backend, (p) =>
+    home(p)
+      .getByRole('button', { name: /皮肤分析/ })
+      .click(),
+  );
+  await cameraRunning(page);
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect(page.getByTestId('skin-photo')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  // Polled on every frame from the moment the result page is in the stack.
+  const overlaid = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const check = () => {
+          if (!document.querySelector('[data-route="/skin/analysis/result"]'))
+            return requestAnimationFrame(check);
+          const boxes = Array.from(document.querySelectorAll('[data-testid="app-overlay"]'));
+          resolve(boxes.some((box) => getComputedStyle(box).visibility !== 'hidden'));
+        };
+        check();
+      }),
+  );
+  expect(overlaid).toBe(false);
+  await expect(route(page, '/skin/analysis/result')).toBeVisible();
+});

@@ -50,7 +50,7 @@ async function watchDistance(page: Page) {
 
 const listBox = (page: Page) => page.getByTestId('chat-list');
 
-test('the list follows a growing answer to its end for the whole stream', async ({
+test('the list follows a growing answer to its end for the whole stream, and keeps the answer’s view at "done"', async ({
   page,
   openApp,
   backend,
@@ -60,7 +60,18 @@ test('the list follows a growing answer to its end for the whole stream', async 
   await ask(page, '敏感肌应该如何护理？');
   await expect(stopButton(page)).toBeVisible();
   const distances = await watchDistance(page);
+  // The answer's element as it streams: "done" keeps it rather than mounting it anew.
+  await page
+    .getByTestId('markdown-text')
+    .last()
+    .evaluate((el) => ((el as unknown as { streamed: boolean }).streamed = true));
   await expect(stopButton(page)).toHaveCount(0, { timeout: 10_000 });
+  expect(
+    await page
+      .getByTestId('markdown-text')
+      .last()
+      .evaluate((el) => (el as unknown as { streamed?: boolean }).streamed),
+  ).toBe(true);
   await expect(page.getByText(`第${CHUNKS}段`)).toBeInViewport();
   const seen = await distances();
   expect(seen.length).toBeGreaterThan(CHUNKS);

@@ -5,13 +5,14 @@ import react from '@vitejs/plugin-react';
 import { assertDeviceBuildSettings, deviceBuildDir, deviceBuildMode } from './scripts/deviceBuildGuard.ts';
 import { applyEnvDefaults } from './scripts/envDefaults.ts';
 import { designUnits } from './scripts/postcssDesignUnits.ts';
+import { svgIcons } from './scripts/svgIcons.ts';
 
 export default defineConfig(({ mode }) => {
   applyEnvDefaults(mode);
   // The Android host packages this build; the local defaults would ship a broken app.
   if (mode === deviceBuildMode) assertDeviceBuildSettings(process.env);
   return {
-    plugins: [react()],
+    plugins: [svgIcons(), react()],
     resolve: {
       alias: [
         { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

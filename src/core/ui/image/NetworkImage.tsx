@@ -3,6 +3,8 @@ import { findOrPut } from '#/core/container';
 import { u } from '#/core/ui/units';
 import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
 import styles from './NetworkImage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -48,12 +50,7 @@ function DefaultPlaceholder() {
 function DefaultError() {
   return (
     <div className={styles.error}>
-      <svg viewBox="0 0 24 24" className={styles.errorIcon} aria-hidden="true">
-        <path
-          d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-          fill="currentColor"
-        />
-      </svg>
+      <Icon svg={brokenImageSvg} size={24} className={styles.errorIcon} />
     </div>
   );
 }

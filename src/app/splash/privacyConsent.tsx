@@ -3,6 +3,7 @@ import { Dialog } from 'antd-mobile';
 import { appNavigator, openRoute } from '#/core/navigator/Navigator';
 import { webViewRoute } from '#/core/ui/webview/webViewRoute';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
+import { setupAntdRender } from '#/core/ui/antdSetup';
 import { exitApp } from '#/platform/systemUi';
 import { appGlobals } from '#/core/appGlobals';
 import { accountLocalizationsOf, type AccountLocalizations } from '#/core/i18n/localizations';
@@ -85,6 +86,7 @@ export function showPrivacyConsentDialog(container: HTMLElement, body: ReactNode
       handler.close();
       resolve(value);
     };
+    setupAntdRender();
     const handler = Dialog.show({
       title: '用户协议与隐私政策',
       closeOnMaskClick: false,

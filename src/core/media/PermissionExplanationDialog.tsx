@@ -3,6 +3,7 @@ import { appNavigator } from '#/core/navigator/Navigator';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { closeDialogAccepted, closeDialogDeclined, type DialogHandle } from '#/core/ui/dialogHost';
 import styles from './PermissionExplanationDialog.module.css';
+import { setupAntdRender } from '#/core/ui/antdSetup';
 
 export interface PermissionExplanationDialogProps {
   /** The permission's display name, such as "相机权限". */
@@ -66,6 +67,7 @@ export function showPermissionExplanationDialog(name: string, purpose: string): 
       resolve(accepted);
     };
     const unregister = appNavigator().pushOverlay({ onBack: () => finish(false) });
+    setupAntdRender();
     const handler = Dialog.show({
       closeOnMaskClick: false,
       bodyClassName: styles.body,

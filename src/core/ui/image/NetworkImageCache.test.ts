@@ -142,23 +142,22 @@ describe('NetworkImageCache against the stand-in backend', () => {
     expect(requestsFor('sample.svg')).toHaveLength(2);
   });
 
-  describe('with the database opened behind the first pictures', () => {
+  describe('while the browser database loads its wasm', () => {
     /** A database that opens only when `open()` is called, as a slow wasm start would. */
-    function slowlyOpened(fetchFn?: typeof fetch) {
+    function slowlyOpened(saved: boolean) {
       let open!: () => void;
       const gate = new Promise<void>((resolve) => (open = resolve));
       const cache = new NetworkImageCache({
         database: () => gate.then(() => SqlJsDatabase.open(SQL, file)),
         bytes,
         now: () => clock.now,
-        fetch: fetchFn,
-        openBehind: true,
+        hasSavedCache: async () => saved,
       });
       return { cache, open };
     }
 
-    it('shows a picture before the database opens and stores it once it has', async () => {
-      const { cache, open } = slowlyOpened();
+    it('without a saved cache, shows a picture before the database opens and stores it once it has', async () => {
+      const { cache, open } = slowlyOpened(false);
       expect(await cache.load(mediaUrl('sample.svg'))).toMatchObject({ kind: 'bytes', fromCache: false });
       open();
       const [row] = await cache.entries();
@@ -169,18 +168,19 @@ describe('NetworkImageCache against the stand-in backend', () => {
       expect(requestsFor('sample.svg')).toHaveLength(1);
     });
 
-    it('without the network, waits for the database and shows the stored copy', async () => {
+    it('with a saved cache, waits for the database and answers from it without a request', async () => {
       const earlier = makeRun(file, bytes, clock);
       await earlier.load(mediaUrl('sample.svg'));
       await earlier.entries();
-      const { cache, open } = slowlyOpened(() => Promise.reject(new TypeError('Failed to fetch')));
+      const { cache, open } = slowlyOpened(true);
       const shown = cache.load(mediaUrl('sample.svg'));
       open();
       expect(await shown).toMatchObject({ kind: 'bytes', fromCache: true });
+      expect(requestsFor('sample.svg')).toHaveLength(1);
     });
 
     it('a missing picture fails at once and stores nothing', async () => {
-      const { cache, open } = slowlyOpened();
+      const { cache, open } = slowlyOpened(false);
       expect(await cache.load(mediaUrl('none.svg'))).toMatchObject({ kind: 'failed', status: 404 });
       open();
       expect(await cache.entries()).toEqual([]);

@@ -1,5 +1,6 @@
 import { logWarning } from '#/core/logger';
 import type { SqlDatabase } from '#/platform/imageCacheDatabase';
+import { hasSavedImageCache } from '#/platform/imageCacheFile';
 import { isNativePlatform } from '#/platform/native';
 import { extensionForType, imageByteStore, type ImageByteStore } from '#/platform/imageStore';
 import { freshnessOf } from './cacheFreshness';
@@ -32,10 +33,11 @@ export interface NetworkImageCacheOptions {
   now?: () => number;
   fetch?: typeof fetch;
   /**
-   * Pictures asked for before the database is open are fetched and shown at once, and stored
-   * once it is: the browser's database first loads a large wasm file, which no picture waits for.
+   * Whether an earlier run saved a cache. With none, a picture asked for before the database
+   * is open is a miss: fetched and shown at once, and stored once the database is open (the
+   * browser's first loads a large wasm file, which no first picture waits for).
    */
-  openBehind?: boolean;
+  hasSavedCache?: () => Promise<boolean>;
 }
 
 const TAG = 'NetworkImageCache';
@@ -74,6 +76,7 @@ export class NetworkImageCache {
   private readonly now: () => number;
   private readonly fetchFn: typeof fetch;
   private opened = false;
+  private saved?: Promise<boolean>;
   /** Pictures shown and still being stored, by address. */
   private readonly storing = new Map<string, Promise<void>>();
 
@@ -124,9 +127,12 @@ export class NetworkImageCache {
   private async loadUncoalesced(url: string): Promise<ImageLoad> {
     // A picture just shown is asked for again once its row is written, not fetched twice.
     await this.storing.get(url);
-    if (this.options.openBehind && !this.opened) {
-      const shown = await this.fetchBeforeOpen(url);
-      if (shown) return shown;
+    if (!this.opened && this.options.hasSavedCache) {
+      this.saved ??= this.options.hasSavedCache().catch(() => false);
+      if (!(await this.saved) && !this.opened) {
+        const shown = await this.fetchBeforeOpen(url);
+        if (shown) return shown;
+      }
     }
     let db: SqlDatabase;
     try {
@@ -201,14 +207,11 @@ export class NetworkImageCache {
     return { kind: 'bytes', blob, fromCache: false };
   }
 
-  /**
-   * The network's answer while the database is still opening; stored once it is open. None
-   * when the network cannot be reached, so a stored copy can still be shown.
-   */
+  /** The network's answer to a certain miss, stored once the database is open; none offline. */
   private async fetchBeforeOpen(url: string): Promise<ImageLoad | undefined> {
     let response: Response;
     try {
-      response = await this.fetchFn(url);
+      response = await this.fetchFn(url, { cache: 'no-store' });
     } catch {
       return undefined;
     }
@@ -294,6 +297,7 @@ export function createNetworkImageCache(): NetworkImageCache {
     // Its own chunk: the browser's SQLite brings a large wasm file the first screen does not need.
     database: () => import('#/platform/imageCacheDatabase').then((m) => m.openImageCacheDatabase()),
     bytes: imageByteStore(),
-    openBehind: !isNativePlatform(),
+    // The device's own SQLite opens at once; it keeps answering every picture.
+    hasSavedCache: isNativePlatform() ? undefined : hasSavedImageCache,
   });
 }

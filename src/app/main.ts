@@ -5,19 +5,17 @@ import { ensurePreferencesLoaded } from '#/core/storage/KeyValueStore';
 import { configureLoadingOverlay } from '#/core/ui/loadingOverlay';
 import { holdSplashScreen } from '#/platform/systemUi';
 import { setAppGlobals, type AgreementLinks } from '#/core/appGlobals';
-import { preloadHomeContent } from '#/features/content/home/homePreload';
 import { runRootApp } from './RootApp';
 import { Routes } from './routes';
 import { loadStartupServices, setRequestedStartPath } from './startupContinuation';
 
 /**
  * Start-up, each step finished before the next, so every service exists before the first page.
- * What the splash does not draw with (the network, session and report layers, the home
- * content's views) starts loading first, beside it, and is set up when the splash goes on.
+ * What the splash does not draw with (the network, session and report layers) starts loading
+ * first, beside it, and is set up when the splash goes on.
  */
 export async function main(rootElement: HTMLElement): Promise<void> {
   void loadStartupServices().catch(() => {});
-  preloadHomeContent();
   await holdSplashScreen();
   setupLoggers();
   setAppPages({ home: Routes.home, login: Routes.login });

@@ -1,23 +1,26 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
+import { afterNextPaint } from '#/core/ui/afterNextPaint';
 import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
 import { HomeController } from './HomeController';
-import { loadHomeContent } from './homePreload';
+import { loadHomeContent, preloadHomeContent } from './homePreload';
 import styles from './HomePage.module.css';
 
 // The content's views (carousel, pull-down list, images) stay out of the first screen's
-// JavaScript; start-up loads them while the home data is on its way.
+// JavaScript: index.html has them fetched beside the entry, and they are run once the shell
+// is painted, while the home data is on its way.
 const HomeContent = lazy(loadHomeContent);
 
 /** The home tab: the loading view, the error view with retry, or the content. */
 export const HomePage = observer(function HomePage() {
   const c = usePageController(HomeController);
   const l = useAppLocalizations();
+  useEffect(() => afterNextPaint(preloadHomeContent), []);
   const { status, data } = c.loadState;
   let body;
   if (data === null && status === LoadingStatus.loading) body = <LoadingStateView />;

@@ -20,6 +20,9 @@ interface Tutorial {
   title?: string;
   desc?: string;
   coverUrl?: string;
+  author?: { name?: string; avatar?: string };
+  viewCount?: string;
+  likeCount?: string;
 }
 interface HomeData {
   banners?: Banner[];
@@ -49,18 +52,19 @@ const picture = { width: '100%', height: '100%', objectFit: 'cover' } as const;
 const Home = observer(function Home() {
   const data = store.data;
   if (!data) return <div style={{ flex: 1 }}>加载中</div>;
-  const [banner] = data.banners ?? [];
   return (
     <div style={{ flex: 1, overflow: 'auto' }}>
-      {banner && (
-        <div data-testid="banner-slide" style={{ position: 'relative', height: 180 }}>
-          <img src={banner.imageUrl} alt="" style={picture} />
-          <div data-testid="banner-caption" style={{ position: 'absolute', left: 16, bottom: 16 }}>
-            <p>{banner.title}</p>
-            <p>{banner.desc}</p>
+      <div style={{ display: 'flex', overflow: 'hidden' }}>
+        {(data.banners ?? []).map((banner, i) => (
+          <div key={banner.id ?? i} data-testid="banner-slide" style={{ position: 'relative', flex: 'none', width: '100%', height: 180 }}>
+            <img src={banner.imageUrl} alt="" style={picture} />
+            <div data-testid="banner-caption" style={{ position: 'absolute', left: 16, bottom: 16 }}>
+              <p>{banner.title}</p>
+              <p>{banner.desc}</p>
+            </div>
           </div>
-        </div>
-      )}
+        ))}
+      </div>
       <div data-testid="feature-portrait" style={{ padding: 12 }}>
         <span>百变写真</span>
         <span>今天的你，是什么风格？</span>
@@ -79,6 +83,10 @@ const Home = observer(function Home() {
               <div>
                 <p>{item.title}</p>
                 <p>{item.desc}</p>
+                <p>
+                  {item.author?.avatar && <img src={item.author.avatar} alt="" style={{ width: 20, height: 20 }} />}
+                  <span>{item.author?.name}</span> <span>{item.viewCount}</span> <span>{item.likeCount}</span>
+                </p>
               </div>
             </div>
           ))}

@@ -19,8 +19,16 @@ await page.waitForTimeout(until);
 const { profile } = await cdp.send('Profiler.stop');
 const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
 const self = new Map<number, number>();
-const dts = profile.timeDeltas; 
-profile.samples.forEach((id: number, i: number) => self.set(id, (self.get(id) ?? 0) + (dts[i] ?? 0)));
+const dts = profile.timeDeltas;
+const from = Number(process.argv[4] ?? 0), to = Number(process.argv[5] ?? 1e9);
+const navStart = await page.evaluate(() => performance.timeOrigin);
+let t = profile.startTime / 1000; // ms, monotonic
+const mono0 = await page.evaluate(() => performance.now());
+const wall = Date.now();
+void wall; void mono0;
+const origin = t; // approx: profile started just before navigation
+(profile.samples as number[]).forEach((id: number, i: number) => { t += (dts![i] ?? 0) / 1000; const rel = t - origin; if (rel >= from && rel <= to) self.set(id, (self.get(id) ?? 0) + (dts![i] ?? 0)); });
+void navStart;
 const byFn = new Map<string, number>(); const byUrl = new Map<string, number>();
 for (const [id, t] of self) {
   const n: any = byId.get(id); const cf = n.callFrame;

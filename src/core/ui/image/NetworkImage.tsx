@@ -55,23 +55,27 @@ function DefaultError() {
   );
 }
 
+/** What a picture shows before the cache has answered: an address it does not keep is drawn at once. */
+function firstShown(url: string): Shown {
+  if (!url) return { state: 'failed' };
+  return cacheableAddress(url) ? { state: 'loading' } : { state: 'ready', src: url, cached: false };
+}
+
 /** The one way the app shows a remote picture: through the network image cache. */
 export function NetworkImage({ url, width, height, fit = 'cover', placeholder, error, alt = '', className, style }: NetworkImageProps) {
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const [shown, setShown] = useState<Shown>(() => firstShown(url));
   const [drawn, setDrawn] = useState(false);
+  const [shownFor, setShownFor] = useState(url);
+  // A new address starts over within the same render, so its picture is asked for at once.
+  if (shownFor !== url) {
+    setShownFor(url);
+    setShown(firstShown(url));
+    setDrawn(false);
+  }
 
   useEffect(() => {
-    setShown({ state: 'loading' });
-    setDrawn(false);
-    if (!url) {
-      setShown({ state: 'failed' });
-      return;
-    }
     const address = cacheableAddress(url);
-    if (!address) {
-      setShown({ state: 'ready', src: url, cached: false });
-      return;
-    }
+    if (!url || !address) return;
     let alive = true;
     let objectUrl: string | undefined;
     void networkImageCache()

@@ -83,6 +83,18 @@ test.describe('the mine tab', () => {
     await expect(page.locator('[data-route="/webview"]').getByRole('heading', { name: '用户协议' })).toBeVisible();
   });
 
+  test('a footer whose config failed asks again when the tab is shown once more', async ({ page, openApp, backend }) => {
+    backend.fault({ path: '/configs', kind: 'httpStatus', status: 500 });
+    await openMine(page, openApp, backend, USER);
+    const footer = minePage(page).getByTestId('mine-footer');
+    await expect(footer).toHaveText('京ICP备00000000号-1A');
+    await expect.poll(() => backend.requestsTo('/configs').length).toBeGreaterThan(0);
+    backend.server.ctx.faults.length = 0;
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(footer).toContainText('薇弥拉美妆大模型');
+  });
+
   test('with WeChat installed offers "联系我们", which opens the customer-service chat', async ({ page, openApp, backend }) => {
     await recordToasts(page);
     await openApp('/', { prefs: loginPrefs(backend, USER), fakes: { wechat: { installed: true } } });

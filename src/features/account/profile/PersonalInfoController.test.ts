@@ -86,16 +86,19 @@ describe('delete account', () => {
 
 describe('bind phone', () => {
   it.each([
-    ['12812345678', TEST_SMS_CODE, 'error:请输入正确的手机号'],
-    [PHONE, '   ', 'error:请输入验证码'],
-  ])('refuses %j / %j before any request, keeping the dialog', async (phone, code, message) => {
+    ['确定', '12812345678', TEST_SMS_CODE, 'error:请输入正确的手机号'],
+    ['确定', PHONE, '   ', 'error:请输入验证码'],
+    ['获取验证码', '1391234567', '', 'error:请输入正确的手机号'],
+  ])('%s refuses %j / %j before any request, keeping the dialog', async (button, phone, code, message) => {
     const c = await openProfile();
     c.setBindPhoneText(phone);
     c.setBindCodeText(code);
     const d = dialog();
-    await c.confirmBindPhone(d, zh);
+    if (button === '确定') await c.confirmBindPhone(d, zh);
+    else await c.sendBindCode(zh);
     expect(shown.trail).toEqual([message]);
     expect(d.close).not.toHaveBeenCalled();
+    expect(c.bindCountdownSeconds).toBe(0);
     expect(backend.ctx.requests).toHaveLength(0);
   });
 

@@ -168,7 +168,7 @@ export class PersonalInfoController {
     if (this.bindCountdownSeconds >= 1) return;
     const phone = this.bindPhoneText.trim();
     if (!isValidPhoneNumber(phone)) {
-      showCenterToast(l.enterValidPhone);
+      showErrorOverlay(l.enterValidPhone);
       return;
     }
     // The countdown runs whatever the SMS request answers.

@@ -15,7 +15,8 @@ export function startupPreload(sources: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
-        if (!bundle) return [];
+        // Only the app's page; other pages built with this config (the e2e harness) have their own.
+        if (!bundle || ctx.path !== '/index.html') return [];
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const wanted = sources.map((s) => path.resolve(s));

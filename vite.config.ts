@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
       alias: [
         { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
         { find: /^#server\//, replacement: fileURLToPath(new URL('./server/', import.meta.url)) },
+        // The chat's Markdown never finds links in plain text (linkify is off).
+        { find: /^linkify-it$/, replacement: fileURLToPath(new URL('./src/features/advisor/chat/noLinkFinder.ts', import.meta.url)) },
       ],
     },
     css: {

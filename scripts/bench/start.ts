@@ -56,6 +56,9 @@ const watchMoments = `(() => {
 const heavyFile = /\.(wasm|woff2?|ttf|otf)(\?|$)/i;
 
 interface Run extends Moments {
+  /** The two paints the home content waits for. */
+  text: number;
+  picture: number;
   /** Wasm and font files asked for before the home content painted. */
   heavy: string[];
 }
@@ -115,7 +118,7 @@ async function coldStart(browser: Browser, url: string, returningUser: boolean):
     const heavy = requested
       .filter((r) => t0 + r.at - navigationStart < home)
       .map((r) => new URL(r.url).pathname);
-    return { bar: painted.get('bench-bar')!, home, heavy };
+    return { bar: painted.get('bench-bar')!, home, text: painted.get('bench-text')!, picture: painted.get('bench-picture')!, heavy };
   } finally {
     await context.close();
   }
@@ -186,6 +189,11 @@ for (const { key, title } of moments) {
   console.log(`    app    median ${ms(a)} ms   (${app.map((r) => Math.round(r[key])).join(' ')})`);
   console.log(`    blank  median ${ms(b)} ms   (${blank.map((r) => Math.round(r[key])).join(' ')})`);
   console.log(`    ratio  ${(a / b).toFixed(2)}x`);
+  if (key === 'home') {
+    const part = (runs: Run[]) =>
+      `text ${Math.round(median(runs.map((r) => r.text)))} ms, picture ${Math.round(median(runs.map((r) => r.picture)))} ms`;
+    console.log(`    medians of its two paints: app ${part(app)}; blank ${part(blank)}`);
+  }
 }
 const heavy = [...new Set(app.flatMap((r) => r.heavy))];
 console.log(`  wasm and font files the app asked for before its home content: ${heavy.length ? heavy.join(', ') : 'none'}`);

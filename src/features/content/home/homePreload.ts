@@ -5,11 +5,21 @@ import type { HomeData } from './homeData';
 
 let pending: Promise<HomeData> | undefined;
 
-/** Starts loading the home content's views (carousel, pull-down list, images). */
-export const loadHomeContent = () => import('./HomeContent');
+let loaded: typeof import('./HomeContent') | undefined;
 
-export function preloadHomeContent(): void {
-  void loadHomeContent().catch(() => {});
+/** Starts loading the home content's views (carousel, pull-down list, images). */
+export const loadHomeContent = () =>
+  import('./HomeContent').then((m) => {
+    loaded = m;
+    return m;
+  });
+
+/**
+ * The views once loaded: drawn directly, they render with the data's update, rather than
+ * suspending once more and rendering later in slices.
+ */
+export function loadedHomeContent(): typeof import('./HomeContent') | undefined {
+  return loaded;
 }
 
 /** Sends the home data request now; the first home page to open takes its answer. */

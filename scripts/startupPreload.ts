@@ -20,8 +20,9 @@ export function startupPreload(sources: string[]): Plugin {
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const wanted = sources.map((s) => path.resolve(s));
-        const roots = chunks.filter((c) => c.facadeModuleId && wanted.includes(c.facadeModuleId));
-        const missing = wanted.filter((w) => !roots.some((c) => c.facadeModuleId === w));
+        // A module may sit in a chunk of its own or in a group with others.
+        const roots = chunks.filter((c) => c.moduleIds.some((id) => wanted.includes(id)));
+        const missing = wanted.filter((w) => !roots.some((c) => c.moduleIds.includes(w)));
         if (missing.length) throw new Error(`startup-preload: no chunk for ${missing.join(', ')}`);
         // The entry's own static imports are in the page already.
         const entryFiles = new Set<string>();

@@ -46,7 +46,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
       <div className={styles.photoArea} style={style}>
         <button type="button" className={styles.uploadBlock} onClick={() => void c.uploadImageFromGallery()}>
           <span className={styles.uploadBox}>
-            <Icon svg={addPhotoAlternateSvg} size={40} className={styles.uploadGlyph} />
+            <Icon svg={addPhotoAlternateSvg} size={40} className={styles.uploadIcon} />
           </span>
           <span className={styles.uploadText}>{'点击上传一张人脸清晰的单人照片\n然后选择模板'}</span>
         </button>
@@ -72,7 +72,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
             placeholder={<LoadingStateView />}
             error={
               <div className={styles.resultFailed}>
-                <Icon svg={errorOutlineSvg} size={40} className={styles.resultFailedGlyph} />
+                <Icon svg={errorOutlineSvg} size={40} className={styles.resultFailedIcon} />
               </div>
             }
           />

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { requireLogin } from '#/core/navigator/guards';
@@ -15,6 +14,8 @@ import { showAttachmentSheet } from './attachmentSheet';
 import { AttachmentPreviewStrip } from './AttachmentPreviewStrip';
 import { ChatController } from './ChatController';
 import { ChatMessageBubble } from './ChatMessageBubble';
+import { Icon } from '#/core/ui/Icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
 
 export const MAX_INPUT_LENGTH = 2000;
 
@@ -148,9 +149,7 @@ const InputPanel = observer(function InputPanel() {
         />
         {c.canSend && (
           <button type="button" className={styles.clear} aria-label="清空" onClick={() => c.setInputText('')}>
-            <span className="material-icons" aria-hidden>
-              close
-            </span>
+            <Icon svg={closeSvg} />
           </button>
         )}
       </div>

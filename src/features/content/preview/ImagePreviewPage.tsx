@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Spinner } from '#/core/ui/Spinner';
-import 'material-icons/iconfont/filled.css';
 import { currentNavigatorContext } from '#/core/media/mediaContext';
 import { saveImageToAlbum } from '#/core/media/albumSaving';
 import { definePage, goBack } from '#/core/navigator/Navigator';
@@ -11,6 +10,10 @@ import { ZoomPager, type ImageLoadState } from '#/core/ui/zoom/ZoomPager';
 import { previewZoomRange } from '#/core/ui/zoom/zoomMath';
 import type { ImagePreviewArgs } from '#/features/content/routes';
 import styles from './ImagePreviewPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?icon';
+import downloadSvg from '@material-design-icons/svg/filled/download.svg?icon';
 
 /** Whether a source is loaded from the network; the test is case-sensitive, as the sources are written. */
 export function isNetworkSource(source: string): boolean {
@@ -43,9 +46,7 @@ function SlideState({ state }: { state: ImageLoadState }) {
   if (state === 'failed') {
     return (
       <div className={styles.failed}>
-        <span className="material-icons" aria-hidden>
-          broken_image
-        </span>
+        <Icon svg={brokenImageSvg} />
         <span>图片加载失败</span>
       </div>
     );
@@ -86,9 +87,7 @@ export const ImagePreviewPage = observer(function ImagePreviewPage() {
         aria-label="关闭"
         onClick={() => goBack()}
       >
-        <span className="material-icons" aria-hidden>
-          arrow_back
-        </span>
+        <Icon svg={arrowBackSvg} />
       </button>
       <button
         type="button"
@@ -96,9 +95,7 @@ export const ImagePreviewPage = observer(function ImagePreviewPage() {
         aria-label="保存"
         onClick={() => void controller.saveCurrent()}
       >
-        <span className="material-icons" aria-hidden>
-          download
-        </span>
+        <Icon svg={downloadSvg} />
       </button>
       <div className={styles.counter} data-testid="preview-counter">
         {index + 1}/{controller.images.length}

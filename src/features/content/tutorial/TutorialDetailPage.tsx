@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Spinner } from '#/core/ui/Spinner';
-import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
 import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
 import { AppImages } from '#/core/ui/AssetImageRef';
@@ -18,18 +17,15 @@ import type { TutorialDetailArgs } from '#/features/content/routes';
 import { showContentReportSheet } from './ContentReportSheet';
 import { TutorialDetailController } from './TutorialDetailController';
 import styles from './TutorialDetailPage.module.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
+import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?icon';
+import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border.svg?icon';
+import reportSvg from '@material-design-icons/svg/filled/report.svg?icon';
+import arrowBackIosNewSvg from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?icon';
 
 type ActionStyle = 'light' | 'dark';
 
 const useController = () => usePageController(TutorialDetailController);
-
-function Glyph({ name }: { name: string }) {
-  return (
-    <span className="material-icons" aria-hidden>
-      {name}
-    </span>
-  );
-}
 
 /** The packaged placeholder, centred and fitted inside. */
 function Placeholder() {
@@ -62,7 +58,7 @@ function ActionButton({
   active = false,
   onClick,
 }: {
-  icon: string;
+  icon: IconSvg;
   label: string;
   look: ActionStyle;
   active?: boolean;
@@ -77,7 +73,7 @@ function ActionButton({
       onClick={onClick}
     >
       <span className={styles.actionIcon}>
-        <Glyph name={icon} />
+        <Icon svg={icon} />
       </span>
       <span className={styles.actionLabel}>{label}</span>
     </button>
@@ -90,13 +86,13 @@ const SideActions = observer(function SideActions({ look }: { look: ActionStyle 
     <div className={styles.sideActions} data-testid="side-actions" data-look={look}>
       <NetworkPicture src={c.item?.author?.avatar ?? ''} className={`${styles.avatar} ${styles[look]}`} />
       <ActionButton
-        icon={c.isFavorite ? 'favorite' : 'favorite_border'}
+        icon={c.isFavorite ? favoriteSvg : favoriteBorderSvg}
         label="收藏"
         look={look}
         active={c.isFavorite}
         onClick={() => void c.toggleFavorite()}
       />
-      <ActionButton icon="report" label="举报" look={look} onClick={() => void showContentReportSheet()} />
+      <ActionButton icon={reportSvg} label="举报" look={look} onClick={() => void showContentReportSheet()} />
     </div>
   );
 });
@@ -231,7 +227,7 @@ export const TutorialDetailPage = observer(function TutorialDetailPage() {
     bar = (
       <div className={styles.clearBar}>
         <button type="button" className={styles.clearBack} aria-label="返回" onClick={close}>
-          <Glyph name="arrow_back_ios_new" />
+          <Icon svg={arrowBackIosNewSvg} />
         </button>
       </div>
     );

@@ -3,76 +3,19 @@ import type { Page, TestInfo } from '@playwright/test';
 import { chatState } from '../server/routes/chat';
 import { feedbackSubmissions } from '../server/routes/feedback';
 import { uploadState } from '../server/routes/upload';
-import {
-  expect,
-  fakeCalls,
-  recordToasts,
-  test,
-  toasts,
-  AGREED,
-  SMS_DEV_CODE,
-  type Backend,
-  type FakeScript,
-  type OpenApp,
-} from './fixtures';
+import { ask, chatPage, openChat, stopButton } from './chatSteps';
+import { expect, fakeCalls, test, toasts } from './fixtures';
 
-const PHONE = '13800138000';
 /** A 1 x 1 PNG. */
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const png = (name: string) => ({ name, base64: PNG, type: 'image/png' });
-
-async function loginPrefs(backend: Backend): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const reply = await fetch(`${backend.url}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return ((await reply.json()) as { data: unknown }).data;
-  };
-  await post('/sms/code', { phone: PHONE });
-  const token = (await post('/login', {
-    loginType: 'phone',
-    phone: PHONE,
-    code: SMS_DEV_CODE,
-    oaid: '',
-  })) as string;
-  const info = await fetch(`${backend.url}/api/v1/user/getInfo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  }).then((r) => r.json() as Promise<{ data: unknown }>);
-  return {
-    ...AGREED,
-    key_user_token: token,
-    key_user_info: JSON.stringify(info.data),
-    'permission_explained_Permission.photos': 'true',
-    'permission_explained_Permission.camera': 'true',
-  };
-}
-
-async function openChat(page: Page, openApp: OpenApp, backend: Backend, fakes: FakeScript = {}) {
-  await recordToasts(page);
-  chatState(backend.server.ctx).pacing = { firstChunkDelayMs: 150, chunkDelayMs: 15 };
-  await openApp('/', { prefs: await loginPrefs(backend), fakes });
-  await page.getByRole('tab', { name: '顾问' }).click();
-  await expect(page.getByTestId('advisor-chat-page')).toBeVisible();
-}
-
-async function ask(page: Page, question: string) {
-  await page.getByPlaceholder('请输入消息内容').fill(question);
-  await page.getByRole('button', { name: '发送' }).click();
-}
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   const body = await page.screenshot();
   if (process.env.SHOT_DIR) writeFileSync(`${process.env.SHOT_DIR}/${name}.png`, body);
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
-
-const chatPage = (page: Page) => page.getByTestId('advisor-chat-page');
-const stopButton = (page: Page) => page.getByRole('button', { name: '停止' });
 
 test('a long Markdown answer streams in, with its thinking block collapsed and the actions only under it once done', async ({
   page,

@@ -34,10 +34,10 @@ async function shownWidth(page: Page, index = 0): Promise<number> {
   return box.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
 }
 
-/** The browser's SQLite file as the app last wrote it (within a second of a change), opened here with SQLite itself. */
+/** The browser's SQLite file as the app persisted it, opened here with SQLite itself. */
 async function cacheRows(page: Page): Promise<CacheRow[]> {
-  let bytes: number[] | null = null;
-  await expect.poll(async () => (bytes = await storedFile(page))).not.toBeNull();
+  const bytes = await savedFile(page);
+  expect(bytes).not.toBeNull();
   const SQL = await initSqlJs();
   const db = new SQL.Database(new Uint8Array(bytes!));
   const [result] = db.exec('SELECT key, url, relativePath, eTag, validTill, touched FROM cacheObject');
@@ -46,15 +46,13 @@ async function cacheRows(page: Page): Promise<CacheRow[]> {
   return result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])) as unknown as CacheRow);
 }
 
-/** Waits until the written file holds a row for each of these addresses. */
-async function writtenFor(page: Page, urls: string[]): Promise<void> {
-  await expect.poll(async () => (await cacheRows(page)).map((r) => r.url).sort()).toEqual([...urls].sort());
-}
-
-async function storedFile(page: Page): Promise<number[] | null> {
+/** The saved SQLite file's bytes; null while none is saved. */
+function savedFile(page: Page): Promise<number[] | null> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('velmira_sqlite');
+      // As the app opens it, so a look before the app's first save leaves it as the app expects.
+      const req = indexedDB.open('velmira_sqlite', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
@@ -68,13 +66,19 @@ async function storedFile(page: Page): Promise<number[] | null> {
   });
 }
 
+/** A shown picture is stored behind it: waits until the saved table holds `count` rows. */
+async function storedRows(page: Page, count: number): Promise<CacheRow[]> {
+  await expect.poll(async () => (await savedFile(page)) && (await cacheRows(page)).length).toBe(count);
+  return cacheRows(page);
+}
+
 test.describe('network image cache', () => {
   test('a picture shown again after a reload comes from the cache; the table holds its row', async ({ page, backend }) => {
     const url = `${backend.url}/api/v1/__media/sample.svg`;
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(64);
     expect(backend.requestsTo('/__media/sample.svg')).toHaveLength(1);
-    await writtenFor(page, [url]);
+    await storedRows(page, 1);
 
     await page.reload();
     expect(await shownWidth(page)).toBe(64);
@@ -103,8 +107,7 @@ test.describe('network image cache', () => {
     const url = `${backend.url}/api/v1/__media/avatar.svg`;
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(48);
-    await writtenFor(page, [url]);
-    const [before] = await cacheRows(page);
+    const [before] = await storedRows(page, 1);
 
     putMediaFile(ctx, 'avatar.svg', sampleSvg('#22c55e', 96));
     await page.reload();
@@ -113,6 +116,7 @@ test.describe('network image cache', () => {
     const requests = backend.requestsTo('/__media/avatar.svg');
     expect(requests).toHaveLength(2);
     expect(requests[1].headers['if-none-match']).toBe(before.eTag);
+    // The file is written within a second of the change.
     await expect.poll(async () => (await cacheRows(page))[0]?.eTag).not.toBe(before.eTag);
     const [after] = await cacheRows(page);
     expect(after.relativePath).not.toBe(before.relativePath);
@@ -123,6 +127,8 @@ test.describe('network image cache', () => {
     const url = `${backend.url.replace('127.0.0.1', 'localhost')}/docs/webview-dot.svg`;
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(32);
+    // The file is written within a second of the table's making, and holds no row.
+    await expect.poll(() => savedFile(page)).not.toBeNull();
     expect(await cacheRows(page)).toEqual([]);
   });
 

@@ -1,27 +1,26 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { definePage } from '#/core/navigator/Navigator';
 import { releaseSplashScreen, setSplashSystemBars } from '#/platform/systemUi';
-import { continueStartup } from '#/app/continueStartup';
+import { loadStartupServices } from '#/app/startupContinuation';
 import { hasAgreedPrivacy } from './privacyAgreement';
 import styles from './SplashPage.module.css';
 
 /** The first page: holds the launch look while consent is asked and start-up goes on. */
 export function SplashPage() {
-  const root = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
     let mounted = true;
     const isMounted = () => mounted;
+    const continueStartup = async () => (await loadStartupServices()).continueStartup(isMounted);
     const runPrivacyConsentFlow = async () => {
       if (await hasAgreedPrivacy()) {
-        await continueStartup(isMounted);
+        await continueStartup();
         return;
       }
       // Only a first start asks, so the dialog's code loads only then.
       const { PrivacyConsentBody, showPrivacyConsentDialog } = await import('./privacyConsent');
-      if (!mounted || !root.current) return;
-      const agreed = await showPrivacyConsentDialog(root.current, <PrivacyConsentBody />);
-      if (agreed) await continueStartup(isMounted);
+      if (!mounted) return;
+      const agreed = await showPrivacyConsentDialog(<PrivacyConsentBody />);
+      if (agreed) await continueStartup();
     };
     // After the first frame, as the launch screen hands over to this page.
     const frame = requestAnimationFrame(() => void runPrivacyConsentFlow());
@@ -34,7 +33,7 @@ export function SplashPage() {
   }, []);
 
   return (
-    <div ref={root} className={styles.splash} data-testid="splash">
+    <div className={styles.splash} data-testid="splash">
       <img className={styles.logo} src="/assets/images/app_icon.png" alt="" />
       <div className={styles.name}>薇弥拉</div>
     </div>

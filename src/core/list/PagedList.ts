@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { logError } from '#/core/logger';
+import type { PageHandle } from '#/core/navigator/Navigator';
 import { userFailureText } from '#/core/net/failureText';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { LoadMoreState } from '#/core/ui/LoadMoreFooter';
@@ -18,6 +19,8 @@ export type PageLoadKind = 'first' | 'refresh' | 'more';
 export interface PagedListOptions {
   /** Items asked for per page; 20 unless the list says otherwise. */
   pageSize?: number;
+  /** The list's page, which owns its dialogs, overlay and toasts. */
+  page?: PageHandle;
 }
 
 type RunningLoad = { kind: 'first' | 'more'; token: AbortController };

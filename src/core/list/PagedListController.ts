@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableSet } from 'mobx';
-import { showConfirmDialog, type ConfirmDialogProps } from '#/core/ui/ConfirmDialog';
+import type { ConfirmDialogProps } from '#/core/ui/ConfirmDialog';
 import type { DialogOptions } from '#/core/ui/dialogHost';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { RefreshController } from '#/core/ui/RefreshController';
 import { defaultPageSize, PagedList, type PagedListOptions } from './PagedList';
@@ -33,9 +33,11 @@ export function initPagedListController<T, Id extends RecordId>(
 export abstract class PagedListController<T, Id extends RecordId = string> extends PagedList<T> {
   isSelectMode = false;
   readonly selectedIds: ObservableSet<Id> = observable.set<Id>();
+  protected readonly overlays: PageOverlays;
 
   constructor(options: PagedListOptions = {}) {
     super(options);
+    this.overlays = pageOverlays(options.page);
     makeObservable<PagedListController<T, Id>, 'removeItemsById'>(this, {
       isSelectMode: observable,
       toggleSelectionMode: action,
@@ -124,22 +126,22 @@ export abstract class PagedListController<T, Id extends RecordId = string> exten
   ): Promise<void> {
     const count = this.listedSelectedIds.length;
     if (count === 0) {
-      showCenterToast('请选择要删除的记录');
+      this.overlays.toast('请选择要删除的记录');
       return;
     }
-    const confirmed = await showConfirmDialog(
+    const confirmed = await this.overlays.confirm(
       { ...this.buildBatchDeleteConfirmDialog(), message: `确定要删除选中的 ${count} 条记录吗？` },
       dialogOptions,
     );
     if (!confirmed) return;
-    showLoadingOverlay('正在删除');
+    this.overlays.showLoading('正在删除');
     const deleted = await this.deleteListedSelection(remove);
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
     if (deleted) {
       if (this.isSelectMode) this.toggleSelectionMode();
-      showCenterToast('删除成功');
+      this.overlays.toast('删除成功');
     } else {
-      showCenterToast('删除失败');
+      this.overlays.toast('删除失败');
     }
   }
 

@@ -9,6 +9,7 @@ import { bindGuestAccountRequest, deactivateAccountRequest, updateUserInfo } fro
 import { AuthState, type UserSessionListener } from './AuthState';
 import { AuthStore } from './AuthStore';
 import { asUserInfo, type UserInfo } from './UserInfo';
+import { bindUserSession } from './sessionState';
 
 // The session's server calls; the interceptor adds the token, not these.
 
@@ -237,3 +238,5 @@ export class UserSession {
 export function userSession(): UserSession {
   return findOrPut(UserSession, () => new UserSession());
 }
+
+bindUserSession(userSession);

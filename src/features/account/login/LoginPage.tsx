@@ -3,12 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useAccountLocalizations } from '#/core/i18n/localizations';
 import { appNavigator, definePage } from '#/core/navigator/Navigator';
 import { useCanPop, usePageController } from '#/core/navigator/NavigatorView';
-import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { AgreementConsentRow } from './AgreementConsentRow';
 import { LoginController } from './LoginController';
 import { OtherLoginMethods } from './OtherLoginMethods';
 import { PhoneLoginForm } from './PhoneLoginForm';
 import styles from './login.module.css';
+import { Icon } from '#/core/ui/Icon';
+import clearSvg from '@material-design-icons/svg/filled/clear.svg?icon';
 
 function dismissKeyboard(e: MouseEvent): void {
   const target = e.target as HTMLElement;
@@ -32,7 +33,7 @@ export const LoginPage = observer(function LoginPage() {
         <div className={styles.scroll}>
           {canPop ? (
             <button type="button" className={styles.close} aria-label="关闭" onClick={() => appNavigator().goBack()}>
-              <MaterialIcon codePoint={Icons.clear} size={24} color="#333333" />
+              <Icon svg={clearSvg} size={24} color="#333333" />
             </button>
           ) : (
             <div className={styles.closeGap} />

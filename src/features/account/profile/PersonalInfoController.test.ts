@@ -225,10 +225,21 @@ describe('avatar upload', () => {
     expect(shown.texts).toEqual([]);
   });
 
-  it.each([
-    ['an upload that answers no address', { path: '/user/uploadAvatar', data: '' }, 0],
+  const failures: [string, { path: string; data: unknown }, number][] = [
+    ...[
+      ['an empty text', ''],
+      ['a number', 42],
+      ['an object', {}],
+      ['a list', ['https://x/a.jpg']],
+    ].map(([what, data]): [string, { path: string; data: unknown }, number] => [
+      `an upload that answers ${String(what)} for the address`,
+      { path: '/user/uploadAvatar', data },
+      0,
+    ]),
     ['a profile update that answers code 0 without data', { path: '/user/updateInfo', data: null }, 1],
-  ])('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
+  ];
+
+  it.each(failures)('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
     const c = await openProfile();
     const before = c.user?.avatarUrl;
     backend.fault({ ...fault, kind: 'bodyCode', code: 0, msg: 'success' });
@@ -236,6 +247,7 @@ describe('avatar upload', () => {
     expect(backend.requestsTo('/user/updateInfo')).toHaveLength(updates);
     expect(backend.requestsTo('/user/getInfo')).toHaveLength(0);
     expect(c.user?.avatarUrl).toBe(before);
+    expect(shown.texts).toEqual([]);
   });
 
   it('an empty file is refused before any request', async () => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { SensitivityInfo } from '#/features/skin/model/skinAnalysisModels';
 import { buildAiAdviceBlock, buildSectionBlockHeader, buildSectionTitle, Column, Gap } from './buildingBlocks';
 import { faceMap, suggestion, type LegendEntry, type ReportSectionData } from './reportData';
-import { ReportIcons } from './ReportIcon';
+import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?icon';
 
 export const SENSITIVITY_ADVICE = {
   high: '您的面部皮肤十分敏感，皮肤屏障受损严重，面颊有明显泛红。您平时可以用温水洗面，避免频繁使用深度清洁产品以防过度去角质。除了使用无酒精和防腐剂添加的补水产品，您还可以使用含有神经酰胺成分的温和护肤品以帮助修复皮肤屏障，同时建议您前往专业的皮肤医院就诊。',
@@ -31,7 +31,7 @@ export function sensitivityAdvice(data: ReportSectionData, sensitivity: Sensitiv
 /** "敏感度": the title and, with a sensitivity reading, the sensitive area block. */
 export function buildSensitivitySection(data: ReportSectionData): ReactNode {
   const sensitivity = data.result.sensitivity;
-  const title = buildSectionTitle(ReportIcons.sensitivity, '敏感度', data.result.score_info?.sensitivity_score ?? 0);
+  const title = buildSectionTitle(favoriteSvg, '敏感度', data.result.score_info?.sensitivity_score ?? 0);
   if (!sensitivity) {
     return (
       <Column testId="section-sensitivity">

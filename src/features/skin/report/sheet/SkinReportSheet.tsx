@@ -1,17 +1,25 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
-import { dimensionEntries, basicInfoPairs, SKIN_DIMENSIONS, type DimensionEntry, type SkinDimension } from '#/features/skin/result/skinResultTexts';
+import { showSheet } from '#/core/ui/BottomSheet';
+import {
+  dimensionEntries,
+  basicInfoPairs,
+  SKIN_DIMENSIONS,
+  type DimensionEntry,
+  type SkinDimension,
+} from '#/features/skin/result/skinResultTexts';
 import { buildAgingSection, buildSmoothnessSection } from '../agingSection';
 import { buildReportSectionCard } from '../buildingBlocks';
 import { buildColorSection, buildInfoChip } from '../colorSection';
 import { buildOilySection } from '../oilySection';
 import { reportSectionData, type ReportSectionData } from '../reportData';
-import { ReportIcon, ReportIcons } from '../ReportIcon';
 import { buildSensitivitySection } from '../sensitivitySection';
 import { SkinRadar } from './SkinRadar';
 import { SkinReportController, type SkinReportOptions } from './SkinReportController';
 import styles from './SkinReportSheet.module.css';
+import { Icon } from '#/core/ui/Icon';
+import autoAwesomeSvg from '@material-design-icons/svg/filled/auto_awesome.svg?icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
 
 const sectionBuilders: Record<SkinDimension, (data: ReportSectionData) => ReactNode> = {
   oily: buildOilySection,
@@ -57,7 +65,7 @@ function BasicInfoCard({ controller }: { controller: SkinReportController }) {
       {conclusion != null && (
         <div className={styles.aiBox} data-testid="report-ai-summary">
           <div className={styles.aiHead}>
-            <ReportIcon codePoint={ReportIcons.aiSummary} size={14} color="#2196F3" />
+            <Icon svg={autoAwesomeSvg} size={14} color="#2196F3" />
             <span>AI 总结</span>
           </div>
           <div className={styles.aiText}>{conclusion}</div>
@@ -100,7 +108,7 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
       <header className={styles.header}>
         <span className={styles.title}>皮肤分析报告</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <ReportIcon codePoint={ReportIcons.close} size={24} color="#999999" />
+          <Icon svg={closeSvg} size={24} color="#999999" />
         </button>
       </header>
       <div className={styles.strip} data-testid="report-dimension-strip">
@@ -125,9 +133,5 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
 /** Raises the report over the current page; it answers when the sheet is closed. */
 export async function openSkinReportSheet(options: SkinReportOptions): Promise<void> {
   const controller = new SkinReportController(options);
-  await showOverlayLayer<void>(styles.host, (close) => (
-    <OverlayMask className={styles.mask} onDismiss={() => close()}>
-      <SkinReportSheetView controller={controller} onClose={() => close()} />
-    </OverlayMask>
-  ));
+  await showSheet<void>((close) => <SkinReportSheetView controller={controller} onClose={() => close()} />);
 }

@@ -163,7 +163,7 @@ describe('NetworkImageCache against the stand-in backend', () => {
       let open!: () => void;
       const gate = new Promise<void>((resolve) => (open = resolve));
       const cache = new NetworkImageCache({
-        database: () => gate.then(() => SqlJsDatabase.open(SQL, file)),
+        database: () => gate.then(() => openDatabase(file)),
         bytes,
         now: () => clock.now,
         hasSavedCache: async () => saved,
@@ -187,6 +187,8 @@ describe('NetworkImageCache against the stand-in backend', () => {
       const earlier = makeRun(file, bytes, clock);
       await earlier.load(mediaUrl('sample.svg'));
       await earlier.entries();
+      // The earlier run ends with its page hidden, which writes the database file.
+      await file.hidePage();
       const { cache, open } = slowlyOpened(true);
       const shown = cache.load(mediaUrl('sample.svg'));
       open();

@@ -113,6 +113,8 @@ function seed(ctx: ServerContext, origin: string): void {
     });
   }
   seedFavorites(ctx, USER, ids);
+  const seeded = [skinRecordsState(ctx).records.length, portraitState(ctx).records.length, ids.length];
+  if (seeded.some((n) => n !== RECORDS)) throw new Error(`seeded ${seeded.join(', ')} instead of ${RECORDS} each`);
 }
 
 /**

@@ -168,7 +168,9 @@ interface BenchState {
 
 const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
 
-async function scrollList(browser: Browser, origin: string, token: string, run: ListRun): Promise<ListFigures> {
+async function scrollList(browser: Browser, ctx: ServerContext, origin: string, run: ListRun): Promise<ListFigures> {
+  // A session of its own: a run's start refreshes its token, which retires the one before.
+  const token = issueToken(ctx, USER);
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 2,
@@ -247,13 +249,12 @@ const server = await startServer({ port: 0, distDir: appDist, log: () => {} }, [
 const figures: ListFigures[] = [];
 try {
   seed(server.ctx, server.url);
-  const token = issueToken(server.ctx, USER);
   const runs: ListRun[] = [
     { name: 'skin records', route: '/skin/analysis/records' },
     { name: 'portrait history', route: '/ai/photo/history' },
     { name: 'favourites', route: '/favorites' },
   ];
-  for (const run of runs) figures.push(await scrollList(browser, server.url, token, run));
+  for (const run of runs) figures.push(await scrollList(browser, server.ctx, server.url, run));
 } finally {
   await browser.close();
   await server.close();

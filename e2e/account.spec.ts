@@ -1,23 +1,22 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { authState, issueToken } from '../server/routes/auth';
+import type { Page } from '@playwright/test';
+import { authState } from '../server/routes/auth';
 import { blankProfile, userFixtures } from '../server/routes/auth.fixtures';
 import { uploadState } from '../server/routes/upload';
-import { AGREED, expect, recordToasts, SMS_DEV_CODE, test, toasts, type Backend, type OpenApp } from './fixtures';
+import {
+  AGREED,
+  expect,
+  recordToasts,
+  SMS_DEV_CODE,
+  test,
+  toasts,
+  type Backend,
+  type OpenApp,
+  attachShot,
+  loginPrefs,
+} from './fixtures';
 
 const USER = 'u-10001';
 const GUEST = 'u-guest-e2e';
-
-/** A stored login of `userId`, as a returning user has it. */
-function loginPrefs(backend: Backend, userId: string): Record<string, string> {
-  const user = authState(backend.server.ctx).users.get(userId)!;
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, userId),
-    key_user_info: JSON.stringify(user),
-    'permission_explained_Permission.camera': 'true',
-    'permission_explained_Permission.photos': 'true',
-  };
-}
 
 function addGuest(backend: Backend): void {
   authState(backend.server.ctx).users.set(GUEST, {
@@ -32,13 +31,6 @@ function addGuest(backend: Backend): void {
   });
 }
 
-/** A look at the page for a person reviewing the run. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
 const minePage = (page: Page) => page.locator('[data-tab="Mine"]');
 const profilePage = (page: Page) => page.locator('[data-route="/profile"]');
 const mineName = (page: Page) => minePage(page).getByTestId('mine-name');
@@ -46,7 +38,7 @@ const mineName = (page: Page) => minePage(page).getByTestId('mine-name');
 /** Signed in as `userId`, on the mine tab. */
 async function openMine(page: Page, openApp: OpenApp, backend: Backend, userId: string | null) {
   await recordToasts(page);
-  await openApp('/', { prefs: userId ? loginPrefs(backend, userId) : AGREED });
+  await openApp('/', { prefs: userId ? loginPrefs(backend, { user: userId }) : AGREED });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(minePage(page).getByRole('heading', { name: '我的' })).toBeVisible();
 }
@@ -85,7 +77,7 @@ test.describe('the mine tab', () => {
 
   test('with WeChat installed offers "联系我们", which opens the customer-service chat', async ({ page, openApp, backend }) => {
     await recordToasts(page);
-    await openApp('/', { prefs: loginPrefs(backend, USER), fakes: { wechat: { installed: true } } });
+    await openApp('/', { prefs: loginPrefs(backend), fakes: { wechat: { installed: true } } });
     await page.getByRole('tab', { name: '我的' }).click();
     const contact = minePage(page).getByRole('button', { name: '联系我们' });
     await expect(contact).toBeVisible();
@@ -217,7 +209,7 @@ test.describe('avatar change', () => {
     return Buffer.from(base64, 'base64');
   }
 
-  async function pickFromAlbum(page: Page, file?: Buffer) {
+  async function pickAvatarFromAlbum(page: Page, file?: Buffer) {
     await profilePage(page).getByRole('button', { name: '更换头像' }).click();
     const sheet = page.getByRole('dialog', { name: '更换头像' });
     const chooser = page.waitForEvent('filechooser');
@@ -234,7 +226,7 @@ test.describe('avatar change', () => {
   }, testInfo) => {
     await openMine(page, openApp, backend, USER);
     await openProfile(page);
-    await pickFromAlbum(page, await portraitJpeg(page));
+    await pickAvatarFromAlbum(page, await portraitJpeg(page));
     const cropper = page.getByRole('dialog', { name: '裁剪头像' });
     await expect(cropper.getByTestId('avatar-cropper').locator('img')).toBeVisible();
     await attachShot(page, testInfo, 'avatar-crop');
@@ -263,7 +255,7 @@ test.describe('avatar change', () => {
   test('cancelling the crop uploads nothing', async ({ page, openApp, backend }) => {
     await openMine(page, openApp, backend, USER);
     await openProfile(page);
-    await pickFromAlbum(page, await portraitJpeg(page));
+    await pickAvatarFromAlbum(page, await portraitJpeg(page));
     await page.getByRole('dialog', { name: '裁剪头像' }).getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('dialog', { name: '裁剪头像' })).toHaveCount(0);
     expect(uploadState(backend.server.ctx).uploads).toHaveLength(0);
@@ -274,7 +266,7 @@ test.describe('avatar change', () => {
 
   test('a refused camera says "需要授予相机权限才能拍照" and opens no picker', async ({ page, openApp, backend }) => {
     await recordToasts(page);
-    await openApp('/', { prefs: loginPrefs(backend, USER), fakes: { permissions: { statuses: { camera: 'denied' } } } });
+    await openApp('/', { prefs: loginPrefs(backend), fakes: { permissions: { statuses: { camera: 'denied' } } } });
     await page.getByRole('tab', { name: '我的' }).click();
     await openProfile(page);
     let chooserOpened = false;

@@ -1,5 +1,4 @@
-import { writeFileSync } from 'node:fs';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chatState } from '../server/routes/chat';
 import { feedbackSubmissions } from '../server/routes/feedback';
 import { uploadState } from '../server/routes/upload';
@@ -9,11 +8,11 @@ import {
   recordToasts,
   test,
   toasts,
-  AGREED,
-  SMS_DEV_CODE,
   type Backend,
   type FakeScript,
   type OpenApp,
+  attachShot,
+  smsLoginPrefs,
 } from './fixtures';
 
 const PHONE = '13800138000';
@@ -22,40 +21,10 @@ const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const png = (name: string) => ({ name, base64: PNG, type: 'image/png' });
 
-async function loginPrefs(backend: Backend): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const reply = await fetch(`${backend.url}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return ((await reply.json()) as { data: unknown }).data;
-  };
-  await post('/sms/code', { phone: PHONE });
-  const token = (await post('/login', {
-    loginType: 'phone',
-    phone: PHONE,
-    code: SMS_DEV_CODE,
-    oaid: '',
-  })) as string;
-  const info = await fetch(`${backend.url}/api/v1/user/getInfo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  }).then((r) => r.json() as Promise<{ data: unknown }>);
-  return {
-    ...AGREED,
-    key_user_token: token,
-    key_user_info: JSON.stringify(info.data),
-    'permission_explained_Permission.photos': 'true',
-    'permission_explained_Permission.camera': 'true',
-  };
-}
-
 async function openChat(page: Page, openApp: OpenApp, backend: Backend, fakes: FakeScript = {}) {
   await recordToasts(page);
   chatState(backend.server.ctx).pacing = { firstChunkDelayMs: 150, chunkDelayMs: 15 };
-  await openApp('/', { prefs: await loginPrefs(backend), fakes });
+  await openApp('/', { prefs: await smsLoginPrefs(backend, PHONE), fakes });
   await page.getByRole('tab', { name: '顾问' }).click();
   await expect(page.getByTestId('advisor-chat-page')).toBeVisible();
 }
@@ -63,12 +32,6 @@ async function openChat(page: Page, openApp: OpenApp, backend: Backend, fakes: F
 async function ask(page: Page, question: string) {
   await page.getByPlaceholder('请输入消息内容').fill(question);
   await page.getByRole('button', { name: '发送' }).click();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const body = await page.screenshot();
-  if (process.env.SHOT_DIR) writeFileSync(`${process.env.SHOT_DIR}/${name}.png`, body);
-  await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
 const chatPage = (page: Page) => page.getByTestId('advisor-chat-page');
@@ -106,11 +69,11 @@ test('a long Markdown answer streams in, with its thinking block collapsed and t
   await expect(thinkingHeader).toHaveAttribute('aria-expanded', 'false');
   await expect(page.getByTestId('thinking-text')).toHaveCount(0);
   await expect(page.getByTestId('message-actions')).toHaveCount(1);
-  await shot(page, testInfo, 'answer with actions');
+  await attachShot(page, testInfo, 'answer with actions');
 
   await thinkingHeader.click();
   await expect(page.getByTestId('thinking-text')).toContainText('敏感肌日常护理');
-  await shot(page, testInfo, 'thinking expanded');
+  await attachShot(page, testInfo, 'thinking expanded');
 
   // A second answer: the actions move under it, the first loses them.
   await ask(page, '你好');
@@ -148,7 +111,7 @@ test('attachments: the sixth and seventh picked are cut, each upload goes to the
   await expect(attachments).toHaveCount(5);
   await expect.poll(() => toasts(page)).toContain('最多只能上传5张图片，已为您选择前2张');
   await expect(page.locator('[data-testid="attachment"][data-status="uploading"]')).toHaveCount(1);
-  await shot(page, testInfo, 'five attachments, one uploading');
+  await attachShot(page, testInfo, 'five attachments, one uploading');
   await ask(page, '帮我看看这些照片');
   await expect.poll(() => toasts(page)).toContain('请等待图片上传完成后再发送消息');
   await expect(attachments).toHaveCount(5);
@@ -176,7 +139,7 @@ test('attachments: the sixth and seventh picked are cut, each upload goes to the
   };
   expect(frame.files.map((f) => f.url).sort()).toEqual(uploads.map((u) => u.url).sort());
   expect(frame.files.every((f) => f.type === 'image')).toBe(true);
-  await shot(page, testInfo, 'sent with five images');
+  await attachShot(page, testInfo, 'sent with five images');
 });
 
 test('copy, share and report of an answer', async ({ page, openApp, backend }, testInfo) => {
@@ -209,7 +172,7 @@ test('copy, share and report of an answer', async ({ page, openApp, backend }, t
   await expect.poll(() => toasts(page)).toContain('请选择举报原因');
   await sheet.getByRole('radio', { name: '虚假信息' }).click();
   await sheet.getByPlaceholder('请详细描述举报原因...').fill('内容有误导');
-  await shot(page, testInfo, 'report sheet');
+  await attachShot(page, testInfo, 'report sheet');
   await sheet.getByRole('button', { name: '提交' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => toasts(page)).toContain('举报提交成功');
@@ -244,5 +207,5 @@ test('markup in an answer is shown as text and runs nothing', async ({
   await expect(answer.getByRole('link')).toHaveCount(1);
   await page.getByRole('button', { name: '复制' }).click();
   expect(await page.evaluate(() => (window as unknown as { __xssRan?: boolean }).__xssRan)).toBeUndefined();
-  await shot(page, testInfo, 'markup answer');
+  await attachShot(page, testInfo, 'markup answer');
 });

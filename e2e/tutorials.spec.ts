@@ -1,27 +1,19 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
+import type { Page } from '@playwright/test';
 import { favoritesState, seedFavorites } from '../server/routes/favorites';
 import { feedbackSubmissions } from '../server/routes/feedback';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import {
+  expect,
+  recordToasts,
+  test,
+  toasts,
+  type Backend,
+  type OpenApp,
+  attachShot,
+  loginPrefs,
+} from './fixtures';
 import { pinch, touchDrag } from './touch';
 
 const USER = 'u-10001';
-
-function loginPrefs(backend: Backend, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-    ...extra,
-  };
-}
-
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const detail = (page: Page) => page.locator('[data-route="/tutorial/detail"]');
 const favoritesPage = (page: Page) => page.locator('[data-route="/favorites"]');
@@ -242,7 +234,7 @@ test.describe('tutorial search', () => {
     const history = Array.from({ length: 10 }, (_, i) => `旧词${i + 1}`);
     await recordToasts(page);
     await openApp('/tutorial/search', {
-      prefs: loginPrefs(backend, { tutorial_search_history: JSON.stringify(history) }),
+      prefs: loginPrefs(backend, { extra: { tutorial_search_history: JSON.stringify(history) } }),
     });
     await expect(chips(page, '搜索历史')).toHaveText(history);
 
@@ -285,7 +277,7 @@ test.describe('tutorial search', () => {
     backend.fault({ path: '/search/hotKeywords', kind: 'slow', delayMs: 2500, times: 1 });
     const answered = page.waitForResponse((r) => r.url().endsWith('/search/hotKeywords'));
     await openApp('/tutorial/search', {
-      prefs: loginPrefs(backend, { search_hot_keywords: JSON.stringify(['缓存热词', '眼影']) }),
+      prefs: loginPrefs(backend, { extra: { search_hot_keywords: JSON.stringify(['缓存热词', '眼影']) } }),
     });
     await expect(chips(page, '热门搜索')).toHaveText(['缓存热词', '眼影']);
     await attachShot(page, testInfo, 'hot-keywords-cached');

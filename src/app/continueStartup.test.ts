@@ -1,4 +1,3 @@
-import { appLogger } from '#/core/logger';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { deviceInfoService } from '#/core/report/DeviceInfoService';
@@ -86,12 +85,12 @@ describe('continueStartup', () => {
     await continueStartup(() => true);
     expect(nav.currentPath).toBe('/');
     expect(userSession().isLoggedIn).toBe(false);
-    const lines = appLogger().lines.map((l) => l.message);
+    const lines = silenceConsole().logged;
     expect(lines).toContain('[DeviceInfo] 初始化失败: device information unavailable');
     expect(lines).toContain('continueStartup 恢复登录失败');
     // Without device information the activation report is given up, not sent.
     await vi.waitFor(() =>
-      expect(appLogger().lines.map((l) => l.message)).toContain(
+      expect(silenceConsole().logged).toContain(
         '[Attribution] ReportEvent.activate 未上报: Error: device information unavailable',
       ),
     );

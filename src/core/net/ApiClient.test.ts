@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { deviceInfoService } from '#/core/report/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
@@ -104,7 +105,8 @@ describe('session expiry', () => {
     const signOut = vi.spyOn(userSession(), 'signOut');
     const open = vi.spyOn(nav, 'openNamedRoute');
     await Promise.all([1, 2, 3].map(() => apiRequest('/configs', asMap).catch(() => undefined)));
-    await vi.advanceTimersByTimeAsync(2900);
+    // The notice's own time ends in here: inside act, as its toast closes.
+    await act(() => vi.advanceTimersByTimeAsync(2900));
     await apiRequest('/configs', asMap).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(200);
     expect(signOut).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { logError } from '#/core/logger';
 import { loadingOverlayStyle } from './loadingOverlay';
+import { commitOverlay } from './overlayCommit';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './toast.module.css';
@@ -22,7 +23,7 @@ export function preloadToastKit(): Promise<ToastKit> {
   kitLoading ??= import('./toastKit').then(
     (k) => {
       kit = k;
-      for (const call of beforeKit.splice(0)) call(k);
+      for (const call of beforeKit.splice(0)) commitOverlay(() => call(k));
       return k;
     },
     (error: unknown) => {
@@ -38,7 +39,8 @@ export function preloadToastKit(): Promise<ToastKit> {
 function withKit(call: (k: ToastKit) => void): void {
   if (overlayEnded) return;
   if (kit && beforeKit.length === 0) {
-    call(kit);
+    const k = kit;
+    commitOverlay(() => call(k));
     return;
   }
   beforeKit.push(call);
@@ -234,5 +236,6 @@ export function resetOverlayForTest(): void {
   clearTimeout(waitTimer);
   waitTimer = undefined;
   current = null;
-  kit?.Toast.clear();
+  const k = kit;
+  if (k) commitOverlay(() => k.Toast.clear());
 }

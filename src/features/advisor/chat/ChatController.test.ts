@@ -8,6 +8,7 @@ import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiT
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { ChatImageUpload, ImageUploadStatus, type ChatMessage } from '#/features/advisor/model/chatModels';
 import { ChatController } from './ChatController';
+import { silenceConsole } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 let toasts: ToastRecorder;
@@ -22,9 +23,7 @@ beforeEach(async () => {
   for (const hook of backend.ctx.resetHooks) hook();
   backend.ctx.faults.length = 0;
   chatState(backend.ctx).pacing = { firstChunkDelayMs: 0, chunkDelayMs: 0 };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceConsole();
   await signInWithPhone();
   toasts = recordToasts();
   controller = new ChatController();

@@ -1,6 +1,7 @@
 import { portraitState } from '#server/routes/portrait';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { setPreferencesForTest } from '#/core/storage/KeyValueStore';
+import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, signInWithPhone, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 import { installFake, MemoryPreferences, preferencesBackend } from '#/test/deviceFakes';
@@ -136,6 +137,7 @@ describe('generation', () => {
   it('a pending one is polled every 2 s until the history has it done', async () => {
     Object.assign(portraitState(backend.ctx), { mode: 'pending', pendingReads: 3 });
     await withUploadedPhoto();
+    const refresh = vi.spyOn(userSession(), 'refreshUserInfo');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     controller.onTemplateTapped('tpl-1-1');
     await vi.waitFor(() => expect(controller.currentResult?.status).toBe('pending'));
@@ -152,7 +154,10 @@ describe('generation', () => {
     expect(backend.requestsTo('/photo/generateSync')).toHaveLength(1);
     expect(backend.requestsTo('/photo/history')[0].body).toMatchObject({ page: 0, pageSize: 10 });
     expect(toastTexts()).toEqual([]);
-    await vi.waitFor(() => expect(backend.requestsTo('/user/getInfo')).toHaveLength(1));
+    // The points are read again; the test ends once that has finished.
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await refresh.mock.results[0].value;
+    expect(backend.requestsTo('/user/getInfo')).toHaveLength(1);
   });
 
   it.each([

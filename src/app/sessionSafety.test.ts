@@ -3,10 +3,10 @@ import { setAppGlobals } from '#/core/appGlobals';
 import { resetContainer } from '#/core/container';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { setAppPages } from '#/core/navigator/appPages';
-import { apiRequest } from '#/core/net/apiRequest';
+import { callEndpoint } from '#/core/net/endpoint';
+import { globalConfigEndpoint } from '#/core/net/globalConfig';
 import { setupApiClient } from '#/core/net/apiClientSetup';
 import { apiClient } from '#/core/net/ApiClient';
-import { asMap } from '#/core/net/replyData';
 import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { LoginController } from '#/features/account/login/LoginController';
@@ -71,7 +71,7 @@ describe('a backend that never answers', () => {
 
   it('a request fails at 120 s, not before', async () => {
     await useTransport(silent);
-    const outcome = apiRequest('/configs', asMap).then(
+    const outcome = callEndpoint(globalConfigEndpoint).then(
       () => 'answered',
       (error: Error) => error.message,
     );

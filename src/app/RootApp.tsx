@@ -40,7 +40,7 @@ export function runRootApp(element: HTMLElement): void {
   const navigator = appNavigator();
   navigator.configure(appRoutes, Routes.home.path);
   document.title = appLocalizationsOf().appTitle;
-  void navigator.offAllNamed(Routes.splash.path);
+  void navigator.replaceAll(Routes.splash);
   navigator.attach(backChannel());
   followTopPageSystemBars(navigator);
   createRoot(element).render(

@@ -31,5 +31,5 @@ export function openLoginPage(): Promise<unknown> {
 
 /** Replaces every page with the home shell. */
 export function showHomePage(): Promise<unknown> {
-  return appNavigator().offAllNamed(appPages().home.path);
+  return appNavigator().replaceAll(appPages().home);
 }

@@ -138,8 +138,9 @@ async function start(): Promise<void> {
     // arguments): over a stand-in of the home page, which a second kind is opened from again.
     await userSession().authStore.loadToken();
     const navigator = appNavigator();
-    navigator.configure([testRoute('/', () => <div data-testid="beauty-home" />), beautyEnhancementRoute]);
-    void navigator.offAllNamed('/');
+    const home = testRoute('/', () => <div data-testid="beauty-home" />);
+    navigator.configure([home, beautyEnhancementRoute]);
+    void navigator.replaceAll(home);
     const open = (type: string) => {
       if (navigator.currentPath === beautyEnhancementRoute.path) goBack();
       void openRoute(beautyEnhancementRoute, { beautyType: type as BeautyType });

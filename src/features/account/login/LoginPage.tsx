@@ -1,7 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAccountLocalizations } from '#/core/i18n/localizations';
-import { appNavigator, definePage } from '#/core/navigator/Navigator';
+import { definePage, goBack } from '#/core/navigator/Navigator';
 import { useCanPop, usePageController } from '#/core/navigator/NavigatorView';
 import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { AgreementConsentRow } from './AgreementConsentRow';
@@ -31,7 +31,7 @@ export const LoginPage = observer(function LoginPage() {
       <div className={styles.page} onClick={dismissKeyboard}>
         <div className={styles.scroll}>
           {canPop ? (
-            <button type="button" className={styles.close} aria-label="关闭" onClick={() => appNavigator().goBack()}>
+            <button type="button" className={styles.close} aria-label="关闭" onClick={() => goBack()}>
               <MaterialIcon codePoint={Icons.clear} size={24} color="#333333" />
             </button>
           ) : (

@@ -14,11 +14,17 @@ import { favoritesRoute } from '../routes';
 
 const tag = 'MineController';
 
-/** The routes the mine page's rows open behind a login. */
-const loginRoutes = {
-  [favoritesRoute.path]: favoritesRoute,
-  [skinAnalysisRecordsRoute.path]: skinAnalysisRecordsRoute,
-} as const;
+/**
+ * What a row of the mine menu does: a route opened behind a login, one of the other actions,
+ * or nothing.
+ */
+export type MineMenuTarget =
+  | typeof favoritesRoute
+  | typeof skinAnalysisRecordsRoute
+  | 'customerService'
+  | 'userAgreement'
+  | 'privacyPolicy'
+  | null;
 
 /**
  * The mine tab: who is signed in (read from the session's observable store, so the header
@@ -66,8 +72,8 @@ export class MineController {
     requireLogin(() => void openRoute(profileRoute));
   }
 
-  handleMineMenuTap(route: string): void {
-    switch (route) {
+  handleMineMenuTap(target: MineMenuTarget): void {
+    switch (target) {
       case 'customerService':
         this.openCustomerServiceChat();
         return;
@@ -77,11 +83,10 @@ export class MineController {
       case 'privacyPolicy':
         void openRoute(webViewRoute, { title: '隐私政策', url: buildSettings.privacyPolicyUrl });
         return;
-      case '':
+      case null:
         return;
     }
-    const guarded = loginRoutes[route as keyof typeof loginRoutes];
-    if (guarded) requireLogin(() => void openRoute(guarded));
+    requireLogin(() => void openRoute(target));
   }
 
   openCustomerServiceChat(): void {

@@ -6,10 +6,10 @@ import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButt
 import { exitApp } from '#/platform/systemUi';
 import { appGlobals } from '#/core/appGlobals';
 import { accountLocalizationsOf, type AccountLocalizations } from '#/core/i18n/localizations';
-import { hasAgreedPrivacy, markPrivacyAgreed } from './privacyAgreement';
+import { markPrivacyAgreed } from './privacyAgreement';
 import styles from './SplashPage.module.css';
 
-export { hasAgreedPrivacy, markPrivacyAgreed };
+export { markPrivacyAgreed };
 
 export function openUserAgreement(): void {
   const { links } = appGlobals();

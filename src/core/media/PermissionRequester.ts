@@ -5,7 +5,7 @@ import { permissionsLayer, type PermissionKind, type PermissionStatus } from '#/
 import type { MediaContext } from './mediaContext';
 import { showPermissionExplanationDialog } from './PermissionExplanationDialog';
 
-export type { PermissionKind, PermissionStatus };
+export type { PermissionKind };
 
 const displayNames: Record<PermissionKind, string> = {
   camera: '相机权限',

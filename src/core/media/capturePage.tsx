@@ -1,10 +1,9 @@
 import styles from './CapturePage.module.css';
 
 /**
- * What the capture pages (skin, makeup) share: their look, their icons by ligature in the
- * Material Icons font (the app's own code points follow another numbering: back 0xE094,
- * camera 0xE130, album 0xE4BA, switch camera 0xE29C, close 0xE16A, check 0xE156), and the
- * "取消" / "确定" buttons under a chosen photo.
+ * What the capture pages (skin, makeup) share: their look, their icons (Material Icons by
+ * ligature name, which does not depend on the font's code point table), and the "取消" /
+ * "确定" buttons under a chosen photo.
  */
 export const captureStyles = styles;
 

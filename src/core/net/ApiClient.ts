@@ -57,10 +57,6 @@ export function storeApiClientConfig(value: ApiClientConfig): void {
   remove(ApiClient);
 }
 
-export function isApiClientReady(): boolean {
-  return config !== undefined;
-}
-
 /** The backend's origin the client was configured with. */
 export function apiHostOrigin(): string {
   return config?.options.apiOrigin ?? originOf(apiOrigin());

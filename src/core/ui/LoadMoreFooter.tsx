@@ -15,9 +15,6 @@ export enum LoadMoreState {
   failed = 'failed',
 }
 
-/** How long the footer shows a finished load before it returns to idle. */
-export const loadMoreCompletionDisplayMs = 300;
-
 export function loadMoreFooterText(state: LoadMoreState, l: AppLocalizations): string {
   switch (state) {
     case LoadMoreState.idle:

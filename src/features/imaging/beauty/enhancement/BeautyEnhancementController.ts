@@ -30,7 +30,8 @@ export interface BeautyParameter {
   hint: string;
 }
 
-export interface BeautyParameterSheetSpec {
+/** What the parameter sheet shows: its title and one slider per parameter. */
+export interface BeautyParameterSheetContent {
   title: string;
   parameters: BeautyParameter[];
 }
@@ -148,7 +149,7 @@ export class BeautyEnhancementController {
   }
 
   /** The sheet of this kind with the page's current values; none for face repair. */
-  sheetSpec(): BeautyParameterSheetSpec | null {
+  parameterSheet(): BeautyParameterSheetContent | null {
     const sheet = sheets[this.beautyType];
     if (!sheet) return null;
     return {

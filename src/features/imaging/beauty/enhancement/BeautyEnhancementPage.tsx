@@ -78,10 +78,10 @@ const ImageArea = observer(function ImageArea() {
           aria-label="参数设置"
           data-changed={c.settingsChanged}
           onClick={() => {
-            const spec = c.sheetSpec();
-            if (!spec) return;
+            const sheet = c.parameterSheet();
+            if (!sheet) return;
             void showBeautyParameterSheet({
-              ...spec,
+              ...sheet,
               onConfirm: (values) => c.applyParameters(values),
               onReset: () => c.resetParameters(),
             });

@@ -149,6 +149,8 @@ describe('generation', () => {
       await vi.advanceTimersByTimeAsync(1);
       await vi.waitFor(() => expect(backend.requestsTo('/photo/history')).toHaveLength(n));
     }
+    // The polls are done; the requests after them run on the real clock.
+    vi.useRealTimers();
     await vi.waitFor(() => expect(controller.isGenerating).toBe(false));
     expect(controller.currentResult).toMatchObject({ status: 'completed', outputImageUrl: expect.any(String) });
     expect(backend.requestsTo('/photo/generateSync')).toHaveLength(1);

@@ -16,6 +16,7 @@ import {
 import { SkinAnalysisRecordsController } from './SkinAnalysisRecordsController';
 import { SelectionBar, useSelectModeAction } from '#/core/ui/SelectionBar';
 import styles from './SkinAnalysisRecordsPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** How long a press must last to open a record's action sheet. */
 const LONG_PRESS_MS = 500;
@@ -180,7 +181,7 @@ const ListSelectionBar = observer(function ListSelectionBar() {
       allSelected={c.allListedSelected}
       onToggleAll={() => (c.allListedSelected ? c.clearSelection() : c.selectOnlyListed())}
       onDelete={() => void c.deleteSelectedRecords()}
-      idleDeleteColor="#757575"
+      idleDeleteColor={palette.textMuted}
     />
   );
 });

@@ -7,6 +7,7 @@ import { hasPhoto, type LegendEntry, type ReportSectionData } from './reportData
 import { ReportIcon, ReportIcons } from './ReportIcon';
 import { openOverlayViewer } from './reportViewers';
 import styles from './buildingBlocks.module.css';
+import { palette } from '#/core/ui/palette';
 
 const expandIcon = new AssetImageRef('assets/images/ic_expand.png');
 
@@ -36,7 +37,7 @@ export function buildReportSectionCard(sectionKey: Ref<HTMLDivElement> | undefin
 export function buildSectionTitle(icon: number, title: string, score: number): ReactNode {
   return (
     <div className={styles.sectionTitle} data-testid="section-title">
-      <ReportIcon codePoint={icon} size={28} color="#2196F3" />
+      <ReportIcon codePoint={icon} size={28} color={palette.reportBlue} />
       <HGap width={12} />
       <span className={styles.sectionTitleText}>{title}</span>
       {score > 0 && (

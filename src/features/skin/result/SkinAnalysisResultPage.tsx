@@ -6,6 +6,7 @@ import { ReportIcon, ReportIcons } from '#/features/skin/report/ReportIcon';
 import type { SkinAnalysisResultArgs } from '#/features/skin/routes';
 import { basicInfoPairs, conclusionText, dimensionEntries, type SkinDimension } from './skinResultTexts';
 import styles from './SkinAnalysisResultPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 type ResponseWithResult = SkinAnalysisResponse & { result: SkinAnalysisResult };
 
@@ -68,7 +69,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
       </section>
       {total >= 1 && total <= 100 && (
         <section className={`${styles.card} ${styles.totalRow}`} data-testid="skin-total-card">
-          <ReportIcon codePoint={ReportIcons.totalScore} size={22} color="#2196F3" />
+          <ReportIcon codePoint={ReportIcons.totalScore} size={22} color={palette.reportBlue} />
           <span className={styles.cardTitle}>评测总分</span>
           <span className={styles.flex} />
           <span className={styles.totalScore} data-testid="skin-total-score">
@@ -88,7 +89,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
                 data-type={e.type}
                 onClick={() => controller.openSkinReportAtDimension(e.type)}
               >
-                <ReportIcon codePoint={dimensionIcons[e.type]} size={24} color="#2196F3" />
+                <ReportIcon codePoint={dimensionIcons[e.type]} size={24} color={palette.reportBlue} />
                 <span className={styles.dimensionTexts}>
                   <span className={styles.dimensionHead}>
                     <span className={styles.dimensionTitle}>{e.title}</span>

@@ -12,6 +12,7 @@ import { buildSensitivitySection } from '../sensitivitySection';
 import { SkinRadar } from './SkinRadar';
 import { SkinReportController, type SkinReportOptions } from './SkinReportController';
 import styles from './SkinReportSheet.module.css';
+import { palette } from '#/core/ui/palette';
 
 const sectionBuilders: Record<SkinDimension, (data: ReportSectionData) => ReactNode> = {
   oily: buildOilySection,
@@ -57,7 +58,7 @@ function BasicInfoCard({ controller }: { controller: SkinReportController }) {
       {conclusion != null && (
         <div className={styles.aiBox} data-testid="report-ai-summary">
           <div className={styles.aiHead}>
-            <ReportIcon codePoint={ReportIcons.aiSummary} size={14} color="#2196F3" />
+            <ReportIcon codePoint={ReportIcons.aiSummary} size={14} color={palette.reportBlue} />
             <span>AI 总结</span>
           </div>
           <div className={styles.aiText}>{conclusion}</div>

@@ -66,4 +66,22 @@ export default tseslint.config(
   ...featureRules,
   restrict(['src/app/**/*.{ts,tsx}'], [up, ...testOnly], tests),
   restrict(['src/app/**/*.test.{ts,tsx}'], [up]),
+  {
+    // Dialogs and sheets come from the one host, which gives them their mask and back handling.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='Dialog'][callee.property.name='show']",
+          message: 'Show dialogs with showAppDialog (core/ui/dialogHost), which handles back presses.',
+        },
+        {
+          selector: "ImportSpecifier[imported.name='OverlayMask']",
+          message: 'A sheet uses showSheet or showBottomSheet (core/ui/BottomSheet), which bring the mask.',
+        },
+      ],
+    },
+  },
 );

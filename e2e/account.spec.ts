@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { authState } from '../server/routes/auth';
-import { blankProfile, userFixtures } from '../server/routes/auth.fixtures';
+import {  userFixtures } from '../server/routes/auth.fixtures';
 import { uploadState } from '../server/routes/upload';
 import {
   AGREED,
@@ -13,23 +13,11 @@ import {
   type OpenApp,
   attachShot,
   loginPrefs,
+  addGuest,
 } from './fixtures';
 
 const USER = 'u-10001';
 const GUEST = 'u-guest-e2e';
-
-function addGuest(backend: Backend): void {
-  authState(backend.server.ctx).users.set(GUEST, {
-    id: GUEST,
-    username: 'guest_e2e',
-    nickname: '游客8848',
-    avatarUrl: null,
-    phone: null,
-    ...blankProfile,
-    role: 'guest',
-    createTime: '2025-06-01 09:00:00',
-  });
-}
 
 const minePage = (page: Page) => page.locator('[data-tab="Mine"]');
 const profilePage = (page: Page) => page.locator('[data-route="/profile"]');
@@ -73,6 +61,18 @@ test.describe('the mine tab', () => {
 
     await rows.filter({ hasText: '用户协议' }).getByRole('button').click();
     await expect(page.locator('[data-route="/webview"]').getByRole('heading', { name: '用户协议' })).toBeVisible();
+  });
+
+  test('a footer whose config failed asks again when the tab is shown once more', async ({ page, openApp, backend }) => {
+    backend.fault({ path: '/configs', kind: 'httpStatus', status: 500 });
+    await openMine(page, openApp, backend, USER);
+    const footer = minePage(page).getByTestId('mine-footer');
+    await expect(footer).toHaveText('京ICP备00000000号-1A');
+    await expect.poll(() => backend.requestsTo('/configs').length).toBeGreaterThan(0);
+    backend.server.ctx.faults.length = 0;
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(footer).toContainText('薇弥拉美妆大模型');
   });
 
   test('with WeChat installed offers "联系我们", which opens the customer-service chat', async ({ page, openApp, backend }) => {
@@ -131,7 +131,7 @@ test.describe('personal information', () => {
   });
 
   test('binds a phone to a guest account with the code of the countdown', async ({ page, openApp, backend }, testInfo) => {
-    addGuest(backend);
+    addGuest(backend, { id: GUEST, username: 'guest_e2e', nickname: '游客8848' });
     await openMine(page, openApp, backend, GUEST);
     await openProfile(page);
     const profile = profilePage(page);

@@ -205,4 +205,41 @@ test.describe('beauty enhancement', () => {
     await expect(shownPage(page).getByTestId('beauty-result')).toHaveCount(0);
     await expect(shownPage(page).getByRole('button', { name: '开始处理' })).toBeVisible();
   });
+
+  test("a closed page's late reply leaves the next page's overlay up until its own reply", async ({
+    page,
+    backend,
+  }) => {
+    const held = new Map<string, () => void>();
+    for (const path of ['/vip/beauty/faceBeauty', '/vip/beauty/retouchSkin']) {
+      await page.route(`**/api/v1${path}`, async (route) => {
+        await new Promise<void>((resolve) => held.set(path, resolve));
+        await route.continue();
+      });
+    }
+    const release = async (path: string) => {
+      await expect.poll(() => held.has(path)).toBe(true);
+      const answered = page.waitForResponse((r) => r.url().endsWith(path));
+      held.get(path)!();
+      await answered;
+    };
+    // The overlay on screen: one taken down at once stays in the page, hidden, while it fades.
+    const overlay = page.locator('[data-testid="app-overlay"]:visible');
+    await openBeauty(page, backend, 'faceBeauty');
+    const photo = await facePhoto(page);
+    await pick(page, photo);
+    await shownPage(page).getByRole('button', { name: '开始处理' }).click();
+    await expect(overlay).toContainText('正在处理');
+    await openAnotherKind(page, 'retouchSkin');
+    await pick(page, photo);
+    await shownPage(page).getByRole('button', { name: '开始处理' }).click();
+    await expect(overlay).toContainText('正在处理');
+
+    await release('/vip/beauty/faceBeauty');
+    await page.waitForTimeout(300);
+    await expect(overlay).toContainText('正在处理');
+    await release('/vip/beauty/retouchSkin');
+    await expect(overlay).toContainText('处理完成');
+    await expect(shownPage(page).getByTestId('beauty-result')).toBeVisible();
+  });
 });

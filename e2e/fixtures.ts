@@ -5,6 +5,7 @@ import { test as base, expect, type Locator, type Page, type TestInfo } from '@p
 import { resetServer, startServer, type StandInServer } from '../server/app';
 import type { Fault, RecordedRequest } from '../server/context';
 import { authState, issueToken } from '../server/routes/auth';
+import { blankProfile } from '../server/routes/auth.fixtures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -187,6 +188,19 @@ export function loginPrefs(backend: Backend, options: LoginOptions = {}): Record
   const user = authState(backend.server.ctx).users.get(id);
   if (!user) throw new Error(`no user ${id} in the stand-in`);
   return signedInPrefs(issueToken(backend.server.ctx, id), user, options);
+}
+
+/** Adds a guest account (no phone, no picture) to the stand-in's users; answers its id. */
+export function addGuest(backend: Backend, guest: { id: string; username: string; nickname: string }): string {
+  authState(backend.server.ctx).users.set(guest.id, {
+    ...guest,
+    avatarUrl: null,
+    phone: null,
+    ...blankProfile,
+    role: 'guest',
+    createTime: '2025-06-01 09:00:00',
+  });
+  return guest.id;
 }
 
 /**

@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { favoritesState, seedFavorites } from '../server/routes/favorites';
 import { feedbackSubmissions } from '../server/routes/feedback';
+import { tutorialFixtures } from '../server/routes/tutorial.fixtures';
+import { tutorialState } from '../server/routes/tutorial';
 import {
   expect,
   recordToasts,
@@ -18,14 +20,14 @@ const USER = 'u-10001';
 const detail = (page: Page) => page.locator('[data-route="/tutorial/detail"]');
 const favoritesPage = (page: Page) => page.locator('[data-route="/favorites"]');
 const searchPage = (page: Page) => page.locator('[data-route="/tutorial/search"]');
-const card = (scope: ReturnType<typeof detail>, id: string) => scope.locator(`[data-testid="tutorial-card"][data-id="${id}"]`);
+const card = (scope: ReturnType<typeof detail>, id: string) => scope.locator(`[data-testid="feed-card"][data-item-id="${id}"]`);
 
 /** Signed in with these favourites, on the favourites page with the first page shown. */
 async function openFavorites(page: Page, openApp: OpenApp, backend: Backend, ids: string[]) {
   seedFavorites(backend.server.ctx, USER, ids);
   await recordToasts(page);
   await openApp('/favorites', { prefs: loginPrefs(backend) });
-  await expect(favoritesPage(page).getByTestId('tutorial-card')).toHaveCount(ids.length);
+  await expect(favoritesPage(page).getByTestId('feed-card')).toHaveCount(ids.length);
 }
 
 /** Opens a tutorial from the favourites list and waits for its detail. */
@@ -136,8 +138,8 @@ test.describe('tutorial detail', () => {
     await expect.poll(lists).toBe(2);
     const order = () =>
       favoritesPage(page)
-        .getByTestId('tutorial-card')
-        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+        .getByTestId('feed-card')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.itemId));
     await expect.poll(order).toEqual(['tutorial-image-1', 'tutorial-text-1']);
     expect(lists()).toBe(2);
     expect(favoritesState(backend.server.ctx).byUser.get(USER)?.map((f) => f.targetId)).toEqual([
@@ -161,6 +163,14 @@ test.describe('tutorial detail', () => {
     await submit.click();
     await expect.poll(() => toasts(page)).toEqual(['请选择举报原因']);
     await sheet.getByRole('radio', { name: '虚假信息' }).click();
+    // Unchosen chips: dark grey text, a thin grey border, a light grey background.
+    const look = (name: string) =>
+      sheet.getByRole('radio', { name }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.color, s.borderTopColor, s.borderTopWidth, s.backgroundColor];
+      });
+    expect(await look('其他')).toEqual(['rgb(66, 66, 66)', 'rgb(224, 224, 224)', '1px', 'rgb(245, 245, 245)']);
+    expect(await look('虚假信息')).toEqual(['rgb(59, 130, 246)', 'rgb(59, 130, 246)', '1px', 'rgba(59, 130, 246, 0.1)']);
     await sheet.getByRole('textbox').fill('   ');
     await submit.click();
     await expect.poll(() => toasts(page)).toEqual(['请选择举报原因', '请输入举报内容']);
@@ -213,6 +223,125 @@ test.describe('tutorial detail', () => {
     await expect(sheet.getByRole('radio', { name: '其他' })).toHaveAttribute('aria-checked', 'true');
     await expect(sheet.getByRole('textbox')).toHaveValue('广告');
     expect(feedbackSubmissions(backend.server.ctx)).toHaveLength(0);
+  });
+});
+
+/** WCAG contrast of the control's colour against the first painted background under its centre. */
+function contrastUnder(control: Locator): Promise<number> {
+  return control.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const box = el.getBoundingClientRect();
+    const under = document
+      .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      .map((e) => getComputedStyle(e).backgroundColor)
+      .find((c) => rgb(c).length === 3 || (rgb(c).length === 4 && rgb(c)[3] > 0.5));
+    const fg = luminance(rgb(getComputedStyle(el).color));
+    const bg = luminance(rgb(under ?? 'rgb(255, 255, 255)'));
+    return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+  });
+}
+
+const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+test.describe('tutorial detail as drawn', () => {
+  test('a failing image tutorial stays black; its white back arrow is seen and closes the page', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    backend.fault({ path: '/tutorial/detail', kind: 'bodyCode', code: 500, msg: '服务器繁忙' });
+    await openFavorites(page, openApp, backend, ['tutorial-image-1']);
+    await card(favoritesPage(page), 'tutorial-image-1').click();
+    const d = detail(page);
+    await expect(d.getByTestId('network-error')).toBeVisible();
+    await d.getByRole('button', { name: '重试' }).click();
+    await expect(d.getByTestId('network-error')).toBeVisible();
+    const back = d.getByRole('button', { name: '返回' });
+    await expect(back).toBeVisible();
+    expect(await contrastUnder(back)).toBeGreaterThan(7);
+    await attachShot(page, testInfo, 'image-tutorial-failed');
+    await back.click();
+    await expect(d).toHaveCount(0);
+  });
+
+  test('opened without a tutorial, the page shows the empty view at once, with its back arrow', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp('/tutorial/detail', { prefs: loginPrefs(backend) });
+    await expect(detail(page).getByTestId('empty-state')).toBeVisible({ timeout: 2000 });
+    const back = detail(page).getByRole('button', { name: '返回' });
+    expect(await contrastUnder(back)).toBeGreaterThan(7);
+    expect(backend.requestsTo('/tutorial/detail')).toHaveLength(0);
+  });
+
+  for (const kind of ['image', 'video'] as const) {
+    test(`a long ${kind} description, expanded, keeps clear of the side actions and the video controls`, async ({
+      page,
+      openApp,
+      backend,
+    }, testInfo) => {
+      const id = `tutorial-${kind}-1`;
+      tutorialState(backend.server.ctx).items.set(id, {
+        ...tutorialFixtures[id],
+        desc: '从打底到定妆，每一步都有要点。'.repeat(30),
+      });
+      await openFavorites(page, openApp, backend, [id]);
+      await openDetail(page, id);
+      const text = detail(page).getByTestId('expandable-text');
+      await text.click();
+      await expect(text).toHaveAttribute('data-expanded', 'true');
+      await page.waitForTimeout(400);
+      const textBox = (await text.boundingBox())!;
+      expect(apart(textBox, (await detail(page).getByTestId('side-actions').boundingBox())!)).toBe(true);
+      expect(apart(textBox, (await detail(page).getByRole('button', { name: '返回' }).boundingBox())!)).toBe(true);
+      if (kind === 'video') {
+        await expect(detail(page).getByTestId('video-player')).toBeVisible();
+        const bar = detail(page).getByTestId('video-controls').locator(':scope > div[aria-hidden]');
+        expect(apart(textBox, (await bar.boundingBox())!)).toBe(true);
+      }
+      await attachShot(page, testInfo, `${kind}-description-expanded`);
+    });
+  }
+});
+
+test.describe('favourites drawn with the feed card', () => {
+  test('a text item shows no cover and its content, a video its play badge, a failing cover the placeholder', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    tutorialState(backend.server.ctx).items.set('tutorial-broken-cover', {
+      ...tutorialFixtures['tutorial-image-1'],
+      id: 'tutorial-broken-cover',
+      coverUrl: '/api/v1/__media/missing-cover.png',
+    });
+    await openFavorites(page, openApp, backend, ['tutorial-text-1', 'tutorial-video-1', 'tutorial-broken-cover']);
+    const list = favoritesPage(page).getByTestId('masonry-column');
+    const placed = (id: string) => list.locator(`[data-testid="feed-card"][data-item-id="${id}"]`);
+
+    const text = placed('tutorial-text-1');
+    await expect(text.getByTestId('feed-cover')).toHaveCount(0);
+    await expect(text).toContainText('第二步：叠加保湿精华。');
+    await expect(text).toContainText('三步告别起皮卡粉');
+    await expect(text.getByTestId('author-avatar')).toBeVisible();
+
+    await expect(placed('tutorial-video-1').getByTestId('play-badge')).toBeVisible();
+    await expect(placed('tutorial-broken-cover').getByTestId('play-badge')).toHaveCount(0);
+
+    const broken = placed('tutorial-broken-cover').getByTestId('feed-cover');
+    await expect(broken.locator('[data-image-state="failed"]')).toBeVisible();
+    const placeholder = broken.locator('img');
+    await expect(placeholder).toHaveCount(1);
+    await expect.poll(() => placeholder.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await placeholder.getAttribute('src')).toContain('place_holder');
+    await attachShot(page, testInfo, 'favourites-feed-cards');
   });
 });
 
@@ -290,7 +419,7 @@ test.describe('toast', () => {
 });
 
 test.describe('tutorial search', () => {
-  const cards = (page: Page) => searchPage(page).getByTestId('tutorial-card');
+  const cards = (page: Page) => searchPage(page).getByTestId('feed-card');
   const chips = (page: Page, label: string) =>
     searchPage(page).getByRole('list', { name: label }).getByRole('listitem');
   const searchFor = async (page: Page, keyword: string) => {
@@ -381,7 +510,7 @@ test.describe('tutorial search', () => {
     expect(sent[0]).toEqual({ keyword: '保湿', page: 0, pageSize: 20 });
     expect(sent[1]).toEqual({ keyword: '眼妆', page: 0, pageSize: 20 });
     expect(sent.slice(1).every((b) => b.keyword === '眼妆')).toBe(true);
-    const shown = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+    const shown = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.itemId));
     expect(shown).not.toContain('tutorial-text-1');
     expect(new Set(shown).size).toBe(shown.length);
   });

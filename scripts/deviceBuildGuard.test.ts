@@ -18,6 +18,8 @@ describe('deviceBuildProblems', () => {
       ['VITE_API_HOST', 'VITE_RESPONSE_KEY'],
     ],
     ['a blank host', { VITE_API_HOST: '   ', VITE_RESPONSE_KEY: realKey }, ['VITE_API_HOST']],
+    ['a cleartext host', { VITE_API_HOST: 'http://api.example.com', VITE_RESPONSE_KEY: realKey }, ['VITE_API_HOST']],
+    ['a host without its scheme', { VITE_API_HOST: 'api.example.com', VITE_RESPONSE_KEY: realKey }, ['VITE_API_HOST']],
     ['no settings at all', {}, ['VITE_API_HOST', 'VITE_RESPONSE_KEY']],
     [
       'a short zero key',

@@ -10,8 +10,12 @@ export const deviceBuildDir = 'dist-device';
  */
 export function deviceBuildProblems(env: Record<string, string | undefined>): string[] {
   const problems: string[] = [];
-  if (!env.VITE_API_HOST?.trim()) {
+  const host = env.VITE_API_HOST?.trim() ?? '';
+  if (!host) {
     problems.push('VITE_API_HOST is empty: the device has no page origin that serves the API');
+  } else if (!/^https:\/\//i.test(host)) {
+    // The host allows no cleartext traffic: anything but https would fail every request.
+    problems.push(`VITE_API_HOST must be an https:// address (the app allows no cleartext traffic): ${host}`);
   }
   const key = env.VITE_RESPONSE_KEY?.trim() ?? '';
   // The key's value is a secret: the message never repeats it.

@@ -14,6 +14,8 @@ interface AuthState {
   tokens: Map<string, string>;
   /** The last code sent to each phone number. */
   smsCodes: Map<string, SentCode>;
+  /** Tokens a refresh replaced, and when their grace ends. */
+  retiring: Map<string, number>;
 }
 
 interface SentCode {
@@ -27,6 +29,12 @@ interface SentCode {
 export const SMS_CODE_VALID_MS = 5 * 60 * 1000;
 /** How many checks one code takes; later ones fail even with the right code, so it cannot be guessed. */
 export const SMS_CODE_MAX_TRIES = 5;
+/** A phone gets no new code this soon after the last, so a burst cannot reset the tries. */
+export const SMS_CODE_RESEND_MS = 60 * 1000;
+/** How long a token replaced by a refresh still passes, for requests already on their way. */
+export const REFRESHED_TOKEN_GRACE_MS = 30 * 1000;
+/** Sessions one account keeps; past this the oldest ends. */
+export const TOKENS_PER_USER = 20;
 
 export function authState(ctx: ServerContext): AuthState {
   return ctx.state.get(KEY) as AuthState;
@@ -35,19 +43,37 @@ export function authState(ctx: ServerContext): AuthState {
 function freshState(): AuthState {
   const users = new Map<string, StoredUser>();
   for (const user of [...Object.values(userFixtures), weChatUserFixture]) users.set(user.id, { ...user });
-  return { users, tokens: new Map(), smsCodes: new Map() };
+  return { users, tokens: new Map(), smsCodes: new Map(), retiring: new Map() };
 }
 
 /** A new random session token for the account. */
 export function issueToken(ctx: ServerContext, userId: string): string {
   const token = randomBytes(24).toString('base64url');
-  authState(ctx).tokens.set(token, userId);
+  const { tokens, retiring } = authState(ctx);
+  tokens.set(token, userId);
+  // Maps keep insertion order, so the first of the account's tokens is its oldest.
+  const own = [...tokens].filter(([, owner]) => owner === userId);
+  for (const [old] of own.slice(0, Math.max(0, own.length - TOKENS_PER_USER))) {
+    tokens.delete(old);
+    retiring.delete(old);
+  }
   return token;
 }
 
 /** Makes every token of the account invalid (a deleted account). */
 export function revokeTokens(ctx: ServerContext, userId: string): void {
   for (const [token, owner] of authState(ctx).tokens) if (owner === userId) authState(ctx).tokens.delete(token);
+}
+
+/** The account of a token; a token a refresh replaced passes only until its grace ends. */
+function tokenOwner(ctx: ServerContext, token: string): string | undefined {
+  const { tokens, retiring } = authState(ctx);
+  const until = retiring.get(token);
+  if (until !== undefined && Date.now() >= until) {
+    tokens.delete(token);
+    retiring.delete(token);
+  }
+  return tokens.get(token);
 }
 
 function bearerToken(req: FastifyRequest): string | undefined {
@@ -59,7 +85,7 @@ function bearerToken(req: FastifyRequest): string | undefined {
 /** The account of the request's token, or none. */
 export function authenticate(ctx: ServerContext, req: FastifyRequest): StoredUser | undefined {
   const token = bearerToken(req);
-  const userId = token ? authState(ctx).tokens.get(token) : undefined;
+  const userId = token ? tokenOwner(ctx, token) : undefined;
   return userId ? authState(ctx).users.get(userId) : undefined;
 }
 
@@ -136,6 +162,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post('/sms/code', async (req) => {
     const phone = text((req.body as Record<string, unknown> | null)?.phone);
     if (!phonePattern.test(phone)) return fail(400, '手机号格式不正确');
+    const last = authState(ctx).smsCodes.get(phone);
+    if (last && Date.now() - last.sentAt < SMS_CODE_RESEND_MS)
+      return fail(429, '验证码发送过于频繁，请稍后再试');
     const code = ctx.options.smsDevCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     authState(ctx).smsCodes.set(phone, { code, sentAt: Date.now(), tries: 0 });
     ctx.log(`[sms] 验证码 ${code} 已发送至 ${phone}`);
@@ -165,10 +194,15 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return user ? ok(user) : reply;
   });
 
-  // The old token stays valid, so requests already on their way with it still pass.
+  // The new token replaces the old, which still passes for a short grace: requests already on
+  // their way with it must not end the session.
   app.post('/user/refreshToken', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
-    return user ? ok(issueToken(ctx, user.id)) : reply;
+    if (!user) return reply;
+    const old = bearerToken(req);
+    const { retiring } = authState(ctx);
+    if (old && !retiring.has(old)) retiring.set(old, Date.now() + REFRESHED_TOKEN_GRACE_MS);
+    return ok(issueToken(ctx, user.id));
   });
 };
 

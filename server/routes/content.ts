@@ -2,10 +2,11 @@ import type { RouteModule, ServerContext } from '../context';
 import { ok } from '../envelope';
 import {
   categoryFixtures,
-  categoryTutorials,
+  categoryTutorialId,
   homeDataFixture,
   type CategoryFixture,
 } from '../fixtures/content/contentFixtures';
+import { tutorialState } from './tutorial';
 
 const KEY = 'content';
 
@@ -45,7 +46,7 @@ function intOr(value: unknown, fallback: number): number {
 export const contentRoutes: RouteModule = (app, ctx) => {
   const reset = () =>
     ctx.state.set(KEY, {
-      homeData: homeDataFixture(),
+      homeData: homeDataFixture((id) => tutorialState(ctx).items.get(id)),
       categories: categoryFixtures.map((c) => ({ ...c })),
     } satisfies ContentState);
   reset();
@@ -55,13 +56,19 @@ export const contentRoutes: RouteModule = (app, ctx) => {
 
   app.post('/categories', async () => ok(contentState(ctx).categories.map(({ id, name }) => ({ id, name }))));
 
-  // Pages count from 0; an unknown category has no tutorials.
+  // Pages count from 0; an unknown category has no tutorials. The items are the tutorial store's,
+  // so every card opens and can be a favourite; one taken out of the store drops out here too.
   app.post('/tutorials/category', async (req) => {
     const body = (req.body ?? {}) as { categoryId?: unknown; page?: unknown; pageSize?: unknown };
     const category = contentState(ctx).categories.find((c) => c.id === body.categoryId);
     const page = Math.max(0, intOr(body.page, 0));
     const pageSize = Math.min(50, Math.max(1, intOr(body.pageSize, 10)));
-    const items = category ? categoryTutorials(category) : [];
+    const store = tutorialState(ctx).items;
+    const items = category
+      ? Array.from({ length: category.count }, (_, i) => store.get(categoryTutorialId(category, i + 1))).filter(
+          (item) => item !== undefined,
+        )
+      : [];
     return ok(items.slice(page * pageSize, (page + 1) * pageSize));
   });
 

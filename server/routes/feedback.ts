@@ -1,8 +1,12 @@
 import type { RouteModule, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { boundPerUser } from '../bounds';
 import { requireUser } from './auth';
 
 const KEY = 'feedback';
+
+/** The keys of a submission: written feedback, a problem report or a report sheet. */
+export const FEEDBACK_KEYS = ['content', 'contact_info', 'attachments', 'is_report', 'report_type'] as const;
 
 /** One submission as it came, with the user who sent it. */
 export interface FeedbackRecord {
@@ -31,7 +35,27 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       return fail(400, '请选择举报类型');
     }
     if (body.content.length > 5000) return fail(400, '内容过长');
-    feedbackSubmissions(ctx).push({ userId: String(user.id), body });
+    if ('contact_info' in body && typeof body.contact_info !== 'string')
+      return fail(400, 'contact_info 格式错误');
+    if (typeof body.contact_info === 'string' && body.contact_info.length > 200)
+      return fail(400, '联系方式过长');
+    const { attachments } = body;
+    if (
+      'attachments' in body &&
+      !(
+        Array.isArray(attachments) &&
+        attachments.length <= 9 &&
+        attachments.every((a) => typeof a === 'string' && a.length <= 2048)
+      )
+    ) {
+      return fail(400, 'attachments 格式错误');
+    }
+    // Only what the app sends is kept: an unknown field, however large, is not stored.
+    const kept: Record<string, unknown> = {};
+    for (const key of FEEDBACK_KEYS) if (key in body) kept[key] = body[key];
+    const userId = String(user.id);
+    feedbackSubmissions(ctx).push({ userId, body: kept });
+    boundPerUser(feedbackSubmissions(ctx), userId);
     return ok(null);
   });
 };

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { boundPerUser } from '../bounds';
 import { readFileSync } from 'node:fs';
 import type { RouteModule, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -222,6 +223,7 @@ export const portraitRoutes: RouteModule = (app, ctx) => {
       origin: origin(req),
     };
     state.records.push(record);
+    boundPerUser(state.records, user.id);
     if (state.mode === 'sync') {
       finish(ctx, record, 'completed');
       return ok({ taskId: record.id, status: record.status, outputImageUrl: record.outputImageUrl, errorMsg: null });

@@ -1,4 +1,5 @@
 import type { RouteModule, ServerContext } from '../context';
+import { boundPerUser } from '../bounds';
 import { fail, ok } from '../envelope';
 import {
   DEFAULT_PHOTO_SIZE,
@@ -62,6 +63,7 @@ export function saveSkinRecord(
     reply,
   };
   state.records.push(record);
+  boundPerUser(state.records, userId);
   return record;
 }
 

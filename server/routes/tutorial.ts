@@ -2,6 +2,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { encryptResponseData } from '../crypto';
 import { fail, ok } from '../envelope';
 import { requireUser } from './auth';
+import { categoryFixtures, categoryTutorials } from '../fixtures/content/contentFixtures';
 import { catalogFixtures, tutorialFixtures } from './tutorial.fixtures';
 
 const KEY = 'tutorial';
@@ -9,8 +10,19 @@ const KEY = 'tutorial';
 interface TutorialState {
   /** Whether "/tutorial/detail" encrypts its data, as the real backend does. */
   encrypt: boolean;
-  /** Details by id; a test may add any JSON value, also one that is not an object. */
+  /**
+   * The one store of tutorials by id: the home groups, the category feeds, search and the
+   * favourites all draw from it. A test may add any JSON value, also one that is not an object.
+   */
   items: Map<string, unknown>;
+}
+
+function seededTutorials(): Map<string, unknown> {
+  const items = new Map<string, unknown>(Object.entries({ ...tutorialFixtures, ...catalogFixtures }));
+  for (const category of categoryFixtures) {
+    for (const item of categoryTutorials(category)) items.set(item.id as string, item);
+  }
+  return items;
 }
 
 export function tutorialState(ctx: ServerContext): TutorialState {
@@ -21,7 +33,7 @@ export const tutorialRoutes: RouteModule = (app, ctx) => {
   const reset = () =>
     ctx.state.set(KEY, {
       encrypt: true,
-      items: new Map(Object.entries({ ...tutorialFixtures, ...catalogFixtures })),
+      items: seededTutorials(),
     } satisfies TutorialState);
   reset();
   ctx.resetHooks.push(reset);

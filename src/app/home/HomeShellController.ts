@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { PageEntry, PageSlot, type PageHandle } from '#/core/navigator/Navigator';
+import { notifyTabShown } from '#/core/navigator/tabPage';
 import { initAppVersion } from '#/core/net/globalConfig';
 import { homeTabs } from './homeTabs';
 
@@ -13,14 +14,16 @@ export class HomeShellController {
   /** The made tab pages, each with its own controller; closed with the shell. */
   readonly tabSlots: (PageSlot | undefined)[] = Array.from({ length: homeTabCount }, () => undefined);
   private stopWatching?: IReactionDisposer;
+  private stopWatchingShown?: IReactionDisposer;
 
   constructor(
     private readonly storeAppVersion: () => Promise<void> = initAppVersion,
     private readonly page?: PageHandle,
   ) {
-    makeAutoObservable<HomeShellController, 'stopWatching' | 'storeAppVersion' | 'page'>(this, {
+    makeAutoObservable<HomeShellController, 'stopWatching' | 'stopWatchingShown' | 'storeAppVersion' | 'page'>(this, {
       tabSlots: observable.shallow,
       stopWatching: false,
+      stopWatchingShown: false,
       storeAppVersion: false,
       page: false,
     });
@@ -34,11 +37,20 @@ export class HomeShellController {
       () => this.currentIndex,
       (index) => this.makeTab(index),
     );
+    this.stopWatchingShown?.();
+    this.stopWatchingShown = reaction(
+      () => [this.currentIndex, this.page?.isShown ?? true] as const,
+      ([index, shown]) => {
+        if (shown) notifyTabShown(this.tabSlots[index]?.controller);
+      },
+    );
   }
 
   onClose(): void {
     this.stopWatching?.();
     this.stopWatching = undefined;
+    this.stopWatchingShown?.();
+    this.stopWatchingShown = undefined;
   }
 
   /** Selects a tab; a different tab first takes the keyboard focus away from whatever holds it. */

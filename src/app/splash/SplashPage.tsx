@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { definePage } from '#/core/navigator/Navigator';
 import { releaseSplashScreen, setSplashSystemBars } from '#/platform/systemUi';
 import { continueStartup } from '#/app/continueStartup';
@@ -7,8 +7,6 @@ import styles from './SplashPage.module.css';
 
 /** The first page: holds the launch look while consent is asked and start-up goes on. */
 export function SplashPage() {
-  const root = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
     let mounted = true;
     const isMounted = () => mounted;
@@ -19,8 +17,8 @@ export function SplashPage() {
       }
       // Only a first start asks, so the dialog's code loads only then.
       const { PrivacyConsentBody, showPrivacyConsentDialog } = await import('./privacyConsent');
-      if (!mounted || !root.current) return;
-      const agreed = await showPrivacyConsentDialog(root.current, <PrivacyConsentBody />);
+      if (!mounted) return;
+      const agreed = await showPrivacyConsentDialog(<PrivacyConsentBody />);
       if (agreed) await continueStartup(isMounted);
     };
     // After the first frame, as the launch screen hands over to this page.
@@ -34,7 +32,7 @@ export function SplashPage() {
   }, []);
 
   return (
-    <div ref={root} className={styles.splash} data-testid="splash">
+    <div className={styles.splash} data-testid="splash">
       <img className={styles.logo} src="/assets/images/app_icon.png" alt="" />
       <div className={styles.name}>薇弥拉</div>
     </div>

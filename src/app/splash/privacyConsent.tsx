@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Dialog } from 'antd-mobile';
-import { appNavigator, openRoute } from '#/core/navigator/Navigator';
+import { openRoute } from '#/core/navigator/Navigator';
+import { showAppDialog, useDialogHandle } from '#/core/ui/dialogHost';
 import { webViewRoute } from '#/core/ui/webview/webViewRoute';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { exitApp } from '#/platform/systemUi';
@@ -51,6 +51,7 @@ export function PrivacyConsentDialog({
 }) {
   return (
     <div className={styles.consent}>
+      <h2 className={styles.consentTitle}>用户协议与隐私政策</h2>
       {body}
       <div className={styles.agree}>
         <AppButton
@@ -70,39 +71,32 @@ export function PrivacyConsentDialog({
 
 /**
  * The consent dialog. A tap outside and the system back leave it open; it answers true
- * after "同意并继续" has stored the consent. It lives inside the splash page's element, so
- * a document opened from its links covers it.
+ * after "同意并继续" has stored the consent. It belongs to the splash page, so a document
+ * opened from its links covers it.
  */
-export function showPrivacyConsentDialog(container: HTMLElement, body: ReactNode): Promise<boolean> {
+export async function showPrivacyConsentDialog(body: ReactNode): Promise<boolean> {
   const l = accountLocalizationsOf();
-  return new Promise<boolean>((resolve) => {
-    const unregister = appNavigator().pushOverlay({ onBack: () => {} });
-    let settled = false;
-    const finish = (value: boolean) => {
-      if (settled) return;
-      settled = true;
-      unregister();
-      handler.close();
-      resolve(value);
-    };
-    const handler = Dialog.show({
-      title: '用户协议与隐私政策',
-      closeOnMaskClick: false,
-      getContainer: () => container,
-      content: (
-        <PrivacyConsentDialog
-          body={body}
-          l={l}
-          onAgree={async () => {
-            await markPrivacyAgreed();
-            finish(true);
-          }}
-          onDisagree={() => {
-            finish(false);
-            void exitApp();
-          }}
-        />
-      ),
-    });
+  const agreed = await showAppDialog<boolean>(<ConsentDialogContent body={body} l={l} />, {
+    barrierDismissible: false,
+    backDismissible: false,
   });
+  return agreed === true;
+}
+
+function ConsentDialogContent({ body, l }: { body: ReactNode; l: AccountLocalizations }) {
+  const dialog = useDialogHandle();
+  return (
+    <PrivacyConsentDialog
+      body={body}
+      l={l}
+      onAgree={async () => {
+        await markPrivacyAgreed();
+        dialog.close(true);
+      }}
+      onDisagree={() => {
+        dialog.close(false);
+        void exitApp();
+      }}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { logError } from '#/core/logger';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import { currentPageOverlays } from '#/core/ui/pageOverlays';
 import { submitFeedbackBody } from './feedbackSubmission';
 
 export interface ReportFormOptions {
@@ -17,6 +17,8 @@ export function useReportForm({ body, failedText, onDone }: ReportFormOptions) {
   const [selectedReason, setSelectedReason] = useState('');
   const [details, setDetails] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
+  // The sheet belongs to the page it was raised over: its overlay and toasts are that page's.
+  const [overlays] = useState(currentPageOverlays);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -27,28 +29,28 @@ export function useReportForm({ body, failedText, onDone }: ReportFormOptions) {
 
   const submit = async () => {
     if (selectedReason === '') {
-      showCenterToast('请选择举报原因');
+      overlays.toast('请选择举报原因');
       return;
     }
     if (details.trim() === '') {
-      showCenterToast('请输入举报内容');
+      overlays.toast('请输入举报内容');
       return;
     }
     setSubmitting(true);
     try {
-      showLoadingOverlay('提交中');
+      overlays.showLoading('提交中');
       const reply = await submitFeedbackBody(body(details, selectedReason));
-      dismissLoadingOverlay();
+      overlays.dismissLoading();
       if (reply.code !== 0) {
-        showCenterToast(`举报提交失败: ${reply.msg ?? ''}`);
+        overlays.toast(`举报提交失败: ${reply.msg ?? ''}`);
       } else {
-        showCenterToast('举报提交成功');
+        overlays.toast('举报提交成功');
         if (mounted.current) onDone();
       }
     } catch (error) {
-      dismissLoadingOverlay();
+      overlays.dismissLoading();
       logError('举报提交失败: ', error);
-      showCenterToast(failedText);
+      overlays.toast(failedText);
     } finally {
       if (mounted.current) setSubmitting(false);
     }

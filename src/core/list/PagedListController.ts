@@ -9,9 +9,10 @@ import {
 } from 'mobx';
 import { logError } from '#/core/logger';
 import { userFailureText } from '#/core/net/failureText';
-import { showConfirmDialog, type ConfirmDialogProps } from '#/core/ui/ConfirmDialog';
+import type { PageHandle } from '#/core/navigator/Navigator';
+import type { ConfirmDialogProps } from '#/core/ui/ConfirmDialog';
 import type { DialogOptions } from '#/core/ui/dialogHost';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { LoadMoreState } from '#/core/ui/LoadMoreFooter';
 import {
@@ -29,6 +30,8 @@ export const defaultPageSize = 20;
 export interface PagedListOptions {
   /** Items asked for per page; 20 unless the list says otherwise. */
   pageSize?: number;
+  /** The list's page, which owns its dialogs, overlay and toasts. */
+  page?: PageHandle;
 }
 
 type RunningLoad = { kind: 'first' | 'more'; token: AbortController };
@@ -57,8 +60,10 @@ export abstract class PagedListController<T, Id extends RecordId = string> {
   /** The request now running; an answer to any other one is dropped. */
   private running: RunningLoad | null = null;
   private closed = false;
+  protected readonly overlays: PageOverlays;
 
   constructor(options: PagedListOptions = {}) {
+    this.overlays = pageOverlays(options.page);
     makeObservable<PagedListController<T, Id>, 'running' | 'removeItemsById'>(this, {
       refreshController: observable.ref,
       status: observable,
@@ -260,22 +265,22 @@ export abstract class PagedListController<T, Id extends RecordId = string> {
   ): Promise<void> {
     const count = this.listedSelectedIds.length;
     if (count === 0) {
-      showCenterToast('请选择要删除的记录');
+      this.overlays.toast('请选择要删除的记录');
       return;
     }
-    const confirmed = await showConfirmDialog(
+    const confirmed = await this.overlays.confirm(
       { ...this.buildBatchDeleteConfirmDialog(), message: `确定要删除选中的 ${count} 条记录吗？` },
       dialogOptions,
     );
     if (!confirmed) return;
-    showLoadingOverlay('正在删除');
+    this.overlays.showLoading('正在删除');
     const deleted = await this.deleteListedSelection(remove);
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
     if (deleted) {
       if (this.isSelectMode) this.toggleSelectionMode();
-      showCenterToast('删除成功');
+      this.overlays.toast('删除成功');
     } else {
-      showCenterToast('删除失败');
+      this.overlays.toast('删除失败');
     }
   }
 

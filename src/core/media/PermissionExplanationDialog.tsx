@@ -1,7 +1,11 @@
-import { Dialog } from 'antd-mobile';
-import { appNavigator } from '#/core/navigator/Navigator';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { closeDialogAccepted, closeDialogDeclined, type DialogHandle } from '#/core/ui/dialogHost';
+import {
+  closeDialogAccepted,
+  closeDialogDeclined,
+  showAppDialog,
+  useDialogHandle,
+  type DialogHandle,
+} from '#/core/ui/dialogHost';
 import styles from './PermissionExplanationDialog.module.css';
 
 export interface PermissionExplanationDialogProps {
@@ -55,21 +59,20 @@ export function PermissionExplanationDialog({ name, purpose, onClose }: Permissi
  * Shows the dialog modally: a tap outside leaves it open, a system back closes it as declined.
  * Answers whether the user agreed.
  */
-export function showPermissionExplanationDialog(name: string, purpose: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let settled = false;
-    const finish = (accepted: boolean) => {
-      if (settled) return;
-      settled = true;
-      unregister();
-      handler.close();
-      resolve(accepted);
-    };
-    const unregister = appNavigator().pushOverlay({ onBack: () => finish(false) });
-    const handler = Dialog.show({
-      closeOnMaskClick: false,
-      bodyClassName: styles.body,
-      content: <PermissionExplanationDialog name={name} purpose={purpose} onClose={finish} />,
-    });
+export async function showPermissionExplanationDialog(name: string, purpose: string): Promise<boolean> {
+  const accepted = await showAppDialog<boolean>(<ExplanationContent name={name} purpose={purpose} />, {
+    barrierDismissible: false,
   });
+  return accepted === true;
+}
+
+function ExplanationContent({ name, purpose }: { name: string; purpose: string }) {
+  const dialog = useDialogHandle();
+  return (
+    <PermissionExplanationDialog
+      name={name}
+      purpose={purpose}
+      onClose={(accepted) => dialog.close(accepted)}
+    />
+  );
 }

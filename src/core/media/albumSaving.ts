@@ -40,6 +40,10 @@ export async function downloadImage(url: string): Promise<Uint8Array | null> {
 
 /** Downloads the image at `url` into the album; answers whether it was saved. Never fails. */
 export async function saveImageUrlToAlbum(url: string, context?: MediaContext): Promise<boolean> {
+  // Without a page, the save's overlay is its own, so no other dismissal takes it down.
+  const owner = context?.overlayOwner ?? { isShown: true };
+  const showLoading = (status: string) => showLoadingOverlay(owner, status);
+  const dismissLoading = () => dismissLoadingOverlay(owner);
   try {
     if (context) {
       const granted = await permissionRequester().requestPhotoLibraryPermission(
@@ -48,14 +52,14 @@ export async function saveImageUrlToAlbum(url: string, context?: MediaContext): 
         '保存图片到相册',
       );
       if (!granted) {
-        dismissLoadingOverlay();
+        dismissLoading();
         return false;
       }
     }
-    showLoadingOverlay('正在保存');
+    showLoading('正在保存');
     const bytes = await downloadImage(url);
     // The toast takes the overlay's place, so the overlay goes first.
-    dismissLoadingOverlay();
+    dismissLoading();
     if (!bytes) {
       showCenterToast('保存失败');
       return false;
@@ -64,7 +68,7 @@ export async function saveImageUrlToAlbum(url: string, context?: MediaContext): 
     showCenterToast(saved ? '保存成功' : '保存失败');
     return saved;
   } catch (error) {
-    dismissLoadingOverlay();
+    dismissLoading();
     showCenterToast(`保存失败：${errorText(error)}`);
     return false;
   }

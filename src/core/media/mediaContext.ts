@@ -1,20 +1,23 @@
-import { appNavigator } from '#/core/navigator/Navigator';
+import { currentPageOverlays } from '#/core/ui/pageOverlays';
+import type { OverlayOwner } from '#/core/ui/toast';
+
 /**
- * What a media operation needs of the view that started it: whether it is still shown.
- * Work that outlives its page (a permission answer after the page closed) skips its dialogs
- * and toasts but still finishes.
+ * What a media operation needs of the view that started it: whether it is still shown, and
+ * whose loading overlay it shows. Work that outlives its page (a permission answer after the
+ * page closed) skips its dialogs and toasts but still finishes.
  */
 export interface MediaContext {
   isMounted(): boolean;
+  /** The page whose loading overlay the operation shows; the app's when absent. */
+  readonly overlayOwner?: OverlayOwner;
 }
 
 /**
  * The page on top when the operation starts, for services and controllers without a page
- * handle of their own: the operation's dialogs and toasts show only while that page is shown.
+ * handle of their own: the operation's overlay, dialogs and toasts belong to that page.
  */
 export function currentNavigatorContext(): MediaContext {
-  const page = appNavigator().current;
-  return { isMounted: () => page === undefined || page.isShown };
+  return currentPageOverlays();
 }
 
 /**

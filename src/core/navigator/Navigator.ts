@@ -182,12 +182,14 @@ export class PageEntry implements PageHandle {
 export interface OverlayEntry {
   /** Called on a system back; a dialog that must stay open ignores it. */
   onBack: () => void;
+  /** Called when the page it belongs to closes: it goes with its page. */
+  onOwnerClosed?: () => void;
 }
 
 interface OwnedOverlay {
   overlay: OverlayEntry;
   /** The page it was opened over; it only takes back presses while that page is on top. */
-  owner?: PageEntry;
+  owner?: PageHandle;
 }
 
 /**
@@ -320,9 +322,12 @@ export class Navigator {
     this.syncHistory();
   }
 
-  /** Registers a dialog or sheet; the answer unregisters it. */
-  pushOverlay(overlay: OverlayEntry): () => void {
-    const owned: OwnedOverlay = { overlay, owner: this.current };
+  /**
+   * Registers a dialog or sheet of `owner` (the page on top unless given); the answer
+   * unregisters it.
+   */
+  pushOverlay(overlay: OverlayEntry, owner: PageHandle | undefined = this.current): () => void {
+    const owned: OwnedOverlay = { overlay, owner };
     this.overlays.push(owned);
     this.syncHistory();
     let removed = false;
@@ -396,9 +401,11 @@ export class Navigator {
   }
 
   private dispose(entry: PageEntry, result: unknown): void {
+    const gone: OverlayEntry[] = [];
     for (let i = this.overlays.length - 1; i >= 0; i--) {
-      if (this.overlays[i].owner === entry) this.overlays.splice(i, 1);
+      if (this.overlays[i].owner === entry) gone.push(...this.overlays.splice(i, 1).map((o) => o.overlay));
     }
+    for (const overlay of gone) overlay.onOwnerClosed?.();
     entry.slot.close();
     entry.finish(result);
   }

@@ -4,6 +4,7 @@
  * interceptor), reads the envelope, decrypts where the reply says so and parses.
  */
 import type { AxiosProgressEvent, AxiosResponse } from 'axios';
+import { ServerMessageError } from './failureText';
 import { isHttpError, statusError } from './httpError';
 import { logError } from '#/core/logger';
 import { isJsonMap, list, type JsonMap, type Kind } from '#/core/model/jsonModel';
@@ -129,8 +130,10 @@ export function listReply<T>(reader: DataReader<T>): ReplyShape<ListResponse<T>>
   };
 }
 
-const httpStatusError = (reply: AxiosResponse) => new Error(`HTTP ${reply.status}: ${reply.statusText}`);
-const failedCode = (msg: unknown) => new Error(typeof msg === 'string' ? msg : 'Request failed');
+const httpStatusError = (reply: AxiosResponse) =>
+  statusError(`HTTP ${reply.status}: ${reply.statusText}`, reply);
+const failedCode = (msg: unknown) =>
+  typeof msg === 'string' ? new ServerMessageError(msg) : new Error('Request failed');
 
 function jsonTypeName(value: unknown): string {
   if (value === null) return 'Null';

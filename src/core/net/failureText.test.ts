@@ -1,15 +1,21 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import { failureTexts, userFailureText } from './failureText';
+import { failureTexts, ServerMessageError, userFailureText } from './failureText';
 
 const config = { headers: new AxiosHeaders() };
-const reply = (status: number) =>
-  new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, {
-    status,
-    statusText: 'Internal Server Error',
-    data: '<html></html>',
-    headers: {},
+const reply = (status: number, data: unknown = '<html></html>') =>
+  new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
     config,
-  });
+    {},
+    {
+      status,
+      statusText: 'Internal Server Error',
+      data,
+      headers: {},
+      config,
+    },
+  );
 
 describe('userFailureText', () => {
   it.each([
@@ -24,6 +30,15 @@ describe('userFailureText', () => {
     ['a failure reply without "msg"', new Error('Request failed'), failureTexts.refused],
     ['a reply without data', new Error('Response data is null'), failureTexts.data],
     ['a device failure in English', new Error('Album write failed'), failureTexts.other],
+    ['a server "msg" in English', new ServerMessageError('quota exceeded'), 'quota exceeded'],
+    ["an HTTP 403 with the server's reason", reply(403, { code: 403, msg: '需要会员' }), '需要会员'],
+    ['an HTTP 403 without a reason', reply(403), failureTexts.forbidden],
+    [
+      'an HTTP 403 inside a worded failure',
+      new Error('HTTP 403: Forbidden', { cause: reply(403, { msg: 'members only' }) }),
+      'members only',
+    ],
+    ['an HTTP 401', reply(401), failureTexts.sessionEnded],
   ])('%s shows %j', (_case, error, text) => {
     expect(userFailureText(error)).toBe(text);
   });

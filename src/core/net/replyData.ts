@@ -43,6 +43,13 @@ export const asString: DataReader<string> = {
   convert: (v) => (typeof v === 'string' ? v : textForm(v)),
 };
 
+/** An address (of an uploaded or processed image): only a non-empty text is one. */
+export const asAddress: DataReader<string> = {
+  typeName: 'String',
+  kind: text(),
+  convert: (v) => (typeof v === 'string' && v !== '' ? v : null),
+};
+
 // JSON cannot tell 85 from 85.0, so any integral number counts as an integer.
 export const asInt: DataReader<number> = {
   typeName: 'int',

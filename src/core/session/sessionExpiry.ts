@@ -1,7 +1,7 @@
 import { logError } from '#/core/logger';
 import { openLoginPage } from '#/core/navigator/appPages';
 import { setNetworkEventHandlers } from '#/core/net/apiInterceptor';
-import { showCenterToast, showInfoOverlay } from '#/core/ui/toast';
+import { showInfoOverlay, showRefusalNotice } from '#/core/ui/toast';
 import { userSession } from './UserSession';
 
 /** What the app answers to an expired session and a refused access; installed at start-up. */
@@ -16,7 +16,7 @@ export function installSessionExpiryHandler(): void {
       openLoginPage().catch((error: unknown) => logError('ApiClient 打开登录页失败', error));
     },
     forbidden(message) {
-      showCenterToast(message);
+      showRefusalNotice(message);
     },
   });
 }

@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { graphemeLength, limitGraphemes } from './graphemes';
+import { graphemeLength } from './graphemes';
+import { LimitedTextInput } from './LimitedTextInput';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './LabeledTextField.module.css';
@@ -40,7 +41,6 @@ export function LabeledTextField({
   const id = useId();
   const length = graphemeLength(value);
   const multiline = maxLines > 1;
-  const change = (text: string) => onChange(limitGraphemes(text, maxLength));
   const clear = () => clearTextInput(onChange);
   return (
     <div className={styles.root}>
@@ -50,25 +50,28 @@ export function LabeledTextField({
       </label>
       <div className={multiline ? `${styles.box} ${styles.multi}` : styles.box}>
         {multiline ? (
-          <textarea
+          <LimitedTextInput
+            multiline
             id={id}
             className={styles.input}
             value={value}
+            maxLength={maxLength}
             placeholder={hint}
             rows={minLines}
             style={{
               minHeight: `calc(${minLines} * 1.5em + ${u(16)})`,
               maxHeight: `calc(${maxLines} * 1.5em + ${u(16)})`,
             }}
-            onChange={(e) => change(e.target.value)}
+            onChange={onChange}
           />
         ) : (
-          <input
+          <LimitedTextInput
             id={id}
             className={styles.input}
             value={value}
+            maxLength={maxLength}
             placeholder={hint}
-            onChange={(e) => change(e.target.value)}
+            onChange={onChange}
           />
         )}
         {!multiline && value !== '' && (

@@ -1,7 +1,8 @@
 import { autorun } from 'mobx';
 import { createContext, useContext, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appNavigator } from '#/core/navigator/Navigator';
+import { appNavigator, type PageHandle } from '#/core/navigator/Navigator';
+import { commitOverlay } from './overlayCommit';
 import styles from './dialogHost.module.css';
 
 /** What a dialog's own views use to close it with a result. */
@@ -31,18 +32,24 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The system back closes the dialog without a result (default true). */
   backDismissible?: boolean;
+  /** The page it belongs to; the page on top when absent. */
+  owner?: PageHandle;
 }
 
 /**
- * Mounts a layer of its own over the current page and answers what it closes with, or undefined.
+ * Mounts a layer of its own over its page and answers what it closes with, or undefined.
  * It registers with the navigator so a back press reaches it first; `backCloses` false keeps it
- * open on back. Closing twice does nothing.
+ * open on back. Closing twice does nothing. The layer belongs to `owner` (the page on top unless
+ * given): it hides while a page is pushed over its page, closes without a result when its page
+ * closes, and a page that has already gone gets none.
  */
 export function showOverlayLayer<T>(
   hostClassName: string,
   render: (close: (result?: T) => void) => ReactNode,
   backCloses = true,
+  pageOwner?: PageHandle,
 ): Promise<T | undefined> {
+  if (pageOwner && !pageOwner.isOnStack) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const host = document.createElement('div');
     host.className = hostClassName;
@@ -56,24 +63,27 @@ export function showOverlayLayer<T>(
       stopFollowing();
       // Unmount after the event that closed it has finished inside this root.
       setTimeout(() => {
-        root.unmount();
+        commitOverlay(() => root.unmount());
         host.remove();
       }, 0);
       resolve(result);
     };
     const navigator = appNavigator();
-    const owner = navigator.current;
-    const unregister = navigator.pushOverlay({
-      onBack: () => {
-        if (backCloses) close(undefined);
+    const owner = pageOwner ?? navigator.current;
+    const unregister = navigator.pushOverlay(
+      {
+        onBack: () => {
+          if (backCloses) close(undefined);
+        },
+        onOwnerClosed: () => close(undefined),
       },
-    });
-    // The dialog belongs to its page: a page pushed over it covers it, and it comes back with
-    // its page.
+      owner,
+    );
+    // A page pushed over its page covers it, and it comes back with its page.
     const stopFollowing = autorun(() => {
       host.hidden = owner !== undefined && navigator.current !== owner;
     });
-    root.render(render(close));
+    commitOverlay(() => root.render(render(close)));
   });
 }
 
@@ -111,7 +121,7 @@ export function OverlayMask({
  * closes without one.
  */
 export function showAppDialog<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  const { barrierDismissible = true, backDismissible = true } = options;
+  const { barrierDismissible = true, backDismissible = true, owner } = options;
   return showOverlayLayer<T>(
     styles.host,
     (close) => {
@@ -127,5 +137,6 @@ export function showAppDialog<T>(content: ReactNode, options: DialogOptions = {}
       );
     },
     backDismissible,
+    owner,
   );
 }

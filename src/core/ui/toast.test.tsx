@@ -2,13 +2,17 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { setupAntdRender } from './antdSetup';
 import { configureLoadingOverlay } from './loadingOverlay';
 import {
+  dismissAppLoadingOverlay,
   dismissLoadingOverlay,
+  showAppLoadingOverlay,
   showCenterToast,
   showCenterToastAfterCurrent,
   showErrorOverlay,
   showLoadingOverlay,
+  showRefusalNotice,
   showSuccessOverlay,
 } from './toast';
+import { testPage } from '#/test/testPage';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
 describe('the app-wide overlay', () => {
@@ -16,10 +20,10 @@ describe('the app-wide overlay', () => {
     setupAntdRender();
     configureLoadingOverlay();
   });
-  afterEach(() => act(() => dismissLoadingOverlay()));
+  afterEach(() => act(() => dismissAppLoadingOverlay()));
 
   it('shows the loading text in the configured box over a mask until dismissed', async () => {
-    act(() => showLoadingOverlay('正在分析'));
+    act(() => showAppLoadingOverlay('正在分析'));
     const box = await screen.findByTestId('app-overlay');
     expect(box).toHaveTextContent('正在分析');
     expect(box.style.background).toBe('rgb(255, 255, 255)');
@@ -28,12 +32,12 @@ describe('the app-wide overlay', () => {
     expect((document.querySelector('.adm-mask') as HTMLElement | null)?.style.background).toBe(
       'rgba(0, 0, 0, 0.2)',
     );
-    act(() => dismissLoadingOverlay());
+    act(() => dismissAppLoadingOverlay());
     await waitFor(() => expect(screen.queryByText('正在分析')).toBeNull());
   });
 
   it('a toast replaces the loading display, and the status displays show their icons', async () => {
-    act(() => showLoadingOverlay('上传图片...'));
+    act(() => showAppLoadingOverlay('上传图片...'));
     await screen.findByText('上传图片...');
     act(() => showCenterToast('上传失败'));
     await screen.findByText('上传失败');
@@ -67,6 +71,17 @@ describe('the app-wide overlay', () => {
       expect(toasts.trail).toEqual(['需要在设置中开启相册权限', 'then 相册权限被拒绝']);
     });
 
+    it("a refusal's reason is not drawn over: the same text is dropped, another follows it", async () => {
+      act(() => showRefusalNotice('需要会员'));
+      act(() => showCenterToast('需要会员'));
+      act(() => showErrorOverlay('处理失败'));
+      expect(toasts.texts).toEqual(['需要会员']);
+      await wait(2000);
+      expect(toasts.texts).toEqual(['需要会员', '处理失败']);
+      act(() => showCenterToast('已保存'));
+      expect(toasts.texts.at(-1)).toBe('已保存');
+    });
+
     it('a newer toast drops the waiting ones', async () => {
       act(() => showCenterToast('修改昵称中'));
       act(() => showCenterToastAfterCurrent('修改失败'));
@@ -76,12 +91,45 @@ describe('the app-wide overlay', () => {
     });
 
     it('does not wait behind the loading overlay, and dismissing it leaves a toast that took its place', async () => {
-      act(() => showLoadingOverlay('正在保存'));
+      act(() => showAppLoadingOverlay('正在保存'));
       act(() => showCenterToastAfterCurrent('需要相册权限才能保存图片'));
       expect(toasts.texts).toEqual(['正在保存', '需要相册权限才能保存图片']);
-      act(() => dismissLoadingOverlay());
+      act(() => dismissAppLoadingOverlay());
       expect(toasts.trail).toEqual(['loading:正在保存', 'then 需要相册权限才能保存图片']);
       expect(toasts.loading).toBe(false);
+    });
+  });
+
+  describe('a loading overlay belongs to its page', () => {
+    let toasts: ToastRecorder;
+    beforeEach(() => {
+      toasts = recordToasts();
+    });
+
+    it("one page's dismissal leaves another page's overlay up", () => {
+      const first = testPage();
+      const second = testPage();
+      act(() => showLoadingOverlay(first, '正在处理'));
+      first.cover();
+      act(() => showLoadingOverlay(second, '正在处理'));
+      act(() => dismissLoadingOverlay(first));
+      expect(toasts.loading).toBe(true);
+      act(() => dismissLoadingOverlay(second));
+      expect(toasts.loading).toBe(false);
+    });
+
+    it.each([
+      ['closed', (p: ReturnType<typeof testPage>) => p.close()],
+      ['covered by a pushed page', (p: ReturnType<typeof testPage>) => p.cover()],
+    ])('goes at once when its page is %s, and a page not shown gets none', async (_, leave) => {
+      const page = testPage();
+      act(() => showLoadingOverlay(page, '正在分析'));
+      const mask = (await screen.findByText('正在分析')).closest<HTMLElement>('.adm-mask')!;
+      act(() => leave(page));
+      expect(toasts.trail).toEqual(['loading:正在分析', 'dismissed']);
+      expect(mask.style.visibility).toBe('hidden');
+      act(() => showLoadingOverlay(page, '正在分析'));
+      expect(toasts.trail).toHaveLength(2);
     });
   });
 });

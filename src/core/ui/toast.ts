@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { logError } from '#/core/logger';
 import { loadingOverlayStyle } from './loadingOverlay';
@@ -93,8 +94,23 @@ function body(text: string, top?: ReactNode): ReactNode {
   );
 }
 
-/** What is on screen: a display that ends by itself at `until`, or the loading overlay. */
-let current: { kind: 'timed'; text: string; until: number } | { kind: 'loading' } | null = null;
+/**
+ * Whose loading overlay it is: a page (its handle) or the app. The overlay shows only while its
+ * owner is shown, and goes at once when the owner stops being shown (closed, or covered by a
+ * pushed page).
+ */
+export interface OverlayOwner {
+  readonly isShown: boolean;
+}
+
+/** The owner of the overlays shown by code with no page (start-up, session expiry). */
+const appOwner: OverlayOwner = { isShown: true };
+
+/** What is on screen: a display that ends by itself at `until`, or a loading overlay and its owner. */
+let current:
+  | { kind: 'timed'; text: string; until: number; refusal?: boolean }
+  | { kind: 'loading'; owner: OverlayOwner; stopWatching: () => void }
+  | null = null;
 /** Toasts waiting for the one on screen to have had its time. */
 const waiting: string[] = [];
 let waitTimer: ReturnType<typeof setTimeout> | undefined;
@@ -110,7 +126,8 @@ function display(
   followOn = false,
 ): void {
   const s = loadingOverlayStyle();
-  current = durationMs > 0 ? { kind: 'timed', text, until: Date.now() + durationMs } : { kind: 'loading' };
+  if (current?.kind === 'loading') current.stopWatching();
+  current = durationMs > 0 ? { kind: 'timed', text, until: Date.now() + durationMs } : null;
   tell({ kind: 'shown', text, look, durationMs: Math.max(0, durationMs), followOn });
   withKit((k) =>
     k.Toast.show({
@@ -155,9 +172,29 @@ function statusIcon(codePoint: number): ReactNode {
   return createElement(MaterialIcon, { codePoint, size: 40, color: statusIconColor });
 }
 
+/**
+ * While the reason of a refused request is on screen, nothing is drawn over it: the same text
+ * again is dropped, another follows it. Answers whether the message was taken care of so.
+ */
+function heldByRefusal(message: string): boolean {
+  if (current?.kind !== 'timed' || !current.refusal || timedLeftMs() <= 0) return false;
+  if (current.text !== message) showCenterToastAfterCurrent(message);
+  return true;
+}
+
 /** A short text at the screen's centre for 2 s. */
 export function showCenterToast(message: string): void {
+  if (heldByRefusal(message)) return;
   show(body(message), toastDurationMs, false, message, 'toast');
+}
+
+/**
+ * The reason the server gave for refusing a request (or "权限不足"), for 2 s. A flow's own
+ * failure toast for the same request does not replace it.
+ */
+export function showRefusalNotice(message: string): void {
+  show(body(message), toastDurationMs, false, message, 'toast');
+  if (current?.kind === 'timed') current.refusal = true;
 }
 
 /**
@@ -178,15 +215,18 @@ export function showCenterToastAfterCurrent(message: string): void {
 }
 
 export function showSuccessOverlay(message: string): void {
+  if (heldByRefusal(message)) return;
   show(body(message, statusIcon(Icons.done)), toastDurationMs, false, message, 'success');
 }
 
 export function showErrorOverlay(message: string): void {
+  if (heldByRefusal(message)) return;
   show(body(message, statusIcon(Icons.clear)), toastDurationMs, false, message, 'error');
 }
 
 /** A status display under an outlined information icon (the session-expiry notice). */
 export function showInfoOverlay(message: string, durationMs = toastDurationMs): void {
+  if (heldByRefusal(message)) return;
   const icon = createElement(MaterialIcon, {
     codePoint: Icons.infoOutline,
     size: 40,
@@ -196,10 +236,12 @@ export function showInfoOverlay(message: string, durationMs = toastDurationMs): 
 }
 
 /**
- * A modal spinner with a status text until `dismissLoadingOverlay`. `indicator` replaces the
- * spinner, for the analysing animation.
+ * A modal spinner with a status text over the owner's page, until the owner dismisses it or
+ * stops being shown. `indicator` replaces the spinner, for the analysing animation. An owner
+ * that is not shown gets none.
  */
-export function showLoadingOverlay(status: string, indicator?: ReactNode): void {
+export function showLoadingOverlay(owner: OverlayOwner, status: string, indicator?: ReactNode): void {
+  if (!owner.isShown) return;
   const s = loadingOverlayStyle();
   const spinner = (k: ToastKit) =>
     indicator ??
@@ -208,14 +250,44 @@ export function showLoadingOverlay(status: string, indicator?: ReactNode): void 
       style: { '--size': u(s.indicatorSize) } as CSSProperties,
     });
   show((k: ToastKit) => body(status, spinner(k)), 0, true, status, 'loading');
+  const stopWatching = reaction(
+    () => owner.isShown,
+    (shown) => {
+      if (!shown) takeDown(owner, true);
+    },
+  );
+  current = { kind: 'loading', owner, stopWatching };
 }
 
-/** Takes the loading overlay down; a toast that already took its place stays. */
-export function dismissLoadingOverlay(): void {
-  if (current?.kind !== 'loading') return;
+/** Takes the owner's loading overlay down; another owner's, or a toast that took its place, stays. */
+export function dismissLoadingOverlay(owner: OverlayOwner): void {
+  takeDown(owner, false);
+}
+
+/** The loading overlay of code with no page. */
+export function showAppLoadingOverlay(status: string, indicator?: ReactNode): void {
+  showLoadingOverlay(appOwner, status, indicator);
+}
+
+export function dismissAppLoadingOverlay(): void {
+  dismissLoadingOverlay(appOwner);
+}
+
+function takeDown(owner: OverlayOwner, atOnce: boolean): void {
+  if (current?.kind !== 'loading' || current.owner !== owner) return;
+  current.stopWatching();
   current = null;
   tell({ kind: 'dismissed' });
+  // A page that has gone or was covered must not leave its overlay fading over the next one.
+  if (atOnce) hideOverlayElements();
   withKit((k) => k.Toast.clear());
+}
+
+function hideOverlayElements(): void {
+  if (typeof document === 'undefined') return;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(`.${styles.overlay}`))) {
+    el.style.visibility = 'hidden';
+  }
 }
 
 let overlayEnded = false;
@@ -235,6 +307,7 @@ export function resetOverlayForTest(): void {
   waiting.length = 0;
   clearTimeout(waitTimer);
   waitTimer = undefined;
+  if (current?.kind === 'loading') current.stopWatching();
   current = null;
   const k = kit;
   if (k) commitOverlay(() => k.Toast.clear());

@@ -6,7 +6,8 @@
  * the list views over fake page sources and the expandable text; "?skinreport=<fixture>" the
  * skin report's sections in a navigator, so their viewers open over them; "?skinresult=<fixture>"
  * the result page over a fixture, with its report sheet; the album operations are exposed for
- * the test to call. "?beauty=KIND" opens the beauty page with its kind.
+ * the test to call. "?beauty=KIND" opens the beauty page with its kind. "?feedback" opens the
+ * feedback page over a stand-in page that counts the taps it takes.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,12 +32,23 @@ import { appNavigator, goBack, openRoute } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
 import { userSession } from '#/core/session/UserSession';
 import { beautyEnhancementRoute, type BeautyType } from '#/features/imaging/routes';
+import { feedbackRoute } from '#/features/feedback/routes';
 import { openReportGallery } from '#/features/skin/report/fixtures/ReportGallery';
 import { testRoute } from '#/test/routes';
 import { openResultFixture } from '#/features/skin/report/fixtures/resultFixturePage';
 import { ContentHarnessPage, GridHarnessPage, ListHarnessPage } from './ListHarnessPage';
 import NetworkImageHarnessPage from './NetworkImageHarnessPage';
 import styles from './harness.module.css';
+
+/** A page that counts the taps it takes, to show that nothing covers it. */
+function TapCounter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" data-testid="tap-counter" onClick={() => setTaps((n) => n + 1)}>
+      {`点按 ${taps}`}
+    </button>
+  );
+}
 
 interface PhotoCheck {
   type: string;
@@ -115,6 +127,7 @@ declare global {
       flashPicture(): Promise<FlashPicture>;
     };
     __beautyHarness?: { open(beautyType: string): void };
+    __feedbackHarness?: { back(): void };
   }
 }
 
@@ -147,6 +160,15 @@ async function start(): Promise<void> {
     };
     open(beautyType);
     window.__beautyHarness = { open };
+    view = <NavigatorView />;
+  } else if (query.has('feedback')) {
+    await userSession().authStore.loadToken();
+    const navigator = appNavigator();
+    const home = testRoute('/', TapCounter);
+    navigator.configure([home, feedbackRoute]);
+    void navigator.replaceAll(home);
+    void openRoute(feedbackRoute, {});
+    window.__feedbackHarness = { back: () => navigator.handleSystemBack() };
     view = <NavigatorView />;
   } else if (query.has('capture')) view = <CapturePage />;
   else if (query.has('images')) view = <NetworkImageHarnessPage urls={images} />;

@@ -1,6 +1,6 @@
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
+import { showSheet } from '#/core/ui/BottomSheet';
 import { u } from '#/core/ui/units';
 import { AgreementText } from './AgreementText';
 import styles from './login.module.css';
@@ -41,9 +41,7 @@ export function AgreementPromptSheet({
  * and undefined when dismissed by a tap outside or a back press.
  */
 export function showAgreementPromptSheet(l: AccountLocalizations): Promise<boolean | undefined> {
-  return showOverlayLayer<boolean>(styles.sheetHost, (close) => (
-    <OverlayMask className={styles.sheetMask} testId="agreement-sheet-mask" onDismiss={() => close(undefined)}>
-      <AgreementPromptSheet l={l} onResult={close} />
-    </OverlayMask>
-  ));
+  return showSheet<boolean>((close) => <AgreementPromptSheet l={l} onResult={close} />, {
+    maskTestId: 'agreement-sheet-mask',
+  });
 }

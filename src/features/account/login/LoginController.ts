@@ -12,8 +12,13 @@ import {
   type WeChatBridge,
 } from '#/core/session/registerWeChatSdk';
 import { logError, logWarning } from '#/core/logger';
-import { reportAttributionEvent, reportRegisterToAttributionSdk, ReportEvent } from '#/core/report/attribution';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import {
+  reportAttributionEvent,
+  reportRegisterToAttributionSdk,
+  ReportEvent,
+} from '#/core/report/attribution';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
+import { showCenterToast } from '#/core/ui/toast';
 import { LoginType } from '#/core/session/AuthState';
 import { userSession, type UserSession } from '#/core/session/UserSession';
 import { Countdown } from '#/core/session/countdown';
@@ -81,6 +86,7 @@ export class LoginController {
   /** The state text of the WeChat auth request awaiting its answer. */
   private pendingWeChatState: string | null = null;
   private readonly page: PageHandle | undefined;
+  private readonly overlays: PageOverlays;
   private readonly sessionListener: UserSessionListener = {
     onLoginResult: (success) => {
       if (success) this.closeAfterLogin();
@@ -89,12 +95,20 @@ export class LoginController {
 
   constructor(deps: LoginControllerDeps = {}) {
     this.page = deps.page;
+    this.overlays = pageOverlays(deps.page);
     this.session = deps.session ?? userSession;
     this.bridge = deps.bridge ?? weChatBridge;
     this.wechatBridge = deps.responses ?? new WeChatResponseListener();
     makeAutoObservable<
       LoginController,
-      'countdown' | 'session' | 'bridge' | 'texts' | 'pendingWeChatState' | 'page' | 'sessionListener'
+      | 'countdown'
+      | 'session'
+      | 'bridge'
+      | 'texts'
+      | 'pendingWeChatState'
+      | 'page'
+      | 'overlays'
+      | 'sessionListener'
     >(
       this,
       {
@@ -105,6 +119,7 @@ export class LoginController {
         texts: false,
         pendingWeChatState: false,
         page: false,
+        overlays: false,
         sessionListener: false,
       },
       { autoBind: true },
@@ -212,7 +227,7 @@ export class LoginController {
   async submitPhoneLogin(code: string, l: AccountLocalizations, phone: string): Promise<void> {
     // A code is checked against the number it was sent to, even if the field changed since.
     const number = this.state.codePhone ?? phone;
-    showLoadingOverlay(l.loggingIn);
+    this.overlays.showLoading(l.loggingIn);
     let success = false;
     try {
       success = await this.session().loginWithPhone(number, code);
@@ -220,7 +235,7 @@ export class LoginController {
       logError(`${tag} 手机号登录失败`, error);
     }
     // Dismissed before the result: the overlay and the toast share one display.
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
     this.finishLogin(success, LoginType.phone, l);
   }
 
@@ -253,14 +268,14 @@ export class LoginController {
     if (expected === null || response.state !== expected || !code) return;
     this.pendingWeChatState = null;
     const l = this.texts;
-    showLoadingOverlay(l.loggingIn);
+    this.overlays.showLoading(l.loggingIn);
     let success = false;
     try {
       success = await this.session().loginWithWeChatCode(code);
     } catch (error) {
       logError(`${tag} 微信登录失败`, error);
     }
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
     this.finishLogin(success, LoginType.wechat, l);
   }
 

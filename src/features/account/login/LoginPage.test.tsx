@@ -271,7 +271,7 @@ describe('phone login', () => {
     await waitFor(() => expect(nav.stack.map((e) => e.path)).toEqual(['/']));
   });
 
-  it('a failure after the page was closed still shows "登录失败"', async () => {
+  it('a failure after the page was closed still shows "登录失败", and the closed page shows no overlay', async () => {
     await openLoginFromGuard();
     expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
     fireEvent.click(consentBox());
@@ -281,7 +281,7 @@ describe('phone login', () => {
     fireEvent.click(loginButton());
     act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(nav.currentPath).toBe('/');
-    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在登录...', 'dismissed', '登录失败']));
+    await waitFor(() => expect(toasts.trail).toEqual(['登录失败']));
     expect(host.calls).toHaveLength(0);
   });
 });

@@ -86,16 +86,19 @@ describe('delete account', () => {
 
 describe('bind phone', () => {
   it.each([
-    ['12812345678', TEST_SMS_CODE, 'error:请输入正确的手机号'],
-    [PHONE, '   ', 'error:请输入验证码'],
-  ])('refuses %j / %j before any request, keeping the dialog', async (phone, code, message) => {
+    ['确定', '12812345678', TEST_SMS_CODE, 'error:请输入正确的手机号'],
+    ['确定', PHONE, '   ', 'error:请输入验证码'],
+    ['获取验证码', '1391234567', '', 'error:请输入正确的手机号'],
+  ])('%s refuses %j / %j before any request, keeping the dialog', async (button, phone, code, message) => {
     const c = await openProfile();
     c.setBindPhoneText(phone);
     c.setBindCodeText(code);
     const d = dialog();
-    await c.confirmBindPhone(d, zh);
+    if (button === '确定') await c.confirmBindPhone(d, zh);
+    else await c.sendBindCode(zh);
     expect(shown.trail).toEqual([message]);
     expect(d.close).not.toHaveBeenCalled();
+    expect(c.bindCountdownSeconds).toBe(0);
     expect(backend.ctx.requests).toHaveLength(0);
   });
 
@@ -222,10 +225,21 @@ describe('avatar upload', () => {
     expect(shown.texts).toEqual([]);
   });
 
-  it.each([
-    ['an upload that answers no address', { path: '/user/uploadAvatar', data: '' }, 0],
+  const failures: [string, { path: string; data: unknown }, number][] = [
+    ...[
+      ['an empty text', ''],
+      ['a number', 42],
+      ['an object', {}],
+      ['a list', ['https://x/a.jpg']],
+    ].map(([what, data]): [string, { path: string; data: unknown }, number] => [
+      `an upload that answers ${String(what)} for the address`,
+      { path: '/user/uploadAvatar', data },
+      0,
+    ]),
     ['a profile update that answers code 0 without data', { path: '/user/updateInfo', data: null }, 1],
-  ])('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
+  ];
+
+  it.each(failures)('%s counts as a failure and leaves the user as it was', async (_, fault, updates) => {
     const c = await openProfile();
     const before = c.user?.avatarUrl;
     backend.fault({ ...fault, kind: 'bodyCode', code: 0, msg: 'success' });
@@ -233,6 +247,7 @@ describe('avatar upload', () => {
     expect(backend.requestsTo('/user/updateInfo')).toHaveLength(updates);
     expect(backend.requestsTo('/user/getInfo')).toHaveLength(0);
     expect(c.user?.avatarUrl).toBe(before);
+    expect(shown.texts).toEqual([]);
   });
 
   it('an empty file is refused before any request', async () => {

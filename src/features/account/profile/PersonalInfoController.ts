@@ -3,7 +3,6 @@ import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { accountLocalizationsOf } from '#/core/i18n/localizations';
 import { logError, logInfo } from '#/core/logger';
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { currentNavigatorContext } from '#/core/media/mediaContext';
 import { permissionRequester } from '#/core/media/PermissionRequester';
 import { pickPhoto } from '#/core/media/photoPicking';
 import type { PageHandle } from '#/core/navigator/Navigator';
@@ -13,14 +12,7 @@ import { isValidPhoneNumber } from '#/core/session/isValidPhoneNumber';
 import type { UserInfo } from '#/core/session/UserInfo';
 import { userSession, type UserSession } from '#/core/session/UserSession';
 import type { DialogHandle } from '#/core/ui/dialogHost';
-import {
-  dismissLoadingOverlay,
-  showCenterToast,
-  showCenterToastAfterCurrent,
-  showErrorOverlay,
-  showLoadingOverlay,
-  showSuccessOverlay,
-} from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 
 import { uploadAvatar } from './uploadAvatar';
 
@@ -49,7 +41,8 @@ export class PersonalInfoController {
   nicknameText = '';
 
   private readonly bindCountdown = new Countdown((s) => this.setBindCountdownSeconds(s));
-  private closed = false;
+  /** The page's overlay, toasts and dialogs. */
+  readonly overlays: PageOverlays;
 
   constructor(
     private readonly session: UserSession = userSession(),
@@ -59,7 +52,8 @@ export class PersonalInfoController {
   ) {
     this.authStore = session.authStore;
     this.user = this.authStore.user;
-    makeAutoObservable<PersonalInfoController, 'session' | 'bindCountdown' | 'page' | 'closed' | 'cropAvatar'>(
+    this.overlays = pageOverlays(page);
+    makeAutoObservable<PersonalInfoController, 'session' | 'bindCountdown' | 'page' | 'cropAvatar'>(
       this,
       {
         authStore: false,
@@ -67,7 +61,7 @@ export class PersonalInfoController {
         session: false,
         bindCountdown: false,
         page: false,
-        closed: false,
+        overlays: false,
         cropAvatar: false,
       },
       { autoBind: true },
@@ -84,7 +78,6 @@ export class PersonalInfoController {
   }
 
   onClose(): void {
-    this.closed = true;
     this.bindCountdown.cancel();
   }
 
@@ -131,7 +124,7 @@ export class PersonalInfoController {
 
   async updateNicknameAndRefresh(
     nickname: string,
-    showMessage: (text: string) => void = showCenterToast,
+    showMessage: (text: string) => void = this.overlays.toast,
   ): Promise<boolean> {
     const updated = await this.session.updateNickname(nickname, showMessage);
     if (updated) await this.reloadPageUser();
@@ -148,7 +141,7 @@ export class PersonalInfoController {
   /** The confirm of "确认删除账号". */
   async confirmDeleteAccount(dialog?: DialogHandle): Promise<void> {
     dialog?.close(true);
-    showLoadingOverlay('正在删除');
+    this.overlays.showLoading('正在删除');
     let deleted = false;
     try {
       deleted = await this.deleteAccountAndClearUser();
@@ -156,11 +149,11 @@ export class PersonalInfoController {
       logError(`${tag} 删除账号失败`, error);
     }
     if (!deleted) {
-      showErrorOverlay('删除失败');
+      this.overlays.error('删除失败');
       return;
     }
-    showSuccessOverlay('账号已删除');
-    if (!this.closed && this.page?.isShown) this.page.close();
+    this.overlays.success('账号已删除');
+    if (this.page?.isShown) this.page.close();
   }
 
   /** The bind dialog's get-code button. */
@@ -168,7 +161,7 @@ export class PersonalInfoController {
     if (this.bindCountdownSeconds >= 1) return;
     const phone = this.bindPhoneText.trim();
     if (!isValidPhoneNumber(phone)) {
-      showCenterToast(l.enterValidPhone);
+      this.overlays.error(l.enterValidPhone);
       return;
     }
     // The countdown runs whatever the SMS request answers.
@@ -196,13 +189,13 @@ export class PersonalInfoController {
   /** Camera or album, a square crop, then the upload; every failure is silent apart from the log. */
   async pickAndUploadAvatar(source: AvatarSource, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
     try {
-      const context = currentNavigatorContext();
+      const context = this.overlays;
       const granted =
         source === 'camera'
           ? await permissionRequester().requestWithExplanation(context, 'camera', undefined, l.cameraSourceExplanation)
           : await permissionRequester().requestPhotoLibraryPermission(context, undefined, l.albumSourceExplanation);
       if (!granted) {
-        if (source === 'camera') showCenterToast(l.cameraPermissionRequired);
+        if (source === 'camera') this.overlays.toast(l.cameraPermissionRequired);
         return;
       }
       const photo = await pickPhoto({ source: source === 'camera' ? 'camera' : 'album' });
@@ -233,44 +226,44 @@ export class PersonalInfoController {
     const phone = this.bindPhoneText.trim();
     const code = this.bindCodeText.trim();
     if (!isValidPhoneNumber(phone)) {
-      showErrorOverlay(l.enterValidPhone);
+      this.overlays.error(l.enterValidPhone);
       return;
     }
     if (!code) {
-      showErrorOverlay(l.enterCode);
+      this.overlays.error(l.enterCode);
       return;
     }
     this.bindCountdown.cancel();
     this.setBindCountdownSeconds(0);
     dialog?.close(true);
-    showLoadingOverlay(l.binding);
+    this.overlays.showLoading(l.binding);
     let bound = false;
     try {
       bound = await this.bindPhoneAndRefresh(phone, code);
     } catch (error) {
       logError(`${tag} 绑定手机号失败`, error);
     }
-    if (bound) showSuccessOverlay(l.bindSuccessful);
-    else showErrorOverlay(l.bindFailed);
+    if (bound) this.overlays.success(l.bindSuccessful);
+    else this.overlays.error(l.bindFailed);
   }
 
   /** The confirm of "编辑昵称"; an empty nickname keeps the dialog open. */
   async confirmNicknameEdit(dialog?: DialogHandle, l: AccountLocalizations = accountLocalizationsOf()): Promise<void> {
     const nickname = this.nicknameText.trim();
     if (!nickname) {
-      showErrorOverlay(l.nicknameEmpty);
+      this.overlays.error(l.nicknameEmpty);
       return;
     }
     dialog?.close(true);
-    showLoadingOverlay(l.updating);
+    this.overlays.showLoading(l.updating);
     let updated = false;
     try {
       updated = await this.updateNicknameAndRefresh(nickname);
     } catch (error) {
       logError(`${tag} 修改昵称失败`, error);
     }
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
     // After the server's own text, when it gave one.
-    if (!updated) showCenterToastAfterCurrent('修改失败');
+    if (!updated) this.overlays.toastAfterCurrent('修改失败');
   }
 }

@@ -5,7 +5,7 @@ import { getCodeLabel } from '#/core/session/countdown';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { SheetButtons, showBottomSheet } from '#/core/ui/BottomSheet';
 import { showAppDialog, useDialogHandle } from '#/core/ui/dialogHost';
-import { limitGraphemes } from '#/core/ui/graphemes';
+import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
 import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import type { AvatarSource, PersonalInfoController } from './PersonalInfoController';
 import styles from './PersonalInfoPage.module.css';
@@ -55,13 +55,14 @@ const NicknameDialog = observer(function NicknameDialog({
     <div className={styles.dialog} aria-label={l.editNickname}>
       <h2 className={styles.dialogTitle}>{l.editNickname}</h2>
       <div className={styles.fieldBox}>
-        <input
+        <LimitedTextInput
           className={styles.field}
           value={c.nicknameText}
+          maxLength={nicknameMaxLength}
           placeholder={l.enterNickname}
           aria-label={l.enterNickname}
           autoFocus
-          onChange={(e) => c.setNicknameText(limitGraphemes(e.target.value, nicknameMaxLength))}
+          onChange={(text) => c.setNicknameText(text)}
         />
       </div>
       <DialogButtons
@@ -78,7 +79,7 @@ export function showEditNicknameDialog(c: PersonalInfoController, l: AccountLoca
   return showAppDialog(<NicknameDialog c={c} l={l} />);
 }
 
-const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 const BindPhoneDialog = observer(function BindPhoneDialog({
   c,
@@ -94,25 +95,28 @@ const BindPhoneDialog = observer(function BindPhoneDialog({
     <div className={styles.dialog} aria-label={l.bindPhoneNumber}>
       <h2 className={styles.dialogTitle}>{l.bindPhoneNumber}</h2>
       <div className={styles.fieldBox}>
-        <input
+        <LimitedTextInput
           className={styles.field}
           type="tel"
           inputMode="tel"
           value={c.bindPhoneText}
+          maxLength={phoneMaxLength}
           placeholder={l.phoneFieldHint}
           aria-label={l.phoneFieldHint}
-          onChange={(e) => c.setBindPhoneText(e.target.value.slice(0, phoneMaxLength))}
+          onChange={(text) => c.setBindPhoneText(text)}
         />
       </div>
       <div className={`${styles.fieldBox} ${styles.codeBox}`}>
-        <input
+        <LimitedTextInput
           ref={codeField}
           className={styles.field}
           inputMode="numeric"
           value={c.bindCodeText}
+          maxLength={codeMaxLength}
+          filter={digitsOnly}
           placeholder={l.codeFieldHint}
           aria-label={l.codeFieldHint}
-          onChange={(e) => c.setBindCodeText(digitsOnly(e.target.value, codeMaxLength))}
+          onChange={(text) => c.setBindCodeText(text)}
         />
         <button
           type="button"

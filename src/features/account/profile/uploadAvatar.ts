@@ -1,7 +1,7 @@
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
-import { asString } from '#/core/net/replyData';
+import { asAddress } from '#/core/net/replyData';
 import { updateUserInfo } from '#/core/session/accountRequests';
 
 const uploadAvatarFailed = '上传头像失败';
@@ -15,7 +15,7 @@ export const uploadAvatarEndpoint: Endpoint<LocalPhoto, BaseResponse<string>> = 
     form.append('file', photo.blob, photo.name.split('/').pop() || photo.name);
     return form;
   },
-  reply: envelopeReply(asString),
+  reply: envelopeReply(asAddress),
   timeLimit: { ms: 60_000 },
 };
 

@@ -6,6 +6,8 @@ import { usePageController } from '#/core/navigator/NavigatorView';
 import { requireLogin } from '#/core/navigator/guards';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
+import { graphemeLength } from '#/core/ui/graphemes';
+import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { showCenterToast } from '#/core/ui/toast';
 import styles from './AdvisorChatPage.module.css';
@@ -116,7 +118,7 @@ const InputPanel = observer(function InputPanel() {
     el.style.height = `${el.scrollHeight}px`;
   }, [c.inputText]);
   const hasImages = c.images.length > 0;
-  const length = c.inputText.length;
+  const length = graphemeLength(c.inputText);
   const onAdd = () => {
     if (c.webSearch) {
       showCenterToast('开启联网搜索时不能上传文件');
@@ -131,14 +133,15 @@ const InputPanel = observer(function InputPanel() {
     >
       <AttachmentPreviewStrip uploads={c.images} onRemove={(i) => c.removeAttachmentAt(i)} />
       <div className={styles.fieldRow}>
-        <textarea
+        <LimitedTextInput
+          multiline
           ref={field}
           className={styles.field}
           rows={1}
           maxLength={MAX_INPUT_LENGTH}
           placeholder={zh ? '请输入消息内容' : 'Enter message content'}
           value={c.inputText}
-          onChange={(e) => c.setInputText(e.target.value.slice(0, MAX_INPUT_LENGTH))}
+          onChange={(text) => c.setInputText(text)}
         />
         {c.canSend && (
           <button type="button" className={styles.clear} aria-label="清空" onClick={() => c.setInputText('')}>

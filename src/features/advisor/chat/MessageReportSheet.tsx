@@ -2,7 +2,7 @@ import 'material-icons/iconfont/filled.css';
 import { messageReportBody, reportReasons } from '#/core/feedback/feedbackSubmission';
 import { useReportForm } from '#/core/feedback/useReportForm';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
+import { showSheet } from '#/core/ui/BottomSheet';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
 import type { ChatMessage } from '#/features/advisor/model/chatModels';
 import styles from './chatSheets.module.css';
@@ -56,9 +56,7 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
 }
 
 export function showMessageReportSheet(message: ChatMessage): Promise<void> {
-  return showOverlayLayer<void>(styles.host, (close) => (
-    <OverlayMask className={styles.mask} onDismiss={() => close()}>
-      <MessageReportSheet message={message} onClose={() => close()} />
-    </OverlayMask>
-  )).then(() => undefined);
+  return showSheet<void>((close) => <MessageReportSheet message={message} onClose={() => close()} />).then(
+    () => undefined,
+  );
 }

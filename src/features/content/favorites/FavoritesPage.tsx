@@ -3,7 +3,7 @@ import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
-import { TutorialGridCell } from '#/features/content/feed/TutorialGridCell';
+import { FeedCard } from '#/features/content/feed/FeedCard';
 import { FavoritesController } from './FavoritesController';
 import styles from './FavoritesPage.module.css';
 
@@ -19,7 +19,7 @@ export const FavoritesPage = observer(function FavoritesPage() {
           isLoading={c.isLoading}
           hasMore={c.hasMore}
           itemKey={(item, index) => `${item.id ?? ''}-${index}`}
-          itemBuilder={({ item }) => <TutorialGridCell item={item} />}
+          itemBuilder={({ item }) => <FeedCard item={item} />}
           onItemTap={(item) => void c.openFavorite(item)}
           onRefresh={() => c.refreshFavorites()}
           onLoadMore={() => c.loadFavorites()}

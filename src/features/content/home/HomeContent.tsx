@@ -259,6 +259,7 @@ function TutorialRow({ item }: { item: AnyFeedItem }) {
       tabIndex={0}
       data-testid="tutorial-row"
       data-type={item.type ?? ''}
+      data-item-id={item.id ?? ''}
       onClick={() => openTutorialDetail(item)}
     >
       {withThumb && <TutorialThumb item={item} />}

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logWarning } from '#/core/logger';
 import { requireLogin } from '#/core/navigator/guards';
 import { openRoute } from '#/core/navigator/Navigator';
+import type { TabShownListener } from '#/core/navigator/tabPage';
 import { loadGlobalConfig, type GlobalConfig } from '#/core/net/globalConfig';
 import { deviceInfoService } from '#/core/report/DeviceInfoService';
 import { userSession, type UserSession } from '#/core/session/UserSession';
@@ -29,9 +30,9 @@ export type MineMenuTarget =
 /**
  * The mine tab: who is signed in (read from the session's observable store, so the header
  * follows sign-in, profile edits and sign-out), whether WeChat is there, and the footer's
- * configuration, loaded once while the tab lives.
+ * configuration, asked for each time the tab is shown, so a first failure is not kept.
  */
-export class MineController {
+export class MineController implements TabShownListener {
   weChatInstalled = false;
   globalConfig: GlobalConfig | null = null;
 
@@ -46,6 +47,15 @@ export class MineController {
         (installed) => runInAction(() => (this.weChatInstalled = installed)),
         (error: unknown) => logWarning(`${tag} 检查微信安装失败`, error),
       );
+    this.loadFooterConfig();
+  }
+
+  onTabShown(): void {
+    this.loadFooterConfig();
+  }
+
+  /** The config answers from its cache once one is stored, so only a miss asks the server. */
+  loadFooterConfig(): void {
     loadGlobalConfig().then(
       (config) => runInAction(() => (this.globalConfig = config)),
       (error: unknown) => logWarning(`${tag} 读取全局配置失败`, error),

@@ -6,8 +6,9 @@ import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
 import { EmptyStateView } from '#/core/ui/EmptyStateView';
 import { LoadingStateView } from '#/core/ui/LoadingStateView';
+import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
 import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
-import { TutorialGridCell } from '#/features/content/feed/TutorialGridCell';
+import { FeedCard } from '#/features/content/feed/FeedCard';
 import { TutorialSearchController } from './TutorialSearchController';
 import styles from './TutorialSearchPage.module.css';
 
@@ -48,14 +49,14 @@ const SearchBar = observer(function SearchBar() {
       </button>
       <div className={styles.field}>
         {searchIcon.image({ width: 16, height: 16 })}
-        <input
+        <LimitedTextInput
           className={styles.input}
           type="search"
           enterKeyHint="search"
           placeholder={t.hint}
           aria-label="搜索关键字"
           value={c.inputText}
-          onChange={(e) => c.setInputText(e.target.value)}
+          onChange={(text) => c.setInputText(text)}
         />
         {c.inputText !== '' && (
           <button type="button" className={styles.clear} aria-label="清除" onClick={() => c.resetSearch()}>
@@ -139,7 +140,7 @@ const Results = observer(function Results() {
       isLoading={c.isLoading}
       hasMore={c.hasMore}
       itemKey={(item, index) => `${item.id ?? ''}-${index}`}
-      itemBuilder={({ item }) => <TutorialGridCell item={item} />}
+      itemBuilder={({ item }) => <FeedCard item={item} />}
       onItemTap={(item) => c.openResult(item)}
       onLoadMore={() => c.loadMore()}
     />

@@ -1,6 +1,6 @@
 import { reportReasons } from '#/core/feedback/feedbackSubmission';
 import { useReportForm } from '#/core/feedback/useReportForm';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
+import { showSheet } from '#/core/ui/BottomSheet';
 import { LabeledTextField } from '#/core/ui/LabeledTextField';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
 import styles from './ContentReportSheet.module.css';
@@ -53,11 +53,7 @@ export function ContentReportSheet({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Opens the sheet over the page; a tap outside it closes it. */
+/** Opens the sheet over the page; a tap outside it or a swipe down closes it. */
 export function showContentReportSheet(): Promise<void> {
-  return showOverlayLayer<void>(styles.host, (close) => (
-    <OverlayMask className={styles.mask} onDismiss={() => close()}>
-      <ContentReportSheet onClose={() => close()} />
-    </OverlayMask>
-  )).then(() => undefined);
+  return showSheet<void>((close) => <ContentReportSheet onClose={() => close()} />).then(() => undefined);
 }

@@ -6,6 +6,7 @@ import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
 import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
 import { AppImages } from '#/core/ui/AssetImageRef';
+import { EmptyStateView } from '#/core/ui/EmptyStateView';
 import { ExpandableText } from '#/core/ui/ExpandableText';
 import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
@@ -214,15 +215,25 @@ const VideoView = observer(function VideoView({ item }: { item: VideoFeedItem })
 
 const Body = observer(function Body() {
   const c = useController();
+  const item = c.item;
+  // Image and video pages stay black with their white arrow, also when they fail.
+  const centred = item instanceof TextFeedItem ? styles.centred : `${styles.centred} ${styles.onBlack}`;
   if (c.hasError) {
     return (
-      <div className={styles.centred}>
+      <div className={centred}>
         <ErrorRetryView onRetry={() => c.retryTutorialDetail()} />
       </div>
     );
   }
-  const item = c.item;
-  if (c.isLoading || !item) return <LoadingStateView />;
+  if (c.isLoading) return <LoadingStateView />;
+  // Opened without a tutorial (a deep link, a banner naming this route): nothing to load.
+  if (!item) {
+    return (
+      <div className={centred}>
+        <EmptyStateView />
+      </div>
+    );
+  }
   if (item instanceof TextFeedItem) return <TextView item={item} />;
   if (item instanceof ImageFeedItem) return <ImageView item={item} />;
   if (item instanceof VideoFeedItem) return <VideoView item={item} />;

@@ -3,7 +3,7 @@ import { logErrorMessage } from '#/core/logger';
 import { requireLogin } from '#/core/navigator/guards';
 import type { PageHandle } from '#/core/navigator/Navigator';
 import { graphemeLength } from '#/core/ui/graphemes';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { submitFeedbackBody } from '#/core/feedback/feedbackSubmission';
 
 export const feedbackProblemTypes = ['有害内容', '内容有误', '排版问题', '其他问题'] as const;
@@ -18,21 +18,18 @@ export class FeedbackController {
   isSubmitting = false;
   /** Always empty: the form offers no way to add files, but the body carries the list. */
   readonly attachments: readonly string[] = [];
-  private closed = false;
+  private readonly overlays: PageOverlays;
 
   constructor(
     readonly isReportMode: boolean,
     private readonly page?: PageHandle,
   ) {
-    makeAutoObservable<FeedbackController, 'page' | 'closed'>(
+    this.overlays = pageOverlays(page);
+    makeAutoObservable<FeedbackController, 'page' | 'overlays'>(
       this,
-      { isReportMode: false, attachments: false, page: false, closed: false },
+      { isReportMode: false, attachments: false, page: false, overlays: false },
       { autoBind: true },
     );
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 
   /** At least 10 characters after trimming, and in report mode a chosen type. */
@@ -63,20 +60,20 @@ export class FeedbackController {
     if (!requireLogin(() => {})) return;
     const content = this.contentText.trim();
     if (!content) {
-      showCenterToast(this.isReportMode ? '请输入举报内容' : '请输入反馈内容');
+      this.overlays.toast(this.isReportMode ? '请输入举报内容' : '请输入反馈内容');
       return;
     }
     if (graphemeLength(content) < minContentLength) {
-      showCenterToast(this.isReportMode ? '举报内容至少需要10个字' : '反馈内容至少需要10个字');
+      this.overlays.toast(this.isReportMode ? '举报内容至少需要10个字' : '反馈内容至少需要10个字');
       return;
     }
     if (this.isReportMode && this.selectedProblemType === null) {
-      showCenterToast('请选择问题类型');
+      this.overlays.toast('请选择问题类型');
       return;
     }
     this.setSubmitting(true);
     try {
-      showLoadingOverlay('提交中...');
+      this.overlays.showLoading('提交中...');
       const body: Record<string, unknown> = {
         content,
         contact_info: this.contactText.trim(),
@@ -88,17 +85,17 @@ export class FeedbackController {
       }
       const reply = await submitFeedbackBody(body);
       if (reply.code !== 0) {
-        showCenterToast(`提交失败: ${reply.msg ?? ''}`);
+        this.overlays.toast(`提交失败: ${reply.msg ?? ''}`);
       } else {
-        showCenterToast('提交成功');
-        if (!this.closed) this.page?.close();
+        this.overlays.toast('提交成功');
+        this.page?.close();
       }
     } catch (error) {
-      showCenterToast('提交失败，请稍后重试');
+      this.overlays.toast('提交失败，请稍后重试');
       logErrorMessage('提交反馈失败: ', error);
     } finally {
-      dismissLoadingOverlay();
-      if (!this.closed) this.setSubmitting(false);
+      this.overlays.dismissLoading();
+      if (!this.overlays.isClosed()) this.setSubmitting(false);
     }
   }
 }

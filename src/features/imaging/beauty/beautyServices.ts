@@ -1,7 +1,7 @@
 import { logError } from '#/core/logger';
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, type CallOptions, envelopeReply, type Endpoint } from '#/core/net/endpoint';
-import { asString } from '#/core/net/replyData';
+import { asAddress } from '#/core/net/replyData';
 
 /** Strengths are reals from 0 to 1. */
 export class RetouchSkinRequest {
@@ -53,7 +53,7 @@ interface JsonRequest {
 }
 
 function beautyEndpoint<R extends JsonRequest>(path: string): Endpoint<R, BaseResponse<string>> {
-  return { path, body: (request) => request.toJson(), reply: envelopeReply(asString) };
+  return { path, body: (request) => request.toJson(), reply: envelopeReply(asAddress) };
 }
 
 export const retouchSkinEndpoint = beautyEndpoint<RetouchSkinRequest>('/vip/beauty/retouchSkin');

@@ -60,7 +60,7 @@ describe('analyzeMakeup', () => {
     ],
   ])('%s', async (_name, reply, text) => {
     backend.fault({ path: '/vip/makeup/analyze', kind: 'bodyCode', ...reply });
-    await expect(analyzeMakeup('http://127.0.0.1/a.jpg')).rejects.toThrow(new Error(text));
+    await expect(analyzeMakeup('http://127.0.0.1/a.jpg')).rejects.toMatchObject({ message: text });
   });
 });
 

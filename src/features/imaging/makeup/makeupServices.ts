@@ -1,4 +1,5 @@
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { ServerMessageError } from '#/core/net/failureText';
 import { callEndpoint, envelopeReply, type CallOptions, type Endpoint } from '#/core/net/endpoint';
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { asJsonValue, asModel } from '#/core/net/replyData';
@@ -52,7 +53,7 @@ export const UNREADABLE_REPLY_TEXT = '请求失败';
  */
 export async function analyzeMakeup(imageUrl: string, options?: CallOptions): Promise<MakeupScoreResult> {
   const reply = await callEndpoint(analyzeMakeupEndpoint, new MakeupImageRequest(imageUrl), options);
-  if (reply.code !== 0) throw new Error(reply.msg ?? '');
+  if (reply.code !== 0) throw new ServerMessageError(reply.msg ?? '');
   if (reply.data === null) throw new Error(UNREADABLE_REPLY_TEXT);
   return reply.data;
 }

@@ -3,6 +3,7 @@ import { albumSaver, FakeAlbumSaver, FakePermissions, installFake, permissionsLa
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import type { MediaContext } from '#/core/media/mediaContext';
+import { pageOverlays } from '#/core/ui/pageOverlays';
 import { savePortraitResultToAlbum, uploadSelectedImage, type PortraitUploadTarget } from './portraitMedia';
 
 const context: MediaContext = { isMounted: () => true };
@@ -30,6 +31,7 @@ describe('uploadSelectedImage (portrait page)', () => {
   it('an unfit photo shows "上传失败" and always clears the busy state', async () => {
     const states: boolean[] = [];
     const target: PortraitUploadTarget = {
+      overlays: pageOverlays(undefined),
       showPickedPhoto: () => {},
       setUploading: (v) => states.push(v),
       setImageUrl: () => {

@@ -1,12 +1,13 @@
 import { logError } from '#/core/logger';
 import { saveImageUrlToAlbum } from '#/core/media/albumSaving';
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { currentNavigatorContext, errorText, type MediaContext } from '#/core/media/mediaContext';
+import { errorText, type MediaContext } from '#/core/media/mediaContext';
 import { permissionRequester } from '#/core/media/PermissionRequester';
 import { pickPhoto } from '#/core/media/photoPicking';
 import { UploadService } from '#/core/media/UploadService';
 import { requireLogin } from '#/core/navigator/guards';
-import { dismissLoadingOverlay, showCenterToast, showErrorOverlay, showLoadingOverlay, showSuccessOverlay } from '#/core/ui/toast';
+import type { PageOverlays } from '#/core/ui/pageOverlays';
+import { showCenterToast } from '#/core/ui/toast';
 
 /** The portrait page's save of its generated image. */
 export async function savePortraitResultToAlbum(imageUrl: string | null | undefined, context: MediaContext): Promise<void> {
@@ -14,8 +15,9 @@ export async function savePortraitResultToAlbum(imageUrl: string | null | undefi
   else showCenterToast('没有可保存的图片');
 }
 
-/** What the portrait page gives the upload actions: its photo, its busy flag and its address. */
+/** What the portrait page gives the upload actions: its photo, its busy flag, its address and its overlays. */
 export interface PortraitUploadTarget {
+  readonly overlays: PageOverlays;
   /** Shows the picked photo and clears the uploaded address and the previous result. */
   showPickedPhoto(photo: LocalPhoto): void;
   setUploading(uploading: boolean): void;
@@ -24,7 +26,7 @@ export interface PortraitUploadTarget {
 
 /** The portrait page's upload of a photo from the album. */
 export async function uploadImageFromGallery(target: PortraitUploadTarget): Promise<void> {
-  const granted = await permissionRequester().requestPhotoLibraryPermission(currentNavigatorContext());
+  const granted = await permissionRequester().requestPhotoLibraryPermission(target.overlays);
   if (!granted) return;
   let signedIn = false;
   requireLogin(() => {
@@ -36,17 +38,17 @@ export async function uploadImageFromGallery(target: PortraitUploadTarget): Prom
     photo = await pickPhoto();
   } catch (error) {
     logError('选择图片失败: ', error);
-    showCenterToast(`选择图片失败：${errorText(error)}`);
+    target.overlays.toast(`选择图片失败：${errorText(error)}`);
     return;
   }
-  if (!photo) return;
+  if (!photo || target.overlays.isClosed()) return;
   target.showPickedPhoto(photo);
   await uploadSelectedImage(target, photo);
 }
 
 export async function uploadSelectedImage(target: PortraitUploadTarget, photo: LocalPhoto): Promise<void> {
   target.setUploading(true);
-  showLoadingOverlay('上传图片...');
+  target.overlays.showLoading('上传图片...');
   let url = '';
   try {
     url = await new UploadService().uploadImage(photo);
@@ -54,12 +56,12 @@ export async function uploadSelectedImage(target: PortraitUploadTarget, photo: L
     url = '';
   }
   target.setUploading(false);
-  dismissLoadingOverlay();
+  target.overlays.dismissLoading();
   // The status display shares the overlay, so it follows the dismissal.
   if (url) {
     target.setImageUrl(url);
-    showSuccessOverlay('上传成功');
+    target.overlays.success('上传成功');
   } else {
-    showErrorOverlay('上传失败');
+    target.overlays.error('上传失败');
   }
 }

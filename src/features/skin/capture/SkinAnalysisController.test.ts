@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { skinReplyFixtures } from '#server/fixtures/skin/skinReplies';
 import { LocalPhoto } from '#/core/media/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
+import { testPage, type TestPage } from '#/test/testPage';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { userSession } from '#/core/session/UserSession';
 import { FakeScreenBrightness, type BrightnessFakeScript, installFake } from '#/test/deviceFakes';
@@ -42,6 +43,7 @@ const jpeg = { name: 'face.jpg', base64: btoa('\xff\xd8\xff\xe0face') };
 
 let backend: TestBackend;
 let navigator: Navigator;
+let page: TestPage;
 let light: FakeScreenBrightness;
 let cameras: FakeCameraLayer;
 /** Whether the fill light was up as each picture was taken. */
@@ -100,7 +102,9 @@ async function setUp(
   picker = new FakeImagePicker({ images: [] });
   installFake(imagePicker, picker);
   const limit = options.timeLimitMs;
+  page = testPage();
   controller = new SkinAnalysisController({
+    page,
     brightness: light,
     analyze: limit === undefined ? undefined : (url) => analyzeSkin(url, { timeLimitMs: limit }),
   });
@@ -320,6 +324,7 @@ describe('analysis', () => {
     backend.fault({ path: '/vip/skin/analyze', ...fault, times: 1 });
     const analysis = c.startSkinAnalysis();
     await vi.waitFor(() => expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析']));
+    page.close();
     c.onClose();
     expect(toasts.trail).toEqual(['loading:正在上传图片', 'loading:正在分析', 'dismissed']);
     await analysis;

@@ -11,12 +11,7 @@ import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
 import { requireLogin } from '#/core/navigator/guards';
 import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
-import {
-  dismissLoadingOverlay,
-  showCenterToast,
-  showCenterToastAfterCurrent,
-  showLoadingOverlay,
-} from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { screenBrightness, type ScreenBrightnessService } from '#/core/media/screenBrightness';
 import type { CameraDescription, CameraSession } from '#/core/media/CaptureCamera';
 import { analyzeSkin } from '#/features/skin/analyzeSkin';
@@ -55,21 +50,20 @@ export class SkinAnalysisController {
   private readonly brightness: ScreenBrightnessService;
   private readonly upload: (photo: LocalPhoto) => Promise<string>;
   private readonly analyze: (imageUrl: string) => Promise<SkinAnalysisResponse>;
-  private closed = false;
-  private readonly page: PageHandle | undefined;
+  private readonly overlays: PageOverlays;
   /** A capture is running; a second tap then would save the raised brightness as the one to restore. */
   private capturing = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private fillLightWait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
 
   constructor(deps: SkinAnalysisControllerDeps = {}) {
-    this.page = deps.page;
+    this.overlays = pageOverlays(deps.page);
     this.brightness = deps.brightness ?? screenBrightness();
     this.upload = deps.upload ?? ((photo) => new UploadService().uploadFile(photo));
     this.analyze = deps.analyze ?? ((url) => analyzeSkin(url));
     makeAutoObservable<
       SkinAnalysisController,
-      'brightness' | 'upload' | 'analyze' | 'closed' | 'page' | 'capturing' | 'startTimer' | 'fillLightWait'
+      'brightness' | 'upload' | 'analyze' | 'overlays' | 'capturing' | 'startTimer' | 'fillLightWait'
     >(this, {
       camera: false,
       pickedImage: observable.ref,
@@ -78,8 +72,7 @@ export class SkinAnalysisController {
       brightness: false,
       upload: false,
       analyze: false,
-      closed: false,
-      page: false,
+      overlays: false,
       capturing: false,
       startTimer: false,
       fillLightWait: false,
@@ -123,8 +116,6 @@ export class SkinAnalysisController {
   }
 
   onClose(): void {
-    this.closed = true;
-    // The overlay is modal: left up, it would block the page below until the reply came.
     this.finishAnalyzing();
     clearTimeout(this.startTimer);
     if (this.fillLightWait) {
@@ -136,7 +127,7 @@ export class SkinAnalysisController {
 
   /** Dialogs and toasts of a flow show only while this page is the one on screen. */
   private mediaContext(): MediaContext {
-    return { isMounted: () => !this.closed && (this.page?.isShown ?? true) };
+    return this.overlays;
   }
 
   disposeSkinCamera(): void {
@@ -193,7 +184,7 @@ export class SkinAnalysisController {
   async takeSkinPhoto(): Promise<void> {
     const session = this.cameraController;
     if (!session || !session.isInitialized) {
-      showCenterToast('相机未初始化');
+      this.overlays.toast('相机未初始化');
       return;
     }
     if (this.capturing) return;
@@ -204,14 +195,14 @@ export class SkinAnalysisController {
       }
       const picture = await session.takePicture();
       await this.endFillLight();
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       const photo = new LocalPhoto(picture.blob, picture.name);
       await this.choosePhoto(photo);
     } catch (error) {
       await this.endFillLight();
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       logError('拍照失败: ', error);
-      showCenterToast('拍照失败');
+      this.overlays.toast('拍照失败');
     } finally {
       this.capturing = false;
     }
@@ -225,15 +216,15 @@ export class SkinAnalysisController {
         '选择照片进行皮肤分析',
       );
       if (!granted) {
-        showCenterToastAfterCurrent('相册权限被拒绝');
+        this.overlays.toastAfterCurrent('相册权限被拒绝');
         return;
       }
       const photo = await pickPhoto({ quality: 80 });
-      if (!photo || this.closed) return;
+      if (!photo || this.overlays.isClosed()) return;
       await this.choosePhoto(photo);
     } catch (error) {
       logError('选择图片失败: ', error);
-      showCenterToast('选择图片失败');
+      this.overlays.toast('选择图片失败');
     }
   }
 
@@ -310,23 +301,24 @@ export class SkinAnalysisController {
     if (!photo || this.isAnalyzing || photo !== this.checkedImage) return;
     if (!requireLogin(() => {})) return;
     this.isAnalyzing = true;
-    showLoadingOverlay('正在上传图片', buildAnalyzingAnimation());
+    this.overlays.showLoading('正在上传图片', buildAnalyzingAnimation());
     try {
       const imageUrl = await this.uploadSkinPhoto(photo);
       if (!imageUrl) throw new Error('图片上传失败');
-      if (this.closed) return;
-      showLoadingOverlay('正在分析', buildAnalyzingAnimation());
+      if (this.overlays.isClosed()) return;
+      this.overlays.showLoading('正在分析', buildAnalyzingAnimation());
       const result = await this.analyze(imageUrl);
-      if (this.closed) return;
-      this.finishAnalyzing();
+      if (this.overlays.isClosed()) return;
       // The capture page stays below with the photo, so it can be analysed again or dropped.
+      // Pushed first: the overlay then goes at once instead of fading over the result.
       void openRoute(skinAnalysisResultRoute, { result, imageUrl });
+      this.finishAnalyzing();
     } catch (error) {
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       logError('皮肤分析失败: ', error);
       this.finishAnalyzing();
       // After the overlay is closed, or closing it would take the toast with it.
-      showCenterToast(errorText(error));
+      this.overlays.toast(errorText(error));
     } finally {
       // A page closed meanwhile still has the overlay up: this takes it down.
       this.finishAnalyzing();
@@ -338,6 +330,6 @@ export class SkinAnalysisController {
     runInAction(() => {
       this.isAnalyzing = false;
     });
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
   }
 }

@@ -1,8 +1,9 @@
 import { computed, makeObservable, type ObservableSet } from 'mobx';
 import { PagedListController } from '#/core/list/PagedListController';
 import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
-import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import { AuthState } from '#/core/session/AuthState';
+import { userSession } from '#/core/session/UserSession';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { skinAnalysisResultRoute } from '#/features/skin/routes';
 import type { SkinAnalysisRecord } from './SkinAnalysisRecord';
 import { showSkinRecordActionSheet } from './SkinRecordActionSheet';
@@ -20,10 +21,8 @@ import {
  * and load-more; what it counts and deletes are the selected records still listed.
  */
 export class SkinAnalysisRecordsController extends PagedListController<SkinAnalysisRecord, number> {
-  private closedPage = false;
-
   constructor(private readonly pageHandle?: PageHandle) {
-    super();
+    super({ page: pageHandle });
     makeObservable(this, { allListedSelected: computed });
   }
 
@@ -43,8 +42,18 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
     return recordFailureText(error);
   }
 
+  private stopListening: (() => void) | undefined;
+
+  override onInit(): void {
+    // A list that failed because the session ended loads again once the user has signed in.
+    this.stopListening = userSession().authEvents.subscribe((state) => {
+      if (state === AuthState.signedIn && this.status === LoadingStatus.failed) void this.loadFirstPage();
+    });
+    super.onInit();
+  }
+
   override onClose(): void {
-    this.closedPage = true;
+    this.stopListening?.();
     super.onClose();
   }
 
@@ -64,7 +73,7 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
 
   /** The single delete of the action sheet: asks, deletes on the server, then removes that record. */
   async confirmDeleteSkinRecord(recordId: number): Promise<void> {
-    const confirmed = await showConfirmDialog(
+    const confirmed = await this.overlays.confirm(
       {
         title: '确认删除',
         message: '确定要删除这条分析记录吗？',
@@ -75,36 +84,36 @@ export class SkinAnalysisRecordsController extends PagedListController<SkinAnaly
       { barrierDismissible: false },
     );
     if (!confirmed) return;
-    showLoadingOverlay('正在删除');
+    this.overlays.showLoading('正在删除');
     const deleted = await deleteSkinRecords([recordId]);
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
     if (!deleted) {
-      showCenterToast('删除失败');
+      this.overlays.toast('删除失败');
       return;
     }
-    // By id: the list may have changed while the request ran, and no other card may go.
-    if (this.removeItemsById([recordId]) > 0) showCenterToast('删除成功');
+    // By id: the list may have changed while the request ran, and no other card may go. The
+    // server confirmed the delete, so it is said even when the list no longer held the record.
+    this.removeItemsById([recordId]);
+    this.overlays.toast('删除成功');
   }
 
   /** Opens the record's analysis in the result page, with the record's own photo. */
   async openSkinRecordDetail(recordId: number, imageUrl: string): Promise<void> {
-    showLoadingOverlay('加载中');
+    this.overlays.showLoading('加载中');
     try {
       const result = await fetchSkinRecordDetail(recordId);
-      dismissLoadingOverlay();
-      if (this.closedPage) return;
-      void openRoute(skinAnalysisResultRoute, { result, imageUrl });
+      if (this.overlays.isMounted()) void openRoute(skinAnalysisResultRoute, { result, imageUrl });
+      this.overlays.dismissLoading();
     } catch (error) {
       printDetailFailure(error);
-      dismissLoadingOverlay();
-      if (this.closedPage) return;
-      showCenterToast(`加载详情失败: ${recordFailureText(error)}`);
+      this.overlays.dismissLoading();
+      this.overlays.toast(`加载详情失败: ${recordFailureText(error)}`);
     }
   }
 
   /** The long press on a card: the action sheet, then the chosen operation on that record. */
   async onSkinRecordAction(record: SkinAnalysisRecord): Promise<void> {
-    const action = await showSkinRecordActionSheet();
+    const action = await showSkinRecordActionSheet(this.overlays);
     if (action === 'delete') await this.confirmDeleteSkinRecord(record.id);
     else if (action === 'detail') await this.openSkinRecordDetail(record.id, record.imageUrl);
   }

@@ -4,6 +4,7 @@ import { put } from '#/core/container';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
+import { AuthState } from '#/core/session/AuthState';
 import { userSession } from '#/core/session/UserSession';
 import { NetworkImageCache } from '#/core/ui/image/NetworkImageCache';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
@@ -130,6 +131,32 @@ describe('the record cards', () => {
     fireEvent.click(card(1));
     await waitFor(() => expect(toasts.trail.at(-1)).toBe('加载详情失败: 记录不存在'));
     expect(nav.currentPath).toBe('/skin/analysis/records');
+  });
+
+  it("a 401 reads as the session's end, and the list loads again once the user has signed in", async () => {
+    backend.fault({
+      path: '/skin/records',
+      kind: 'httpStatus',
+      status: 401,
+      msg: '登录已失效，请重新登录',
+      times: 1,
+    });
+    seedSkinRecords(backend.ctx, USER, 2, backend.url);
+    render(
+      <LocalizationProvider locale="zh">
+        <NavigatorView navigator={nav} />
+      </LocalizationProvider>,
+    );
+    act(() => {
+      void nav.offAllNamed('/');
+      void nav.openNamedRoute('/skin/analysis/records');
+    });
+    expect(await screen.findByText('登录已失效，请重新登录')).toBeInTheDocument();
+    expect(screen.queryByText('服务器繁忙，请稍后重试')).toBeNull();
+    // Signed in again, as the login page does.
+    await userSession().authStore.saveToken('t-records');
+    act(() => userSession().authEvents.emit(AuthState.signedIn));
+    await waitFor(() => expect(cards()).toHaveLength(2));
   });
 
   it('an empty list shows the empty view and no 批量删除', async () => {
@@ -286,7 +313,7 @@ describe('single delete from the action sheet', () => {
     expect(serverIds()).toEqual([1, 3, 4]);
   });
 
-  it('says 删除成功 only when a card went: not for a record the list no longer holds', async () => {
+  it('says 删除成功 when the server confirmed, also for a record the list no longer holds', async () => {
     await openRecords(3);
     const sheet = await longPress(2);
     fireEvent.click(sheet.getByRole('button', { name: '删除记录' }));
@@ -297,7 +324,7 @@ describe('single delete from the action sheet', () => {
     await act(() => controller().refreshPage());
     expect(shownIds()).toEqual([3, 1]);
 
-    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在删除', 'dismissed']));
+    await waitFor(() => expect(toasts.trail).toEqual(['loading:正在删除', 'dismissed', '删除成功']));
     expect(shownIds()).toEqual([3, 1]);
   });
 

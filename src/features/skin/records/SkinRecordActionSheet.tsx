@@ -1,5 +1,6 @@
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { SheetButtons, showBottomSheet } from '#/core/ui/BottomSheet';
+import { SheetButtons } from '#/core/ui/BottomSheet';
+import type { PageOverlays } from '#/core/ui/pageOverlays';
 
 export type SkinRecordAction = 'delete' | 'detail';
 
@@ -10,8 +11,8 @@ const ACTIONS: readonly { label: string; background: string; text: string; actio
 ];
 
 /** The long-press sheet of one record; answers the chosen action, none for "取消" or a tap outside. */
-export function showSkinRecordActionSheet(): Promise<SkinRecordAction | undefined> {
-  return showBottomSheet<SkinRecordAction>(
+export function showSkinRecordActionSheet(overlays: PageOverlays): Promise<SkinRecordAction | undefined> {
+  return overlays.bottomSheet<SkinRecordAction>(
     '记录操作',
     (close) => (
       <SheetButtons>

@@ -7,7 +7,7 @@ import { debugPrint, logError } from '#/core/logger';
 import type { ApiClient } from '#/core/net/ApiClient';
 import { BaseResponse, ListResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, listReply, type Endpoint, type ReplyShape } from '#/core/net/endpoint';
-import { failureTexts, userFailureText } from '#/core/net/failureText';
+import { failureTexts, ServerMessageError, userFailureText } from '#/core/net/failureText';
 import { asJsonValue, asModel } from '#/core/net/replyData';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
 import { SkinAnalysisRecord } from './SkinAnalysisRecord';
@@ -46,7 +46,7 @@ function logWithStack(prefix: string, error: unknown): void {
 /** What a reply with a code other than 0, or without data, tells the user. */
 function envelopeFailureText(code: number, msg: string | null): string {
   if (code === 0) return failureTexts.data;
-  return userFailureText(new Error(msg ?? ''));
+  return userFailureText(new ServerMessageError(msg ?? ''));
 }
 
 export class SkinRecordsPageRequest {

@@ -37,8 +37,28 @@ describe('processing', () => {
 
   it.each([
     ['the upload fails', '/upload/image', { kind: 'httpStatus', status: 500 }, '处理失败'],
-    ['the service refuses', '/vip/beauty/liquifyFace', { kind: 'bodyCode', code: 500, msg: '服务繁忙' }, '处理失败'],
-    ['the service answers an empty address', '/vip/beauty/liquifyFace', { kind: 'bodyCode', code: 0, msg: 'success', data: '' }, '处理失败，请重试'],
+    [
+      'the service refuses',
+      '/vip/beauty/liquifyFace',
+      { kind: 'bodyCode', code: 500, msg: '服务繁忙' },
+      '处理失败',
+    ],
+    ...(
+      [
+        ['a number', 42],
+        ['an object', {}],
+        ['a list', ['https://x/a.jpg']],
+        ['an empty text', ''],
+      ] as const
+    ).map(
+      ([what, data]) =>
+        [
+          `the service answers ${what} for the address`,
+          '/vip/beauty/liquifyFace',
+          { kind: 'bodyCode', code: 0, msg: 'success', data },
+          '处理失败',
+        ] as const,
+    ),
   ] as const)('when %s the user reads "%s" and the overlay goes', async (_case, path, fault, text) => {
     backend.fault({ path, ...fault });
     const toasts = recordToasts();

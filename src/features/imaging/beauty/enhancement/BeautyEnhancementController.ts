@@ -5,7 +5,7 @@ import type { MediaContext } from '#/core/media/mediaContext';
 import { saveImageUrlToAlbum } from '#/core/media/albumSaving';
 import type { PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay, showSuccessOverlay } from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { asBeautyType, BeautyType, beautyTypeInfo, type BeautyTypeInfo } from '../BeautyType';
 import {
   applyFaceBeauty,
@@ -87,20 +87,18 @@ export class BeautyEnhancementController {
   acneStrength = 0.75;
   isProcessing = false;
 
-  private readonly page: PageHandle | undefined;
+  private readonly overlays: PageOverlays;
   private readonly upload: (photo: LocalPhoto) => Promise<string>;
-  private closed = false;
 
   constructor(beautyType: unknown, deps: BeautyEnhancementDeps = {}) {
     // A deep link or an unknown value opens face repair.
     this.beautyType = asBeautyType(beautyType) ?? BeautyType.enhanceFace;
-    this.page = deps.page;
+    this.overlays = pageOverlays(deps.page);
     this.upload = deps.upload ?? uploadBeautyPhoto;
-    makeAutoObservable<BeautyEnhancementController, 'page' | 'upload' | 'closed'>(this, {
+    makeAutoObservable<BeautyEnhancementController, 'overlays' | 'upload'>(this, {
       photo: observable.ref,
-      page: false,
+      overlays: false,
       upload: false,
-      closed: false,
     });
   }
 
@@ -118,14 +116,8 @@ export class BeautyEnhancementController {
     return sheet?.sliders.some((s) => this[s.field] !== s.defaultValue) ?? false;
   }
 
-  onClose(): void {
-    this.closed = true;
-    // The overlay is modal: left up, it would block the page below until the reply came.
-    if (this.isProcessing) dismissLoadingOverlay();
-  }
-
   private mediaContext(): MediaContext {
-    return { isMounted: () => !this.closed && (this.page?.isShown ?? true) };
+    return this.overlays;
   }
 
   pickImage(): Promise<void> {
@@ -170,7 +162,7 @@ export class BeautyEnhancementController {
     sheets[this.beautyType]?.sliders.forEach((s, i) => {
       if (values[i] !== undefined) this[s.field] = values[i];
     });
-    showCenterToast('已保存');
+    this.overlays.toast('已保存');
   }
 
   /** "重置": this kind's strengths back to their defaults at once. */
@@ -196,14 +188,14 @@ export class BeautyEnhancementController {
     const photo = this.photo;
     if (!photo || this.isProcessing) return;
     this.isProcessing = true;
-    showLoadingOverlay('正在处理', buildAnalyzingAnimation());
+    this.overlays.showLoading('正在处理', buildAnalyzingAnimation());
     try {
       const imageUrl = await this.upload(photo);
       if (!imageUrl) throw new Error('图片上传失败');
       const result = await this.callService(imageUrl);
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       if (!result) {
-        showCenterToast('处理失败，请重试');
+        this.overlays.toast('处理失败，请重试');
         return;
       }
       runInAction(() => {
@@ -211,13 +203,13 @@ export class BeautyEnhancementController {
         if (this.photo === photo) this.resultUrl = result;
       });
       // Takes the spinner's place for its 2 s; the dismissal below leaves it there.
-      showSuccessOverlay('处理完成');
+      this.overlays.success('处理完成');
     } catch (error) {
       logError('美颜处理失败: ', error);
-      if (!this.closed) showCenterToast('处理失败');
+      this.overlays.toast('处理失败');
     } finally {
       runInAction(() => (this.isProcessing = false));
-      dismissLoadingOverlay();
+      this.overlays.dismissLoading();
     }
   }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
+import { showSheet } from '#/core/ui/BottomSheet';
 import type { BeautyParameter } from './BeautyEnhancementController';
 import styles from './BeautyParameterSheet.module.css';
 
@@ -81,9 +81,7 @@ export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, on
 
 /** Shows the sheet at the bottom of the current page; a tap outside or back closes it like "取消". */
 export function showBeautyParameterSheet(props: Omit<BeautyParameterSheetProps, 'onClose'>): Promise<void> {
-  return showOverlayLayer<void>(styles.host, (close) => (
-    <OverlayMask className={styles.mask} onDismiss={() => close()}>
-      <BeautyParameterSheet {...props} onClose={() => close()} />
-    </OverlayMask>
-  )).then(() => undefined);
+  return showSheet<void>((close) => <BeautyParameterSheet {...props} onClose={() => close()} />).then(
+    () => undefined,
+  );
 }

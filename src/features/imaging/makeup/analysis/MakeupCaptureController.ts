@@ -10,12 +10,7 @@ import { UploadService } from '#/core/media/UploadService';
 import { requireLogin } from '#/core/navigator/guards';
 import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
-import {
-  dismissLoadingOverlay,
-  showCenterToast,
-  showCenterToastAfterCurrent,
-  showLoadingOverlay,
-} from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { makeupAnalysisResultRoute } from '#/features/imaging/routes';
 import { analyzeMakeup } from '../makeupServices';
 import { FAILED_SCORE, type MakeupScoreResult } from '../model/MakeupScoreResult';
@@ -43,26 +38,21 @@ export class MakeupCaptureController {
 
   private readonly upload: (photo: LocalPhoto) => Promise<string>;
   private readonly analyze: (imageUrl: string) => Promise<MakeupScoreResult>;
-  private readonly page: PageHandle | undefined;
-  private closed = false;
+  private readonly overlays: PageOverlays;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: MakeupCaptureControllerDeps = {}) {
-    this.page = deps.page;
+    this.overlays = pageOverlays(deps.page);
     this.upload = deps.upload ?? ((photo) => new UploadService().uploadFile(photo));
     this.analyze = deps.analyze ?? ((url) => analyzeMakeup(url));
-    makeAutoObservable<MakeupCaptureController, 'upload' | 'analyze' | 'page' | 'closed' | 'startTimer'>(
-      this,
-      {
-        camera: false,
-        uploadCache: false,
-        upload: false,
-        analyze: false,
-        page: false,
-        closed: false,
-        startTimer: false,
-      },
-    );
+    makeAutoObservable<MakeupCaptureController, 'upload' | 'analyze' | 'overlays' | 'startTimer'>(this, {
+      camera: false,
+      uploadCache: false,
+      upload: false,
+      analyze: false,
+      overlays: false,
+      startTimer: false,
+    });
   }
 
   get cameras(): CameraDescription[] {
@@ -100,16 +90,14 @@ export class MakeupCaptureController {
   }
 
   onClose(): void {
-    this.closed = true;
     clearTimeout(this.startTimer);
-    // The overlay is modal: left up, it would block the page below until the reply came.
     this.finishAnalyzing();
     this.camera.dispose();
   }
 
   /** Dialogs and toasts of a flow show only while this page is the one on screen. */
   private mediaContext(): MediaContext {
-    return { isMounted: () => !this.closed && (this.page?.isShown ?? true) };
+    return this.overlays;
   }
 
   initMakeupCamera(): Promise<void> {
@@ -137,15 +125,15 @@ export class MakeupCaptureController {
         '选择照片进行美妆分析',
       );
       if (!granted) {
-        showCenterToastAfterCurrent('相册权限被拒绝');
+        this.overlays.toastAfterCurrent('相册权限被拒绝');
         return;
       }
       const photo = await pickPhoto({ quality: 80 });
-      if (!photo || this.closed) return;
+      if (!photo || this.overlays.isClosed()) return;
       this.camera.setCapturedPhoto(photo);
     } catch (error) {
       logError('选择图片失败: ', error);
-      showCenterToast(`选择图片失败: ${errorText(error)}`);
+      this.overlays.toast(`选择图片失败: ${errorText(error)}`);
     }
   }
 
@@ -164,26 +152,28 @@ export class MakeupCaptureController {
     if (!photo || this.analyzing) return;
     if (!requireLogin(() => {})) return;
     this.analyzing = true;
-    showLoadingOverlay('正在分析', buildAnalyzingAnimation());
+    this.overlays.showLoading('正在分析', buildAnalyzingAnimation());
     try {
       const imageUrl = await this.uploadMakeupPhoto(photo);
       if (!imageUrl) throw new Error('图片上传失败');
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       const result = await this.analyze(imageUrl);
-      if (this.closed) return;
-      this.finishAnalyzing();
+      if (this.overlays.isClosed()) return;
       if (result.score === FAILED_SCORE) {
-        showCenterToast(result.errorMsg || NO_FACE_TEXT);
+        this.finishAnalyzing();
+        this.overlays.toast(result.errorMsg || NO_FACE_TEXT);
         return;
       }
       // The capture page stays below with the photo, so it can be analysed again or dropped.
+      // Pushed first: the overlay then goes at once instead of fading over the result.
       void openRoute(makeupAnalysisResultRoute, { imagePath: photo, imageUrl, analysisResult: result });
+      this.finishAnalyzing();
     } catch (error) {
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       logError('妆容分析失败: ', error);
       this.finishAnalyzing();
       // After the overlay is closed, or closing it would take the toast with it.
-      showCenterToast(errorText(error));
+      this.overlays.toast(errorText(error));
     } finally {
       this.finishAnalyzing();
     }
@@ -192,6 +182,6 @@ export class MakeupCaptureController {
   private finishAnalyzing(): void {
     if (!this.analyzing) return;
     this.analyzing = false;
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
   }
 }

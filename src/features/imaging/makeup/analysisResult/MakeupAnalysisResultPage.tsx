@@ -240,6 +240,6 @@ function MakeupResultPage() {
 
 /** Route "/makeup/analysis/result": the scored photo, its re-analysis and the AI optimisation. */
 export default definePage<MakeupAnalysisResultArgs>({
-  controller: (args) => new MakeupResultController(args),
+  controller: (args, page) => new MakeupResultController(args, { page }),
   view: MakeupResultPage,
 });

@@ -3,9 +3,9 @@ import { logError } from '#/core/logger';
 import type { LocalPhoto } from '#/core/media/LocalPhoto';
 import { errorText } from '#/core/media/mediaContext';
 import { UploadService } from '#/core/media/UploadService';
-import { appNavigator, openRoute } from '#/core/navigator/Navigator';
+import { appNavigator, openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { makeupOptimizationResultRoute, type MakeupAnalysisResultArgs } from '#/features/imaging/routes';
 import { MakeupCaptureController, NO_FACE_TEXT } from '../analysis/MakeupCaptureController';
 import { analyzeMakeup, joinImprovements, optimizeMakeup, photoSizeText } from '../makeupServices';
@@ -15,6 +15,7 @@ import { FAILED_SCORE, type MakeupScoreResult } from '../model/MakeupScoreResult
 export const OPTIMIZE_FAILED_TEXT = '请求失败';
 
 export interface MakeupResultControllerDeps {
+  page?: PageHandle;
   /** The re-analysis upload ("/upload/image"). */
   uploadImage?: (photo: LocalPhoto) => Promise<string>;
   /** The optimisation upload ("/upload/file"). */
@@ -51,7 +52,7 @@ export class MakeupResultController {
     improvements: string | null,
   ) => Promise<string>;
   private readonly uploadCache: () => ReadonlyMap<string, string> | undefined;
-  private closed = false;
+  private readonly overlays: PageOverlays;
 
   constructor(args: Partial<MakeupAnalysisResultArgs> = {}, deps: MakeupResultControllerDeps = {}) {
     this.imagePath = args.imagePath ?? null;
@@ -62,9 +63,10 @@ export class MakeupResultController {
     this.analyze = deps.analyze ?? ((url) => analyzeMakeup(url));
     this.optimize = deps.optimize ?? ((url, size, improvements) => optimizeMakeup(url, size, improvements));
     this.uploadCache = deps.uploadCache ?? captureUploadCache;
+    this.overlays = pageOverlays(deps.page);
     makeAutoObservable<
       MakeupResultController,
-      'uploadImage' | 'uploadFile' | 'analyze' | 'optimize' | 'uploadCache' | 'closed'
+      'uploadImage' | 'uploadFile' | 'analyze' | 'optimize' | 'uploadCache' | 'overlays'
     >(this, {
       imagePath: false,
       imageUrl: false,
@@ -74,13 +76,11 @@ export class MakeupResultController {
       analyze: false,
       optimize: false,
       uploadCache: false,
-      closed: false,
+      overlays: false,
     });
   }
 
   onClose(): void {
-    this.closed = true;
-    // The overlay is modal: left up, it would block the page below until the reply came.
     this.finish();
   }
 
@@ -88,12 +88,12 @@ export class MakeupResultController {
   async reanalyzeMakeup(): Promise<void> {
     const photo = this.imagePath;
     if (!photo) {
-      showCenterToast('图片路径不存在');
+      this.overlays.toast('图片路径不存在');
       return;
     }
     if (this.busy) return;
     this.busy = true;
-    showLoadingOverlay('正在分析', buildAnalyzingAnimation());
+    this.overlays.showLoading('正在分析', buildAnalyzingAnimation());
     try {
       let url = this.imageUrl;
       if (!url) {
@@ -101,15 +101,15 @@ export class MakeupResultController {
         if (!url) throw new Error('图片上传失败');
       }
       const result = await this.analyze(url);
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       this.finish();
-      if (result.score === FAILED_SCORE) showCenterToast(result.errorMsg || NO_FACE_TEXT);
+      if (result.score === FAILED_SCORE) this.overlays.toast(result.errorMsg || NO_FACE_TEXT);
       else this.showResult(result);
     } catch (error) {
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       logError('妆容重新分析失败: ', error);
       this.finish();
-      showCenterToast(errorText(error));
+      this.overlays.toast(errorText(error));
     } finally {
       this.finish();
     }
@@ -122,7 +122,7 @@ export class MakeupResultController {
     try {
       const photo = this.imagePath;
       if (!photo) throw new Error('图片路径为空');
-      showLoadingOverlay('正在优化', buildAnalyzingAnimation());
+      this.overlays.showLoading('正在优化', buildAnalyzingAnimation());
       let url = this.uploadCache()?.get(photo.id) ?? '';
       if (!url) {
         url = await this.uploadFile(photo);
@@ -132,18 +132,19 @@ export class MakeupResultController {
       const improvements = joinImprovements(this.result);
       const optimizedImageUrl = await this.optimize(url, imageSize, improvements);
       if (!optimizedImageUrl) throw new Error('AI优化失败');
-      if (this.closed) return;
-      this.finish();
+      if (this.overlays.isClosed()) return;
+      // Pushed first: the overlay then goes at once instead of fading over the comparison.
       void openRoute(makeupOptimizationResultRoute, {
         originalImagePath: photo,
         optimizedImageUrl,
         improvements,
       });
+      this.finish();
     } catch (error) {
       logError('AI妆容优化失败: ', error);
-      if (this.closed) return;
+      if (this.overlays.isClosed()) return;
       this.finish();
-      showCenterToast(OPTIMIZE_FAILED_TEXT);
+      this.overlays.toast(OPTIMIZE_FAILED_TEXT);
     } finally {
       this.finish();
     }
@@ -156,6 +157,6 @@ export class MakeupResultController {
   private finish(): void {
     if (!this.busy) return;
     this.busy = false;
-    dismissLoadingOverlay();
+    this.overlays.dismissLoading();
   }
 }

@@ -5,6 +5,7 @@ import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, signInWithPhone, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 import { installFake, MemoryPreferences, preferencesBackend } from '#/test/deviceFakes';
+import { testPage, type TestPage } from '#/test/testPage';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { jpegBytes } from '#server/testClient';
 import { UploadService } from '#/core/media/UploadService';
@@ -13,6 +14,7 @@ import { PortraitEditorController, POLL_INTERVAL_MS } from './PortraitEditorCont
 let backend: TestBackend;
 let toasts: ToastRecorder;
 let controller: PortraitEditorController;
+let page: TestPage;
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -20,11 +22,12 @@ beforeEach(async () => {
   backend.ctx.requests.length = 0;
   silenceConsole();
   toasts = recordToasts();
-  controller = new PortraitEditorController();
+  page = testPage();
+  controller = new PortraitEditorController(page);
 });
 afterEach(async () => {
   vi.useRealTimers();
-  controller.onClose();
+  page.close();
   await backend.close();
 });
 
@@ -193,7 +196,7 @@ describe('generation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     controller.onTemplateTapped('tpl-1-2');
     await vi.waitFor(() => expect(controller.currentResult?.status).toBe('pending'));
-    controller.onClose();
+    page.close();
     expect(toasts.trail.at(-1)).toBe('dismissed');
     const shown = toasts.trail.length;
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);

@@ -6,7 +6,7 @@ import { requireLogin } from '#/core/navigator/guards';
 import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { userSession } from '#/core/session/UserSession';
 import { ensurePreferencesLoaded } from '#/core/storage/KeyValueStore';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
+import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { buildAssetAnimation } from '#/core/ui/LottieView';
 import { photoHistoryRoute } from '#/features/imaging/routes';
 import {
@@ -68,9 +68,11 @@ export class PortraitEditorController implements PortraitUploadTarget {
   selectedTemplateId = '';
   isGenerating = false;
   currentResult: PortraitHistoryRecord | null = null;
-  private closed = false;
+  /** The page's overlay, toasts and dialogs. */
+  readonly overlays: PageOverlays;
 
   constructor(private readonly page?: PageHandle) {
+    this.overlays = pageOverlays(page);
     makeObservable<PortraitEditorController, 'setCategoryTexts'>(this, {
       pickedPhoto: observable.ref,
       uploadedImageUrl: observable,
@@ -94,19 +96,8 @@ export class PortraitEditorController implements PortraitUploadTarget {
     this.loadPhotoCategories();
   }
 
-  onClose(): void {
-    // The overlay is modal: left up, it would block whatever page comes next.
-    if (this.isGenerating) dismissLoadingOverlay();
-    this.closed = true;
-  }
-
-  /** What outlives the page (a generation's polling) tells nothing to the page then on screen. */
-  private get shown(): boolean {
-    return !this.closed;
-  }
-
   private mediaContext(): MediaContext {
-    return { isMounted: () => this.shown && (this.page?.isShown ?? true) };
+    return this.overlays;
   }
 
   // ---- categories and templates ----
@@ -280,14 +271,14 @@ export class PortraitEditorController implements PortraitUploadTarget {
     if (!requireLogin(() => {})) return;
     const photo = this.pickedPhoto;
     if (!photo) {
-      showCenterToast('请先上传一张照片');
+      this.overlays.toast('请先上传一张照片');
       return;
     }
     runInAction(() => {
       this.selectedTemplateId = templateId;
     });
     if (this.uploadedImageUrl !== '') void this.runPortraitGeneration();
-    else if (this.isUploading) showCenterToast('正在上传图片，请稍候...');
+    else if (this.isUploading) this.overlays.toast('正在上传图片，请稍候...');
     // The generation waits for the next tap, once the photo is up.
     else void uploadSelectedImage(this, photo);
   }
@@ -296,7 +287,7 @@ export class PortraitEditorController implements PortraitUploadTarget {
     runInAction(() => {
       this.isGenerating = true;
     });
-    showLoadingOverlay('正在生成', buildAssetAnimation('assets/json/ai_generating.json', 48, 48));
+    this.overlays.showLoading('正在生成', buildAssetAnimation('assets/json/ai_generating.json', 48, 48));
     let outcome: string | null = null;
     try {
       const generated: PortraitHistoryRecord | null = await generatePortrait(
@@ -311,9 +302,10 @@ export class PortraitEditorController implements PortraitUploadTarget {
       runInAction(() => {
         this.isGenerating = false;
       });
-      if (this.shown) dismissLoadingOverlay();
+      this.overlays.dismissLoading();
     }
-    if (outcome && this.shown) showCenterToast(outcome);
+    // What outlives the page (a generation's polling) tells nothing to the page then on screen.
+    if (outcome) this.overlays.toast(outcome);
   }
 
   /** Shows the record, polls while it is pending, and answers what to tell the user, if anything. */

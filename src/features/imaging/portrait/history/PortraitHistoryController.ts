@@ -2,8 +2,6 @@ import { action, computed, makeObservable, runInAction } from 'mobx';
 import { PagedListController } from '#/core/list/PagedListController';
 import { pushPage, type PageHandle } from '#/core/navigator/Navigator';
 import { imagePreviewRoute } from '#/features/content/routes';
-import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
-import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/core/ui/toast';
 import { createdAtMillis, type PortraitHistoryRecord } from '../model/portraitModels';
 import { deletePhotoHistory, fetchPhotoHistory } from '../portraitServices';
 
@@ -16,7 +14,7 @@ export const HISTORY_PAGE_SIZE = 10;
  */
 export class PortraitHistoryController extends PagedListController<PortraitHistoryRecord, string> {
   constructor(private readonly pageHandle?: PageHandle) {
-    super();
+    super({ page: pageHandle });
     makeObservable(this, {
       allListedSelected: computed,
       toggleSelectAllListed: action,
@@ -60,7 +58,7 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
   }
 
   async confirmDeleteHistoryRecord(id: string): Promise<void> {
-    const confirmed = await showConfirmDialog(
+    const confirmed = await this.overlays.confirm(
       {
         title: '确认删除',
         message: '确定要删除这条记录吗？',
@@ -71,10 +69,10 @@ export class PortraitHistoryController extends PagedListController<PortraitHisto
       { barrierDismissible: false },
     );
     if (!confirmed) return;
-    showLoadingOverlay('正在删除');
+    this.overlays.showLoading('正在删除');
     const deleted = await this.deletePortraitRecord(id);
-    dismissLoadingOverlay();
-    showCenterToast(deleted ? '删除成功' : '删除失败');
+    this.overlays.dismissLoading();
+    this.overlays.toast(deleted ? '删除成功' : '删除失败');
   }
 
   deleteSelectedPortraitRecords(): Promise<boolean> {

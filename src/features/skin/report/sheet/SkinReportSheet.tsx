@@ -1,7 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { OverlayMask, showOverlayLayer } from '#/core/ui/dialogHost';
-import { dimensionEntries, basicInfoPairs, SKIN_DIMENSIONS, type DimensionEntry, type SkinDimension } from '#/features/skin/result/skinResultTexts';
+import { showSheet } from '#/core/ui/BottomSheet';
+import {
+  dimensionEntries,
+  basicInfoPairs,
+  SKIN_DIMENSIONS,
+  type DimensionEntry,
+  type SkinDimension,
+} from '#/features/skin/result/skinResultTexts';
 import { buildAgingSection, buildSmoothnessSection } from '../agingSection';
 import { buildReportSectionCard } from '../buildingBlocks';
 import { buildColorSection, buildInfoChip } from '../colorSection';
@@ -126,9 +132,5 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
 /** Raises the report over the current page; it answers when the sheet is closed. */
 export async function openSkinReportSheet(options: SkinReportOptions): Promise<void> {
   const controller = new SkinReportController(options);
-  await showOverlayLayer<void>(styles.host, (close) => (
-    <OverlayMask className={styles.mask} onDismiss={() => close()}>
-      <SkinReportSheetView controller={controller} onClose={() => close()} />
-    </OverlayMask>
-  ));
+  await showSheet<void>((close) => <SkinReportSheetView controller={controller} onClose={() => close()} />);
 }

@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
-import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { deviceInfoService } from '#/core/device/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { FakeHostChannel, hostAttributionChannel } from '#/platform/hostChannel';

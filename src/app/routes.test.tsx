@@ -2,7 +2,7 @@ import { resetContainer } from '#/core/container';
 import { requireLogin } from '#/core/navigator/guards';
 import { Navigator, openRoute, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { WebViewController } from '#/core/ui/webview/WebViewController';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { TextFeedItem } from '#/features/content/feed/feedItems';
 import { MakeupScoreResult } from '#/features/imaging/makeup/model/MakeupScoreResult';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';

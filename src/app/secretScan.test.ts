@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { appLogger } from '#/core/logger';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
-import { UploadService } from '#/core/media/UploadService';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { UploadService } from '#/core/upload/UploadService';
 import { userSession } from '#/core/session/UserSession';
 import { analyzeSkin } from '#/features/skin/analyzeSkin';
 import { signInWithPhone, startTestBackend, TEST_PHONE, type TestBackend } from '#/test/apiTestBackend';

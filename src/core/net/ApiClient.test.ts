@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
-import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { deviceInfoService } from '#/core/device/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { callEndpoint } from './endpoint';

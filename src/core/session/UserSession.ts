@@ -2,7 +2,7 @@ import { findOrPut } from '#/core/container';
 import { describeError, logError, logWarning } from '#/core/logger';
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { callEndpoint } from '#/core/net/endpoint';
-import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
+import { nativeDeviceChannel } from '#/core/device/NativeDeviceChannel';
 import { showCenterToast } from '#/core/ui/toast';
 import {
   bindGuestAccountRequest,

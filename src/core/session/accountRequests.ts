@@ -1,7 +1,7 @@
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
 import { asJsonValue, asString } from '#/core/net/replyData';
-import { readOaidOrEmpty } from '#/core/report/NativeDeviceChannel';
+import { readOaidOrEmpty } from '#/core/device/NativeDeviceChannel';
 import { asUserInfo, type UserInfo } from './UserInfo';
 
 // The account's server calls; the operations on them live on the UserSession.

@@ -1,4 +1,4 @@
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { requiresLogin } from '#/core/navigator/guards';
 import { defineRoute } from '#/core/navigator/Navigator';
 import type { BeautyType } from './beauty/BeautyType';

@@ -7,7 +7,7 @@ import { testRoute } from '#/test/routes';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { userSession } from '#/core/session/UserSession';
 import { updateUserInfo } from '#/core/session/accountRequests';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { jpegBytes } from '#server/testClient';
 import { PersonalInfoController } from './PersonalInfoController';
 import { silenceConsole } from '#/test/consoleSpies';

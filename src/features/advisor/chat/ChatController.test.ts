@@ -2,7 +2,7 @@ import { webSocketTransport } from '#/core/net/webSocket';
 import { reaction, runInAction, when } from 'mobx';
 import { answerFor } from '#server/routes/chat.fixtures';
 import { chatState, openChatSockets, type ChatConnection } from '#server/routes/chat';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { userSession } from '#/core/session/UserSession';
 import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';

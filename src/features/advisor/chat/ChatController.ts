@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { debugPrint, logError, logWarning } from '#/core/logger';
 import { requireLogin } from '#/core/navigator/guards';
 import { userFailureText } from '#/core/net/failureText';

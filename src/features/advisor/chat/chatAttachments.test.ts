@@ -1,4 +1,4 @@
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { userSession } from '#/core/session/UserSession';
 import { ChatImageUpload, ChatFile, ImageUploadStatus } from '#/features/advisor/model/chatModels';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';

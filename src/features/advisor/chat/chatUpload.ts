@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { MAX_UPLOAD_BYTES, uploadFileEndpoint } from '#/core/media/UploadService';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { MAX_UPLOAD_BYTES, uploadFileEndpoint } from '#/core/upload/UploadService';
 import { debugPrint, logError } from '#/core/logger';
 import { callEndpoint } from '#/core/net/endpoint';
 import { userSession } from '#/core/session/UserSession';

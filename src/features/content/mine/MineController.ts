@@ -4,7 +4,7 @@ import { requireLogin } from '#/core/navigator/guards';
 import { openRoute } from '#/core/navigator/Navigator';
 import type { TabShownListener } from '#/core/navigator/tabPage';
 import { loadGlobalConfig, type GlobalConfig } from '#/core/net/globalConfig';
-import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { deviceInfoService } from '#/core/device/DeviceInfoService';
 import { userSession, type UserSession } from '#/core/session/UserSession';
 import { buildSettings } from '#/core/settings';
 import { webViewRoute } from '#/core/ui/webview/webViewRoute';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { skinReplyFixtures } from '#server/fixtures/skin/skinReplies';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { testPage, type TestPage } from '#/test/testPage';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
-import { CameraPreview } from '#/core/media/CameraPreview';
-import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { CameraPreview } from '#/core/camera/CameraPreview';
+import { buildCaptureIconButton } from '#/core/camera/CaptureIconButton';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
@@ -13,7 +13,7 @@ import {
   CaptureGlyph as Glyph,
   captureGlyphs as glyphs,
   captureStyles as styles,
-} from '#/core/media/capturePage';
+} from '#/core/camera/capturePage';
 
 function useController(): SkinAnalysisController {
   return usePageController(SkinAnalysisController);

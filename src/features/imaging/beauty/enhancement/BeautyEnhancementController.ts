@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { logError } from '#/core/logger';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import type { MediaContext } from '#/core/media/mediaContext';
-import { saveImageUrlToAlbum } from '#/core/media/albumSaving';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import type { MediaContext } from '#/core/photos/mediaContext';
+import { saveImageUrlToAlbum } from '#/core/photos/albumSaving';
 import type { PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
 import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
-import { CameraPreview } from '#/core/media/CameraPreview';
-import { buildCaptureIconButton } from '#/core/media/CaptureIconButton';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import { CameraPreview } from '#/core/camera/CameraPreview';
+import { buildCaptureIconButton } from '#/core/camera/CaptureIconButton';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { MakeupCaptureController } from './MakeupCaptureController';
 import {
   CaptureChoiceButton,
   CaptureGlyph as Glyph,
   captureGlyphs as glyphs,
   captureStyles as styles,
-} from '#/core/media/capturePage';
+} from '#/core/camera/capturePage';
 
 function useController(): MakeupCaptureController {
   return usePageController(MakeupCaptureController);

@@ -10,7 +10,7 @@ import { PageAppBar } from '#/core/ui/PageAppBar';
 import { palette } from '#/core/ui/palette';
 import type { MakeupAnalysisResultArgs } from '#/features/imaging/routes';
 import type { MakeupScoreResult } from '../model/MakeupScoreResult';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { MakeupResultController } from './MakeupResultController';
 import styles from './MakeupAnalysisResultPage.module.css';
 

@@ -1,6 +1,6 @@
 import { makeupState } from '#server/routes/makeup';
 import { jpegBytes } from '#server/testClient';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';

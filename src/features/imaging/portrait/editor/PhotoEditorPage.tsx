@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import 'material-icons/iconfont/filled.css';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';

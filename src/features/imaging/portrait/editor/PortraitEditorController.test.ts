@@ -1,5 +1,5 @@
 import { portraitState } from '#server/routes/portrait';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, signInWithPhone, type TestBackend } from '#/test/apiTestBackend';
@@ -8,7 +8,7 @@ import { installFake, MemoryPreferences, preferencesBackend } from '#/test/devic
 import { testPage, type TestPage } from '#/test/testPage';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { jpegBytes } from '#server/testClient';
-import { UploadService } from '#/core/media/UploadService';
+import { UploadService } from '#/core/upload/UploadService';
 import { PortraitEditorController, POLL_INTERVAL_MS } from './PortraitEditorController';
 
 let backend: TestBackend;

@@ -2,7 +2,7 @@ import { logError } from '#/core/logger';
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
 import { asJsonValue } from '#/core/net/replyData';
-import type { LocalPhoto } from './LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 
 /** The largest file the backend takes: 10 MB. */
 export const MAX_UPLOAD_BYTES = 10485760;

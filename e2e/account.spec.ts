@@ -14,6 +14,7 @@ import {
   attachShot,
   loginPrefs,
   addGuest,
+  faceJpeg,
 } from './fixtures';
 
 const USER = 'u-10001';
@@ -192,23 +193,6 @@ test.describe('personal information', () => {
 
 test.describe('avatar change', () => {
   /** A 480 x 640 JPEG drawn in the browser. */
-  async function portraitJpeg(page: Page): Promise<Buffer> {
-    const base64 = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 480;
-      canvas.height = 640;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#e8b89a';
-      g.fillRect(0, 0, 480, 640);
-      g.fillStyle = '#b07050';
-      g.beginPath();
-      g.arc(240, 300, 150, 0, Math.PI * 2);
-      g.fill();
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-    });
-    return Buffer.from(base64, 'base64');
-  }
-
   async function pickAvatarFromAlbum(page: Page, file?: Buffer) {
     await profilePage(page).getByRole('button', { name: '更换头像' }).click();
     const sheet = page.getByRole('dialog', { name: '更换头像' });
@@ -226,7 +210,7 @@ test.describe('avatar change', () => {
   }, testInfo) => {
     await openMine(page, openApp, backend, USER);
     await openProfile(page);
-    await pickAvatarFromAlbum(page, await portraitJpeg(page));
+    await pickAvatarFromAlbum(page, await faceJpeg(page));
     const cropper = page.getByRole('dialog', { name: '裁剪头像' });
     await expect(cropper.getByTestId('avatar-cropper').locator('img')).toBeVisible();
     await attachShot(page, testInfo, 'avatar-crop');
@@ -255,7 +239,7 @@ test.describe('avatar change', () => {
   test('cancelling the crop uploads nothing', async ({ page, openApp, backend }) => {
     await openMine(page, openApp, backend, USER);
     await openProfile(page);
-    await pickAvatarFromAlbum(page, await portraitJpeg(page));
+    await pickAvatarFromAlbum(page, await faceJpeg(page));
     await page.getByRole('dialog', { name: '裁剪头像' }).getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('dialog', { name: '裁剪头像' })).toHaveCount(0);
     expect(uploadState(backend.server.ctx).uploads).toHaveLength(0);

@@ -239,3 +239,21 @@ export async function expectPhotoShown(page: Page, thumbnail: Locator, imageUrl:
 export async function scrollListToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
+
+/** A 480 x 640 JPEG of a face-like shape, drawn in the browser, to pick or upload. */
+export async function faceJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 640;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#e8b89a';
+    g.fillRect(0, 0, 480, 640);
+    g.fillStyle = '#b07050';
+    g.beginPath();
+    g.ellipse(240, 300, 150, 190, 0, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}

@@ -9,6 +9,7 @@ import {
   type Backend,
   type OpenApp,
   loginPrefs,
+  faceJpeg,
 } from './fixtures';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
 import { touchDrag } from './touch';
@@ -46,24 +47,6 @@ async function hold(page: Page, apiPath: string) {
       await answered;
     },
   };
-}
-
-/** A face JPEG drawn in the browser. */
-async function faceJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 640;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#e8b89a';
-    g.fillRect(0, 0, 480, 640);
-    g.fillStyle = '#b07050';
-    g.beginPath();
-    g.ellipse(240, 300, 150, 190, 0, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 async function chooseFile(page: Page, opener: () => Promise<void>) {

@@ -9,26 +9,9 @@ import {
   type OpenApp,
   attachShot,
   loginPrefs,
+  faceJpeg,
 } from './fixtures';
 
-
-/** A face JPEG drawn in the browser. */
-async function faceJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 640;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#f3e6dc';
-    g.fillRect(0, 0, 480, 640);
-    g.fillStyle = '#e8b89a';
-    g.beginPath();
-    g.ellipse(240, 300, 150, 200, 0, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 const editor = (page: Page) => page.locator('[data-route="/ai/photo/editor"]');
 const history = (page: Page) => page.locator('[data-route="/ai/photo/history"]');

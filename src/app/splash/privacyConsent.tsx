@@ -8,6 +8,7 @@ import { appGlobals } from '#/core/appGlobals';
 import { accountLocalizationsOf, type AccountLocalizations } from '#/core/i18n/localizations';
 import { markPrivacyAgreed } from './privacyAgreement';
 import styles from './SplashPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 export { markPrivacyAgreed };
 
@@ -58,7 +59,7 @@ export function PrivacyConsentDialog({
           label={l.agreeAndContinue}
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           onPressed={onAgree}
         />
       </div>

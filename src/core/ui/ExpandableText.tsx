@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import styles from './ExpandableText.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** A body longer than this, or of more lines than the next, gets the toggle row. */
 const toggleAboveChars = 50;
@@ -51,7 +52,7 @@ export function ExpandableText({ title, body }: { title: string; body: string })
           <MaterialIcon
             codePoint={expanded ? Icons.expandLess : Icons.expandMore}
             size={16}
-            color="#ffffff"
+            color={palette.white}
           />
           <span>{expanded ? '收起' : '展开'}</span>
         </div>

@@ -4,6 +4,7 @@ import { LimitedTextInput } from './LimitedTextInput';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './LabeledTextField.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** The emptied value of a text input: no text, no selection. */
 export function clearTextInput(onChange: (text: string) => void): void {
@@ -76,7 +77,7 @@ export function LabeledTextField({
         )}
         {!multiline && value !== '' && (
           <button type="button" className={styles.clearIcon} aria-label="清除" onClick={clear}>
-            <MaterialIcon codePoint={Icons.clear} size={18} color="#bbbbbb" />
+            <MaterialIcon codePoint={Icons.clear} size={18} color={palette.textPlaceholder} />
           </button>
         )}
         {multiline && (
@@ -89,13 +90,13 @@ export function LabeledTextField({
               aria-hidden={value === ''}
               onClick={clear}
             >
-              <MaterialIcon codePoint={Icons.cleaningServices} size={14} color="#999999" />
+              <MaterialIcon codePoint={Icons.cleaningServices} size={14} color={palette.textHint} />
               清除
             </button>
             <span
               className={styles.counter}
               data-testid="text-counter"
-              style={{ color: length >= maxLength ? '#f44336' : '#999999' }}
+              style={{ color: length >= maxLength ? palette.error : palette.textHint }}
             >
               {length}/{maxLength}
             </span>

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { Spinner } from './Spinner';
 import styles from './LoadMoreFooter.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** The states of a refreshable list's footer. */
 export enum LoadMoreState {
@@ -37,7 +38,7 @@ const icons: Record<Exclude<LoadMoreState, LoadMoreState.loading>, number> = {
   [LoadMoreState.failed]: Icons.error,
 };
 
-const grey = '#9e9e9e';
+const grey = palette.textFaint;
 
 /** The footer of a refreshable list, in the texts of the view's locale. */
 export function LoadMoreFooter({ state }: { state: LoadMoreState }) {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import styles from './PageAppBar.module.css';
+import { palette } from '#/core/ui/palette';
 
 export interface PageAppBarProps {
   title: string;
@@ -17,7 +18,7 @@ export function PageAppBar({ title, subtitle, onBack, actions }: PageAppBarProps
       <div className={styles.leading}>
         {onBack && (
           <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <MaterialIcon codePoint={Icons.arrowBackIos} size={18} color="rgba(0, 0, 0, 0.541)" />
+            <MaterialIcon codePoint={Icons.arrowBackIos} size={18} color={palette.iconAppBar} />
           </button>
         )}
       </div>

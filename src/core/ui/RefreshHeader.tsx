@@ -7,6 +7,7 @@ import { Icons, MaterialIcon } from './MaterialIcon';
 import { Spinner } from './Spinner';
 import { RefreshHeaderState, type RefreshController } from './RefreshController';
 import styles from './LoadMoreFooter.module.css';
+import { palette } from '#/core/ui/palette';
 
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
@@ -28,7 +29,7 @@ export function refreshHeaderText(status: PullStatus, failed: boolean, l: AppLoc
   }
 }
 
-const grey = '#9e9e9e';
+const grey = palette.textFaint;
 
 const RefreshHeader = observer(function RefreshHeader({
   status,

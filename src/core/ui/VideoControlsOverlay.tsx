@@ -3,6 +3,7 @@ import { Slider } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import styles from './VideoControlsOverlay.module.css';
+import { palette } from '#/core/ui/palette';
 
 export const videoControlsHideMs = 2000;
 
@@ -100,7 +101,7 @@ export const VideoControlsOverlay = observer(function VideoControlsOverlay({
         <MaterialIcon
           codePoint={controller.isPlaying ? Icons.pause : Icons.playArrow}
           size={36}
-          color="#ffffff"
+          color={palette.white}
         />
       </button>
       {controller.isVideoReady && (

@@ -6,6 +6,7 @@ import { commitOverlay } from './overlayCommit';
 import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './toast.module.css';
+import { palette } from '#/core/ui/palette';
 
 /**
  * The one app-wide overlay: toasts, the loading display and the status displays, in the
@@ -76,7 +77,7 @@ function tell(event: OverlayEvent): void {
 export const toastDurationMs = 2000;
 
 // The configured style is the light one, whose status icons are black.
-const statusIconColor = '#000000';
+const statusIconColor = palette.black;
 
 function body(text: string, top?: ReactNode): ReactNode {
   const s = loadingOverlayStyle();

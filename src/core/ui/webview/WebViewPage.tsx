@@ -7,6 +7,7 @@ import { WebFrame } from './WebFrame';
 import { WebViewController } from './WebViewController';
 import type { WebViewArgs } from './webViewRoute';
 import styles from './WebViewPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** One web address inside the app: title bar, progress bar, and a failure view with retry. */
 export const WebViewPage = observer(function WebViewPage() {
@@ -42,7 +43,7 @@ export const WebViewPage = observer(function WebViewPage() {
         )}
         {c.hasError && (
           <div className={styles.failure} data-testid="webview-failure">
-            <MaterialIcon codePoint={Icons.error} size={48} color="#9e9e9e" />
+            <MaterialIcon codePoint={Icons.error} size={48} color={palette.textFaint} />
             <p className={styles.failureHeading}>页面加载失败</p>
             <p className={styles.failureMessage}>{c.errorMessage}</p>
             <button type="button" className={styles.retry} onClick={() => c.retry()}>

@@ -9,6 +9,7 @@ import { LoginController } from './LoginController';
 import { OtherLoginMethods } from './OtherLoginMethods';
 import { PhoneLoginForm } from './PhoneLoginForm';
 import styles from './login.module.css';
+import { palette } from '#/core/ui/palette';
 
 function dismissKeyboard(e: MouseEvent): void {
   const target = e.target as HTMLElement;
@@ -32,7 +33,7 @@ export const LoginPage = observer(function LoginPage() {
         <div className={styles.scroll}>
           {canPop ? (
             <button type="button" className={styles.close} aria-label="关闭" onClick={() => goBack()}>
-              <MaterialIcon codePoint={Icons.clear} size={24} color="#333333" />
+              <MaterialIcon codePoint={Icons.clear} size={24} color={palette.text} />
             </button>
           ) : (
             <div className={styles.closeGap} />

@@ -9,6 +9,7 @@ import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
 import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import type { AvatarSource, PersonalInfoController } from './PersonalInfoController';
 import styles from './PersonalInfoPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** A dialog's "取消" and "确定" row. */
 function DialogButtons({
@@ -32,7 +33,7 @@ function DialogButtons({
         label={l.confirm}
         size={CustomButtonSize.small}
         type={CustomButtonType.filled}
-        textColor="#ffffff"
+        textColor={palette.white}
         onPressed={onConfirm}
       />
     </div>
@@ -121,7 +122,7 @@ const BindPhoneDialog = observer(function BindPhoneDialog({
         <button
           type="button"
           className={styles.codeButton}
-          style={{ color: counting ? '#b3b3b3' : '#f4426c' }}
+          style={{ color: counting ? palette.textSoft : palette.accent }}
           onClick={() => {
             void c.sendBindCode(l).then(() => {
               if (c.bindCountdownSeconds >= 1) codeField.current?.focus();
@@ -160,9 +161,9 @@ export async function showDeleteAccountSheet(
           label={l.confirmDelete}
           size={CustomButtonSize.large}
           type={CustomButtonType.outlined}
-          backgroundColor="#f44336"
-          borderColor="#f44336"
-          textColor="#ffffff"
+          backgroundColor={palette.error}
+          borderColor={palette.error}
+          textColor={palette.white}
           onPressed={() => close(true)}
         />
         <AppButton
@@ -184,7 +185,7 @@ export async function showAvatarSourceSheet(
   const option = (source: AvatarSource, icon: number, label: string, close: (s: AvatarSource) => void) => (
     <button type="button" className={styles.sourceOption} onClick={() => close(source)}>
       <span className={styles.sourceIcon}>
-        <MaterialIcon codePoint={icon} size={28} color="#f4426c" />
+        <MaterialIcon codePoint={icon} size={28} color={palette.accent} />
       </span>
       <span>{label}</span>
     </button>

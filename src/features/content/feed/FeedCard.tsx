@@ -3,6 +3,7 @@ import { AppImages } from '#/core/ui/AssetImageRef';
 import { u } from '#/core/ui/units';
 import type { AnyFeedItem, VideoFeedItem } from './feedItems';
 import styles from './FeedCard.module.css';
+import { palette } from '#/core/ui/palette';
 
 const ratio16by9 = 16 / 9;
 
@@ -150,7 +151,7 @@ export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => voi
           />
           {item.type === 'video' && (
             <span className={styles.playBadge} data-testid="play-badge">
-              <Glyph name="play_arrow" size={16} color="#ffffff" />
+              <Glyph name="play_arrow" size={16} color={palette.white} />
             </span>
           )}
         </div>

@@ -12,6 +12,7 @@ import { skinAnalysisRecordsRoute } from '#/features/skin/routes';
 import { favoritesRoute } from '../routes';
 import { MineController, type MineMenuTarget } from './MineController';
 import styles from './MinePage.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** One row of the mine menu. */
 export interface MineMenuItem {
@@ -53,7 +54,7 @@ const MineHeader = observer(function MineHeader({ c, l }: { c: MineController; l
       <span className={styles.name} data-testid="mine-name">
         {c.isLoggedIn ? c.nickname : l.notLoggedIn}
       </span>
-      <MaterialIcon codePoint={Icons.arrowForwardIos} size={16} color="#999999" />
+      <MaterialIcon codePoint={Icons.arrowForwardIos} size={16} color={palette.textHint} />
     </button>
   );
 });
@@ -67,7 +68,7 @@ function MineMenu({ items, onTap }: { items: MineMenuItem[]; onTap: (target: Min
             {new AssetImageRef(item.icon).image({ width: 22, height: 22 })}
             <span className={styles.label}>{item.label}</span>
             {item.value !== undefined && <span className={styles.value}>{item.value}</span>}
-            {item.showChevron !== false && <MaterialIcon codePoint={Icons.rowChevron} size={20} color="#bbbbbb" />}
+            {item.showChevron !== false && <MaterialIcon codePoint={Icons.rowChevron} size={20} color={palette.textPlaceholder} />}
           </button>
         </li>
       ))}

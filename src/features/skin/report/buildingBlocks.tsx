@@ -73,7 +73,7 @@ export function buildReportMarkerLegend(entries: readonly LegendEntry[]): ReactN
 
 /** What the report's network images show on error. */
 export function buildImageErrorIcon(): ReactNode {
-  return <ReportIcon codePoint={ReportIcons.brokenImage} size={24} color="#9E9E9E" />;
+  return <ReportIcon codePoint={ReportIcons.brokenImage} size={24} color={palette.textFaint} />;
 }
 
 /** What the report's network images show while loading. */
@@ -88,7 +88,7 @@ export function buildThumbnailErrorBox(): ReactNode {
 
 /** The badge at the thumbnail's bottom right that says a tap opens it large. */
 export function buildExpandBadge(): ReactNode {
-  return <span className={styles.expandBadge}>{expandIcon.image({ width: 10, height: 10, color: '#ffffff' })}</span>;
+  return <span className={styles.expandBadge}>{expandIcon.image({ width: 10, height: 10, color: palette.white })}</span>;
 }
 
 /** A 60×80 tappable thumbnail with a hairline border and the expand badge on top. */

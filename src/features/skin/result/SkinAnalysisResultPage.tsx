@@ -97,7 +97,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
                   </span>
                   <span className={styles.dimensionSubtitle}>{e.subtitle}</span>
                 </span>
-                <ReportIcon codePoint={ReportIcons.chevron} size={20} color="#999999" />
+                <ReportIcon codePoint={ReportIcons.chevron} size={20} color={palette.textHint} />
               </button>
             </div>
           ))}

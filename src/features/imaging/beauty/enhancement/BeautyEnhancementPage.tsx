@@ -12,11 +12,12 @@ import type { BeautyEnhancementArgs } from '#/features/imaging/routes';
 import { BeautyEnhancementController } from './BeautyEnhancementController';
 import { showBeautyParameterSheet } from './BeautyParameterSheet';
 import styles from './BeautyEnhancementPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 const compareIcon = new AssetImageRef('assets/images/ic_compare.png');
 const settingsIcon = new AssetImageRef('assets/images/ic_settings.png');
-const CHANGED_TINT = '#F4426C';
-const PLAIN_TINT = '#FFFFFF';
+const CHANGED_TINT = palette.accent;
+const PLAIN_TINT = palette.white;
 
 function useController(): BeautyEnhancementController {
   return usePageController(BeautyEnhancementController);
@@ -111,7 +112,7 @@ const BottomBar = observer(function BottomBar() {
             label="保存到相册"
             size={CustomButtonSize.large}
             type={CustomButtonType.filled}
-            textColor="#ffffff"
+            textColor={palette.white}
             onPressed={() => void c.saveResult()}
           />
         </>
@@ -120,7 +121,7 @@ const BottomBar = observer(function BottomBar() {
           label="开始处理"
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           onPressed={() => void c.process()}
         />
       )}

@@ -16,6 +16,7 @@ import type { PortraitTemplate } from '../model/portraitModels';
 import { DraggableSheet } from './DraggableSheet';
 import { PortraitEditorController, type PhotoCategoryPage } from './PortraitEditorController';
 import styles from './PhotoEditorPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 const SHEET_MIN = 0.35;
 const SHEET_MAX = 0.65;
@@ -105,7 +106,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
             onPointerLeave={release}
             onContextMenu={(e) => e.preventDefault()}
           >
-            {compareIcon.image({ width: 22, height: 22, color: '#333333' })}
+            {compareIcon.image({ width: 22, height: 22, color: palette.text })}
           </button>
         </div>
       )}
@@ -116,7 +117,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
         aria-label="更换原图"
         onClick={() => void c.uploadImageFromGallery()}
       >
-        {cameraIcon.image({ width: 22, height: 22, color: '#333333' })}
+        {cameraIcon.image({ width: 22, height: 22, color: palette.text })}
       </button>
     </div>
   );

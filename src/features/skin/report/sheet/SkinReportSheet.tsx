@@ -107,7 +107,7 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
       <header className={styles.header}>
         <span className={styles.title}>皮肤分析报告</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <ReportIcon codePoint={ReportIcons.close} size={24} color="#999999" />
+          <ReportIcon codePoint={ReportIcons.close} size={24} color={palette.textHint} />
         </button>
       </header>
       <div className={styles.strip} data-testid="report-dimension-strip">

@@ -3,6 +3,7 @@ import { goBack } from '#/core/navigator/Navigator';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
 import { ReportIcon, ReportIcons } from '../ReportIcon';
 import styles from './viewer.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** The black page of both viewers, with the back arrow laid over its top left corner. */
 export function ViewerFrame({ testId, children }: { testId: string; children: ReactNode }) {
@@ -26,7 +27,7 @@ export function WhiteProgress() {
 
 /** A white broken-image icon of 48. */
 export function WhiteBrokenImage() {
-  return <ReportIcon codePoint={ReportIcons.brokenImage} size={48} color="#ffffff" />;
+  return <ReportIcon codePoint={ReportIcons.brokenImage} size={48} color={palette.white} />;
 }
 
 /** An image that cannot be shown: the icon and "图片加载失败". */

@@ -5,17 +5,31 @@ import react from '@vitejs/plugin-react';
 import { assertDeviceBuildSettings, deviceBuildDir, deviceBuildMode } from './scripts/deviceBuildGuard.ts';
 import { applyEnvDefaults } from './scripts/envDefaults.ts';
 import { designUnits } from './scripts/postcssDesignUnits.ts';
+import { svgIcons } from './scripts/svgIcons.ts';
+import { startupPreload } from './scripts/startupPreload.ts';
 
 export default defineConfig(({ mode }) => {
   applyEnvDefaults(mode);
   // The Android host packages this build; the local defaults would ship a broken app.
   if (mode === deviceBuildMode) assertDeviceBuildSettings(process.env);
   return {
-    plugins: [react()],
+    plugins: [
+      svgIcons(),
+      react(),
+      // What a cold start on the home shell runs next: the splash's start-up, the HTTP
+      // client's code and the home content's views come in beside the entry.
+      startupPreload([
+        'src/app/continueStartup.ts',
+        'src/core/net/axiosKit.ts',
+        'src/features/content/home/HomeContent.tsx',
+      ]),
+    ],
     resolve: {
       alias: [
         { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
         { find: /^#server\//, replacement: fileURLToPath(new URL('./server/', import.meta.url)) },
+        // The chat's Markdown never finds links in plain text (linkify is off).
+        { find: /^linkify-it$/, replacement: fileURLToPath(new URL('./src/features/advisor/chat/noLinkFinder.ts', import.meta.url)) },
       ],
     },
     css: {

@@ -49,8 +49,9 @@ test.describe('the mine tab', () => {
     await openMine(page, openApp, backend, USER);
     await expect(mineName(page)).toHaveText('小美');
     const rows = minePage(page).getByRole('listitem');
-    // Each row ends in its chevron's glyph, except the version row.
-    await expect(rows).toHaveText([/^我的收藏.$/, /^皮肤分析记录.$/, /^用户协议.$/, /^隐私政策.$/, /^版本信息V\d+\.\d+\.\d+$/]);
+    // Each row ends in its chevron, except the version row; the chevron reads as no text.
+    await expect(rows).toHaveText(['我的收藏', '皮肤分析记录', '用户协议', '隐私政策', /^版本信息V\d+\.\d+\.\d+$/]);
+    await expect(rows.locator('svg[data-icon="chevron_right"]')).toHaveCount(4);
     const footer = minePage(page).getByTestId('mine-footer');
     await expect(footer).toContainText('薇弥拉美妆大模型');
     await expect(footer).toContainText('Beijing-VelmiraMeizhuang-20250101');

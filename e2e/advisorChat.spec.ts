@@ -1,41 +1,13 @@
-import type { Page } from '@playwright/test';
 import { chatState } from '../server/routes/chat';
 import { feedbackSubmissions } from '../server/routes/feedback';
 import { uploadState } from '../server/routes/upload';
-import {
-  expect,
-  fakeCalls,
-  recordToasts,
-  test,
-  toasts,
-  type Backend,
-  type FakeScript,
-  type OpenApp,
-  attachShot,
-  smsLoginPrefs,
-} from './fixtures';
+import { ask, chatPage, openChat, stopButton } from './chatSteps';
+import { attachShot, expect, fakeCalls, test, toasts } from './fixtures';
 
-const PHONE = '13800138000';
 /** A 1 x 1 PNG. */
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const png = (name: string) => ({ name, base64: PNG, type: 'image/png' });
-
-async function openChat(page: Page, openApp: OpenApp, backend: Backend, fakes: FakeScript = {}) {
-  await recordToasts(page);
-  chatState(backend.server.ctx).pacing = { firstChunkDelayMs: 150, chunkDelayMs: 15 };
-  await openApp('/', { prefs: await smsLoginPrefs(backend, PHONE), fakes });
-  await page.getByRole('tab', { name: '顾问' }).click();
-  await expect(page.getByTestId('advisor-chat-page')).toBeVisible();
-}
-
-async function ask(page: Page, question: string) {
-  await page.getByPlaceholder('请输入消息内容').fill(question);
-  await page.getByRole('button', { name: '发送' }).click();
-}
-
-const chatPage = (page: Page) => page.getByTestId('advisor-chat-page');
-const stopButton = (page: Page) => page.getByRole('button', { name: '停止' });
 
 test('a long Markdown answer streams in, with its thinking block collapsed and the actions only under it once done', async ({
   page,

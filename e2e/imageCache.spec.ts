@@ -36,9 +36,23 @@ async function shownWidth(page: Page, index = 0): Promise<number> {
 
 /** The browser's SQLite file as the app persisted it, opened here with SQLite itself. */
 async function cacheRows(page: Page): Promise<CacheRow[]> {
-  const bytes = await page.evaluate(async () => {
+  const bytes = await savedFile(page);
+  expect(bytes).not.toBeNull();
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes!));
+  const [result] = db.exec('SELECT key, url, relativePath, eTag, validTill, touched FROM cacheObject');
+  db.close();
+  if (!result) return [];
+  return result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])) as unknown as CacheRow);
+}
+
+/** The saved SQLite file's bytes; null while none is saved. */
+function savedFile(page: Page): Promise<number[] | null> {
+  return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('velmira_sqlite');
+      // As the app opens it, so a look before the app's first save leaves it as the app expects.
+      const req = indexedDB.open('velmira_sqlite', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
@@ -50,13 +64,12 @@ async function cacheRows(page: Page): Promise<CacheRow[]> {
     db.close();
     return value instanceof Uint8Array ? Array.from(value) : null;
   });
-  expect(bytes).not.toBeNull();
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes!));
-  const [result] = db.exec('SELECT key, url, relativePath, eTag, validTill, touched FROM cacheObject');
-  db.close();
-  if (!result) return [];
-  return result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])) as unknown as CacheRow);
+}
+
+/** A shown picture is stored behind it: waits until the saved table holds `count` rows. */
+async function storedRows(page: Page, count: number): Promise<CacheRow[]> {
+  await expect.poll(async () => (await savedFile(page)) && (await cacheRows(page)).length).toBe(count);
+  return cacheRows(page);
 }
 
 test.describe('network image cache', () => {
@@ -65,6 +78,7 @@ test.describe('network image cache', () => {
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(64);
     expect(backend.requestsTo('/__media/sample.svg')).toHaveLength(1);
+    await storedRows(page, 1);
 
     await page.reload();
     expect(await shownWidth(page)).toBe(64);
@@ -93,7 +107,7 @@ test.describe('network image cache', () => {
     const url = `${backend.url}/api/v1/__media/avatar.svg`;
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(48);
-    const [before] = await cacheRows(page);
+    const [before] = await storedRows(page, 1);
 
     putMediaFile(ctx, 'avatar.svg', sampleSvg('#22c55e', 96));
     await page.reload();

@@ -474,14 +474,14 @@ test('a photo that fails to load leaves the overlays drawn and shows its error v
 
   const wrinkleThumbnail = page.getByTestId('block-wrinkle').getByTestId('overlay-thumbnail');
   await expectDrawn(wrinkleThumbnail, 1);
-  await expect(wrinkleThumbnail.locator('[data-icon="e110"]')).toBeVisible();
-  await expect(page.getByTestId('photo-thumbnail').locator('[data-icon="e110"]')).toBeVisible();
+  await expect(wrinkleThumbnail.locator('[data-icon="broken_image"]')).toBeVisible();
+  await expect(page.getByTestId('photo-thumbnail').locator('[data-icon="broken_image"]')).toBeVisible();
   await attachShot(page, testInfo, 'photo-failed-aging', { target: section(page, 'aging'), settled: true });
 
   await wrinkleThumbnail.click();
   const viewer = page.getByTestId('skin-overlay-viewer');
   await expectDrawn(viewer.getByTestId('viewer-overlay'), 1);
-  await expect(viewer.getByTestId('viewer-photo').locator('[data-icon="e110"]')).toBeVisible();
+  await expect(viewer.getByTestId('viewer-photo').locator('[data-icon="broken_image"]')).toBeVisible();
   await attachShot(page, testInfo, 'photo-failed-viewer', { settled: true });
   await viewer.getByRole('button', { name: '返回' }).click();
 

@@ -20,14 +20,13 @@ type Fixture = 'complete' | 'sparse' | 'absent';
 const resultPage = (page: Page) => page.locator('[data-route="/skin/analysis/result"]');
 const sheet = (page: Page) => page.getByTestId('skin-report-sheet');
 const list = (page: Page) => sheet(page).getByTestId('report-list');
-/** Each element's texts joined by blanks, without the icons' ligature names. */
+/** Each element's texts joined by blanks. */
 const texts = (l: Locator) =>
   l.evaluateAll((els) =>
     els.map((e) => {
       const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
       const parts: string[] = [];
-      for (let n = walker.nextNode(); n; n = walker.nextNode())
-        if (!n.parentElement?.closest('.material-icons')) parts.push(n.textContent ?? '');
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) parts.push(n.textContent ?? '');
       return parts.join(' ').replace(/\s+/g, ' ').trim();
     }),
   );

@@ -31,8 +31,18 @@ export interface Fault {
 }
 
 export type HttpFaultKind = 'bodyCode' | 'httpStatus' | 'slow' | 'drop';
-export type SocketFaultKind = 'socketDrop' | 'socketError' | 'socketMalformed';
-export const socketFaultKinds: readonly SocketFaultKind[] = ['socketDrop', 'socketError', 'socketMalformed'];
+/**
+ * socketClose: a close frame with `code` (1000 when unset) after `afterChunks`; socketNoDone:
+ * the whole reply but its "done", the socket left open.
+ */
+export type SocketFaultKind = 'socketDrop' | 'socketError' | 'socketMalformed' | 'socketClose' | 'socketNoDone';
+export const socketFaultKinds: readonly SocketFaultKind[] = [
+  'socketDrop',
+  'socketError',
+  'socketMalformed',
+  'socketClose',
+  'socketNoDone',
+];
 
 /** The first fault on the path that `which` accepts, counted down. */
 export function takeFault(faults: Fault[], pathname: string, which: (f: Fault) => boolean = () => true): Fault | undefined {

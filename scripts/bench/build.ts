@@ -11,7 +11,7 @@ export async function buildApp(): Promise<void> {
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
 }
 
-/** The blank page: the same React, antd-mobile and axios, nothing of the app. */
+/** The blank page: the same React, antd-mobile, axios and MobX doing the same first-screen work, nothing of the app. */
 export async function buildBlank(): Promise<void> {
   await build({ configFile: path.join(root, 'bench', 'blank', 'vite.config.ts'), logLevel: 'warn' });
 }

@@ -5,7 +5,11 @@ import { gzipSync } from 'node:zlib';
 import { appDist, buildApp } from './build';
 
 /** Gzip bytes the JavaScript loaded before the home shell may take. */
-const INITIAL_JS_BUDGET = 150_000;
+const INITIAL_JS_BUDGET = 110_000;
+
+/** The chunk whose views draw the home content; what it pulls in comes before that content. */
+const HOME_CONTENT = 'src/features/content/home/HomeContent.tsx';
+const heavyFile = /\.(wasm|woff2?|ttf|otf|eot)$/i;
 
 interface ManifestChunk {
   file: string;
@@ -15,6 +19,7 @@ interface ManifestChunk {
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
+  assets?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
@@ -33,6 +38,8 @@ interface BundleReport {
   initialJs: SizedFile[];
   initialCss: SizedFile[];
   lazy: LazyChunk[];
+  /** Every wasm and font file of the build, and whether it is fetched before the home content. */
+  heavy: (SizedFile & { beforeHome: boolean })[];
 }
 
 const sum = (files: SizedFile[]) => files.reduce((n, f) => n + f.gzip, 0);
@@ -88,10 +95,36 @@ function measureBundle(dist: string): BundleReport {
     })
     .sort((a, b) => b.gzip - a.gzip);
 
+  // Before the home content: the entry's chunks, those index.html preloads, and the home
+  // content's own, with the files their code or CSS refers to.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const htmlFiles = [...html.matchAll(/(?:href|src)="\/?([^"]+)"/g)].map((m) => m[1]);
+  const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
+  const homeKey = Object.keys(manifest).find((k) => manifest[k].src === HOME_CONTENT);
+  if (!homeKey) throw new Error(`${manifestFile} has no chunk for ${HOME_CONTENT}`);
+  const early = staticClosure(manifest, [
+    ...entries,
+    homeKey,
+    ...htmlFiles.map((f) => byFile.get(f)).filter((k): k is string => k !== undefined),
+  ]);
+  const earlyFiles = new Set<string>();
+  for (const k of early) {
+    for (const f of manifest[k].assets ?? []) earlyFiles.add(f);
+    for (const cssFile of manifest[k].css ?? []) {
+      const text = readFileSync(path.join(dist, cssFile), 'utf8');
+      for (const m of text.matchAll(/url\(\s*['"]?([^'")?#]+)/g)) earlyFiles.add(path.posix.join(path.posix.dirname(cssFile), m[1]));
+    }
+  }
+  const allFiles = Object.values(manifest).flatMap((c) => [c.file, ...(c.assets ?? [])]);
+  const heavy = [...new Set(allFiles.filter((f) => heavyFile.test(f)))]
+    .map((file) => ({ ...sized(file), beforeHome: earlyFiles.has(file) }))
+    .sort((a, b) => b.gzip - a.gzip);
+
   return {
     initialJs: [...initial].map((k) => sized(manifest[k].file)),
     initialCss: [...initialCssFiles].map(sized),
     lazy,
+    heavy,
   };
 }
 
@@ -112,6 +145,13 @@ function print(report: BundleReport): void {
   for (const c of report.lazy) {
     console.log(`  ${kB(c.gzip).padStart(10)} ${(c.css ? kB(c.css) : '').padStart(9)}  ${c.name}`);
   }
+  const before = report.heavy.filter((f) => f.beforeHome);
+  console.log(
+    `Wasm and font files fetched before the home content (gzip): ${before.length ? before.map((f) => `${f.file} ${kB(f.gzip)}`).join(', ') : 'none'}`,
+  );
+  for (const f of report.heavy.filter((h) => !h.beforeHome)) {
+    console.log(`  later: ${kB(f.gzip).padStart(10)}  ${f.file}`);
+  }
 }
 
 const { values } = parseArgs({
@@ -125,6 +165,10 @@ const dist = values.dist ? path.resolve(values.dist) : appDist;
 if (!values['no-build'] && !values.dist) await buildApp();
 const report = measureBundle(dist);
 print(report);
+if (values.check && report.heavy.some((f) => f.beforeHome && /\.(woff2?|ttf|otf|eot)$/i.test(f.file))) {
+  console.error('A font file is fetched before the home content: draw icons with the Icon component.');
+  process.exit(1);
+}
 if (values.check && sum(report.initialJs) > INITIAL_JS_BUDGET) {
   console.error(
     `Initial JavaScript is ${kB(sum(report.initialJs))} gzip, over the ${kB(INITIAL_JS_BUDGET)} budget: load more pages on demand.`,

@@ -50,7 +50,7 @@ it('prints the cost of one chunk at several answer lengths', () => {
           controller.messages.push(new ChatMessage({ id: `u${i}`, content: '问题', sender: MessageSender.user, isUser: true }));
           controller.messages.push(new ChatMessage({ id: `a${i}`, content: '回答'.repeat(200), sender: MessageSender.bot }));
         }
-        controller.generating = true;
+        controller.conversation.generating = true;
       });
       service.connectChatSocket('bench');
       // What a list view reads on each change: every row, and the growing row's text.

@@ -58,6 +58,8 @@ export interface ChatState {
   nextSessionUuid?: string;
   nextSessionId: number;
   sockets: Set<WebSocket>;
+  /** The pieces every answer streams instead of the fixtures' (tests and benchmarks). */
+  scriptedAnswer?: readonly string[];
 }
 
 export const defaultPacing: ChatPacing = { firstChunkDelayMs: 400, chunkDelayMs: 35 };
@@ -175,6 +177,13 @@ class ReplyStream {
   ) {}
 
   start(): void {
+    if (this.fault?.kind === 'socketNoDone') {
+      this.fault = undefined;
+      const done = this.frames.findIndex((f) => f.type === 'done');
+      // Nothing after the answer: no "done", and the reply never ends.
+      this.frames.splice(done);
+      this.frames.push({ type: 'never' });
+    }
     this.step(0, 0);
   }
 
@@ -187,6 +196,7 @@ class ReplyStream {
   private step(index: number, chunksSent: number): void {
     if (this.cancelled) return;
     const frame = this.frames[index];
+    if (frame?.type === 'never') return;
     if (!frame) {
       this.cancelled = true;
       this.onEnd();
@@ -212,6 +222,10 @@ class ReplyStream {
       case 'socketDrop':
         this.cancel();
         this.socket.terminate();
+        return true;
+      case 'socketClose':
+        this.cancel();
+        this.socket.close(fault.code ?? 1000);
         return true;
       case 'socketError':
         this.cancel();
@@ -309,8 +323,8 @@ export const chatRoutes: RouteModule = async (app, ctx) => {
         frames.push({ type: 'processing', message: message.thinking ? '正在深度思考...' : '正在思考...' });
         const answer = answerFor(message.content);
         const reasoning = message.thinking ? `${answer.reasoning}${answer.deepReasoning}` : answer.reasoning;
-        const reasoningPieces = chunksOf(reasoning);
-        const answerPieces = chunksOf(answer.answer);
+        const reasoningPieces = state.scriptedAnswer ? [] : chunksOf(reasoning);
+        const answerPieces = state.scriptedAnswer ? [...state.scriptedAnswer] : chunksOf(answer.answer);
         for (const piece of reasoningPieces) frames.push({ type: 'reasoning', content: piece });
         for (const piece of answerPieces) frames.push({ type: 'message', content: piece });
         const prompt = Array.from(message.content).length;

@@ -6,6 +6,7 @@ import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { FakeHostChannel, hostAttributionChannel } from '#/platform/hostChannel';
 import { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 import { setAppGlobals } from '#/core/appGlobals';
+import { takePreloadedHomeData } from '#/features/content/home/homePreload';
 import { continueStartup } from './continueStartup';
 import { testRoute } from '#/test/routes';
 import { installFake } from '#/test/deviceFakes';
@@ -58,6 +59,10 @@ describe('continueStartup', () => {
     await vi.waitFor(() => expect(backend.requestsTo('/configs')).toHaveLength(1));
     await vi.waitFor(() => expect(backend.requestsTo('/attribution/event')).toHaveLength(1));
     expect(backend.paths().slice(0, 2)).toEqual(['/user/refreshToken', '/user/getInfo']);
+    // The home data goes out once the session is restored, with its token, before the shell asks.
+    expect(backend.paths()[2]).toBe('/home/data');
+    expect(backend.requestsTo('/home/data')[0].headers.authorization).toMatch(/^Bearer .+/);
+    expect(takePreloadedHomeData()).toBeDefined();
     expect(backend.requestsTo('/attribution/event')[0].body).toMatchObject({
       event_name: 'activate',
       user_unique_id: 'user_13800138000',

@@ -9,14 +9,18 @@ import { initDeviceInfo } from '#/core/device/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { appGlobals } from '#/core/appGlobals';
 import { afterNextPaint } from '#/core/ui/afterNextPaint';
-import { openFirstPage } from './startupContinuation';
+import { fetchHomeData } from '#/features/content/home/homeData';
+import { preloadHomeData } from '#/features/content/home/homePreload';
+import { openFirstPage, opensHomeFirst } from './startupContinuation';
+import { setupStartupServices } from './startupServices';
 
 /**
- * What the splash runs once consent is given: device information, the stored session, the
- * activation reports, the configuration fetch, then the first page. `isMounted` tells whether
+ * What the splash runs once consent is given: its services, device information, the stored
+ * session, the activation reports, the configuration fetch, then the first page. `isMounted` tells whether
  * the splash page is still shown; a splash that is gone reports and opens nothing.
  */
 export async function continueStartup(isMounted: () => boolean): Promise<void> {
+  await setupStartupServices();
   try {
     await initDeviceInfo();
   } catch (error) {
@@ -32,8 +36,10 @@ export async function continueStartup(isMounted: () => boolean): Promise<void> {
       .catch((e: unknown) => logError('continueStartup 清除登录失败', e));
   }
   if (!isMounted()) return;
-  // In this order, once the first page is on screen: the HTTP client's code and the
-  // requests would otherwise hold up its frame.
+  // With the device's headers and the session's token, while the home shell is drawn.
+  if (opensHomeFirst()) preloadHomeData(() => fetchHomeData());
+  // In this order, once the first page is on screen: these requests would otherwise
+  // hold up its frame.
   afterNextPaint(() => {
     try {
       void reportAttributionEvent(ReportEvent.activate, appGlobals().attributionAppId);

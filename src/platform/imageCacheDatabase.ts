@@ -2,6 +2,7 @@ import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.j
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { defineCapability } from './capability';
+import { IDB_STORE, IMAGE_CACHE_DB_NAME, openFileDatabase } from './imageCacheFile';
 
 export type { SqlValue };
 
@@ -18,10 +19,7 @@ export interface DatabaseFileStore {
   save(bytes: Uint8Array): Promise<void>;
 }
 
-export const IMAGE_CACHE_DB_NAME = 'image_cache';
-/** IndexedDB database and store that hold the browser's SQLite file. */
-export const IDB_NAME = 'velmira_sqlite';
-export const IDB_STORE = 'files';
+export { IDB_STORE, IMAGE_CACHE_DB_NAME };
 
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -36,12 +34,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   constructor(private readonly fileName: string) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(IDB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    this.db ??= openFileDatabase();
     return this.db;
   }
 

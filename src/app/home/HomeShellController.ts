@@ -1,10 +1,12 @@
 import { makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { PageEntry, PageSlot, type PageHandle } from '#/core/navigator/Navigator';
 import { notifyTabShown } from '#/core/navigator/tabPage';
-import { initAppVersion } from '#/core/net/globalConfig';
 import { homeTabs } from './homeTabs';
 
 export const homeTabCount = 4;
+
+/** With the network layer's chunk, which the shell's first frame does not need. */
+const storeAppVersionLater = () => import('#/core/net/globalConfig').then((m) => m.initAppVersion());
 
 /** The shell's current tab, and which tab pages have been made (a page, once made, stays). */
 export class HomeShellController {
@@ -17,7 +19,7 @@ export class HomeShellController {
   private stopWatchingShown?: IReactionDisposer;
 
   constructor(
-    private readonly storeAppVersion: () => Promise<void> = initAppVersion,
+    private readonly storeAppVersion: () => Promise<void> = storeAppVersionLater,
     private readonly page?: PageHandle,
   ) {
     makeAutoObservable<HomeShellController, 'stopWatching' | 'stopWatchingShown' | 'storeAppVersion' | 'page'>(this, {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { definePage } from '#/core/navigator/Navigator';
 import { PageSlotView, usePageController } from '#/core/navigator/NavigatorView';
-import { initAppVersion } from '#/core/net/globalConfig';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { HomeShellController } from './HomeShellController';
 import { bottomNavLabel, homeTabs } from './homeTabs';
@@ -60,6 +59,6 @@ export const HomeShellPage = observer(function HomeShellPage() {
 });
 
 export default definePage({
-  controller: (_args, page) => new HomeShellController(initAppVersion, page),
+  controller: (_args, page) => new HomeShellController(undefined, page),
   view: HomeShellPage,
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { definePage } from '#/core/navigator/Navigator';
 import { releaseSplashScreen, setSplashSystemBars } from '#/platform/systemUi';
-import { continueStartup } from '#/app/continueStartup';
+import { loadStartupServices } from '#/app/startupContinuation';
 import { hasAgreedPrivacy } from './privacyAgreement';
 import styles from './SplashPage.module.css';
 
@@ -10,16 +10,17 @@ export function SplashPage() {
   useEffect(() => {
     let mounted = true;
     const isMounted = () => mounted;
+    const continueStartup = async () => (await loadStartupServices()).continueStartup(isMounted);
     const runPrivacyConsentFlow = async () => {
       if (await hasAgreedPrivacy()) {
-        await continueStartup(isMounted);
+        await continueStartup();
         return;
       }
       // Only a first start asks, so the dialog's code loads only then.
       const { PrivacyConsentBody, showPrivacyConsentDialog } = await import('./privacyConsent');
       if (!mounted) return;
       const agreed = await showPrivacyConsentDialog(<PrivacyConsentBody />);
-      if (agreed) await continueStartup(isMounted);
+      if (agreed) await continueStartup();
     };
     // After the first frame, as the launch screen hands over to this page.
     const frame = requestAnimationFrame(() => void runPrivacyConsentFlow());

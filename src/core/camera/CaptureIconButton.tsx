@@ -1,20 +1,11 @@
-import 'material-icons/iconfont/filled.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
 import styles from './CaptureIconButton.module.css';
 
-/** A glyph of the Material Icons font, by code point or by ligature name. */
-export type IconGlyph = number | string;
-
-function glyphText(icon: IconGlyph): string {
-  return typeof icon === 'number' ? String.fromCodePoint(icon) : icon;
-}
-
 /** The small round side button of the capture pages (album, switch camera). */
-export function buildCaptureIconButton(icon: IconGlyph, onTap: () => void, label?: string) {
+export function CaptureIconButton({ svg, onTap, label }: { svg: IconSvg; onTap: () => void; label?: string }) {
   return (
     <button type="button" className={styles.button} onClick={onTap} aria-label={label}>
-      <span className={`material-icons ${styles.icon}`} aria-hidden>
-        {glyphText(icon)}
-      </span>
+      <Icon svg={svg} className={styles.icon} />
     </button>
   );
 }

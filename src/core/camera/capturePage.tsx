@@ -1,28 +1,26 @@
 import styles from './CapturePage.module.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
+import arrowBackIosSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?icon';
+import cameraAltSvg from '@material-design-icons/svg/filled/camera_alt.svg?icon';
+import photoLibrarySvg from '@material-design-icons/svg/filled/photo_library.svg?icon';
+import flipCameraIosSvg from '@material-design-icons/svg/filled/flip_camera_ios.svg?icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
+import checkSvg from '@material-design-icons/svg/filled/check.svg?icon';
 
 /**
- * What the capture pages (skin, makeup) share: their look, their icons (Material Icons by
- * ligature name, which does not depend on the font's code point table), and the "取消" /
- * "确定" buttons under a chosen photo.
+ * What the capture pages (skin, makeup) share: their look, their icons, and the
+ * "取消" / "确定" buttons under a chosen photo.
  */
 export const captureStyles = styles;
 
-export const captureGlyphs = {
-  back: 'arrow_back_ios',
-  camera: 'camera_alt',
-  album: 'photo_library',
-  switchCamera: 'flip_camera_ios',
-  close: 'close',
-  check: 'check',
+export const captureIcons = {
+  back: arrowBackIosSvg,
+  camera: cameraAltSvg,
+  album: photoLibrarySvg,
+  switchCamera: flipCameraIosSvg,
+  close: closeSvg,
+  check: checkSvg,
 } as const;
-
-export function CaptureGlyph({ name, className }: { name: string; className?: string }) {
-  return (
-    <span className={`material-icons ${className ?? ''}`} aria-hidden>
-      {name}
-    </span>
-  );
-}
 
 export function CaptureChoiceButton({
   label,
@@ -32,7 +30,7 @@ export function CaptureChoiceButton({
   onTap,
 }: {
   label: string;
-  icon: string;
+  icon: IconSvg;
   tone: 'cancel' | 'confirm';
   disabled?: boolean;
   onTap: () => void;
@@ -45,7 +43,7 @@ export function CaptureChoiceButton({
       onClick={disabled ? undefined : onTap}
     >
       <span className={`${styles.choiceCircle} ${tone === 'confirm' ? styles.confirm : styles.cancel}`}>
-        <CaptureGlyph name={icon} className={styles.choiceIcon} />
+        <Icon svg={icon} className={styles.choiceIcon} />
       </span>
       <span className={styles.choiceLabel}>{label}</span>
     </button>

@@ -58,6 +58,10 @@ export function storeApiClientConfig(value: ApiClientConfig): void {
 }
 
 /** The backend's origin the client was configured with. */
+export function isApiClientReady(): boolean {
+  return config !== undefined;
+}
+
 export function apiHostOrigin(): string {
   return config?.options.apiOrigin ?? originOf(apiOrigin());
 }

@@ -16,6 +16,7 @@ import {
 import { AuthState, type UserSessionListener } from './AuthState';
 import { AuthStore } from './AuthStore';
 import type { UserInfo } from './UserInfo';
+import { bindUserSession } from './sessionState';
 
 // The session's server calls; the interceptor adds the token, not these.
 
@@ -242,3 +243,5 @@ export class UserSession {
 export function userSession(): UserSession {
   return findOrPut(UserSession, () => new UserSession());
 }
+
+bindUserSession(userSession);

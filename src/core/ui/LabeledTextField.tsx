@@ -1,9 +1,11 @@
 import { useId } from 'react';
 import { graphemeLength } from './graphemes';
 import { LimitedTextInput } from './LimitedTextInput';
-import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './LabeledTextField.module.css';
+import { Icon } from './Icon';
+import clearSvg from '@material-design-icons/svg/filled/clear.svg?icon';
+import cleaningServicesSvg from '@material-design-icons/svg/filled/cleaning_services.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /** The emptied value of a text input: no text, no selection. */
@@ -77,7 +79,7 @@ export function LabeledTextField({
         )}
         {!multiline && value !== '' && (
           <button type="button" className={styles.clearIcon} aria-label="清除" onClick={clear}>
-            <MaterialIcon codePoint={Icons.clear} size={18} color={palette.textPlaceholder} />
+            <Icon svg={clearSvg} size={18} color={palette.textPlaceholder} />
           </button>
         )}
         {multiline && (
@@ -90,7 +92,7 @@ export function LabeledTextField({
               aria-hidden={value === ''}
               onClick={clear}
             >
-              <MaterialIcon codePoint={Icons.cleaningServices} size={14} color={palette.textHint} />
+              <Icon svg={cleaningServicesSvg} size={14} color={palette.textHint} />
               清除
             </button>
             <span

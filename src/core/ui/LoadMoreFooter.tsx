@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
-import { Icons, MaterialIcon } from './MaterialIcon';
 import { Spinner } from './Spinner';
 import styles from './LoadMoreFooter.module.css';
 import { palette } from '#/core/ui/palette';
+import { Icon, type IconSvg } from './Icon';
+import arrowUpwardSvg from '@material-design-icons/svg/filled/arrow_upward.svg?icon';
+import arrowDownwardSvg from '@material-design-icons/svg/filled/arrow_downward.svg?icon';
+import errorSvg from '@material-design-icons/svg/filled/error.svg?icon';
 
 /** The states of a refreshable list's footer. */
 export enum LoadMoreState {
@@ -31,11 +34,11 @@ export function loadMoreFooterText(state: LoadMoreState, l: AppLocalizations): s
   }
 }
 
-const icons: Record<Exclude<LoadMoreState, LoadMoreState.loading>, number> = {
-  [LoadMoreState.idle]: Icons.arrowUpward,
-  [LoadMoreState.armed]: Icons.arrowDownward,
-  [LoadMoreState.noMore]: Icons.arrowDownward,
-  [LoadMoreState.failed]: Icons.error,
+const icons: Record<Exclude<LoadMoreState, LoadMoreState.loading>, IconSvg> = {
+  [LoadMoreState.idle]: arrowUpwardSvg,
+  [LoadMoreState.armed]: arrowDownwardSvg,
+  [LoadMoreState.noMore]: arrowDownwardSvg,
+  [LoadMoreState.failed]: errorSvg,
 };
 
 const grey = palette.textFaint;
@@ -48,7 +51,7 @@ export function LoadMoreFooter({ state }: { state: LoadMoreState }) {
       {state === LoadMoreState.loading ? (
         <Spinner color={grey} size={20} />
       ) : (
-        <MaterialIcon codePoint={icons[state]} size={20} color={grey} />
+        <Icon svg={icons[state]} size={20} color={grey} />
       )}
       <span className={styles.text}>{loadMoreFooterText(state, l)}</span>
     </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Icons, MaterialIcon } from './MaterialIcon';
 import styles from './PageAppBar.module.css';
+import { Icon } from './Icon';
+import arrowBackIosNewSvg from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 export interface PageAppBarProps {
@@ -18,7 +19,7 @@ export function PageAppBar({ title, subtitle, onBack, actions }: PageAppBarProps
       <div className={styles.leading}>
         {onBack && (
           <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <MaterialIcon codePoint={Icons.arrowBackIos} size={18} color={palette.iconAppBar} />
+            <Icon svg={arrowBackIosNewSvg} size={18} color={palette.iconAppBar} />
           </button>
         )}
       </div>

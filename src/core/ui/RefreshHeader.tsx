@@ -3,10 +3,14 @@ import type { PullToRefreshProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '#/core/i18n/localizations';
-import { Icons, MaterialIcon } from './MaterialIcon';
 import { Spinner } from './Spinner';
 import { RefreshHeaderState, type RefreshController } from './RefreshController';
 import styles from './LoadMoreFooter.module.css';
+import { Icon } from './Icon';
+import arrowDownwardSvg from '@material-design-icons/svg/filled/arrow_downward.svg?icon';
+import arrowUpwardSvg from '@material-design-icons/svg/filled/arrow_upward.svg?icon';
+import errorSvg from '@material-design-icons/svg/filled/error.svg?icon';
+import doneSvg from '@material-design-icons/svg/filled/done.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
@@ -42,18 +46,18 @@ const RefreshHeader = observer(function RefreshHeader({
   const failed = controller.header === RefreshHeaderState.failed;
   const icon =
     status === 'pulling'
-      ? Icons.arrowDownward
+      ? arrowDownwardSvg
       : status === 'canRelease'
-        ? Icons.arrowUpward
+        ? arrowUpwardSvg
         : failed
-          ? Icons.error
-          : Icons.done;
+          ? errorSvg
+          : doneSvg;
   return (
     <div className={styles.footer} data-testid="refresh-header" data-state={status}>
       {status === 'refreshing' ? (
         <Spinner color={grey} size={20} />
       ) : (
-        <MaterialIcon codePoint={icon} size={20} color={grey} />
+        <Icon svg={icon} size={20} color={grey} />
       )}
       <span className={styles.text}>{refreshHeaderText(status, failed, l)}</span>
     </div>

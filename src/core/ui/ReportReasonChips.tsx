@@ -8,11 +8,16 @@ export function ReportReasonChips({
   reasons,
   selectedReason,
   onSelect,
+  look,
 }: {
   reasons: readonly string[];
   selectedReason: string;
   onSelect: (reason: string) => void;
+  /** A sheet's own chip classes in place of these. */
+  look?: { chip: string; chosen: string };
 }) {
+  const chip = look?.chip ?? styles.chip;
+  const chosenChip = look?.chosen ?? styles.chosen;
   return (
     <div className={styles.chips} role="radiogroup" aria-label="举报原因">
       {reasons.map((reason) => {
@@ -23,7 +28,7 @@ export function ReportReasonChips({
             type="button"
             role="radio"
             aria-checked={chosen}
-            className={chosen ? `${styles.chip} ${styles.chosen}` : styles.chip}
+            className={chosen ? `${chip} ${chosenChip}` : chip}
             onClick={() => onSelect(reason)}
           >
             {reason}

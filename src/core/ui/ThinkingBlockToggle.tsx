@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Icons, MaterialIcon } from './MaterialIcon';
 import styles from './ThinkingBlockToggle.module.css';
+import { Icon } from './Icon';
+import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?icon';
 
 /**
  * The header of an advisor answer's thinking block, "思考过程" with a chevron; a tap on it
@@ -17,8 +18,8 @@ export function ThinkingBlockToggle({ children }: { children: ReactNode }) {
         onClick={() => setThinkingExpanded((e) => !e)}
       >
         <span>思考过程</span>
-        <MaterialIcon
-          codePoint={Icons.chevronRight}
+        <Icon
+          svg={chevronRightSvg}
           size={16}
           className={thinkingExpanded ? styles.chevronDown : styles.chevron}
         />

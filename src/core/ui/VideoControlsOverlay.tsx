@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Slider } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { Icons, MaterialIcon } from './MaterialIcon';
 import styles from './VideoControlsOverlay.module.css';
+import { Icon } from './Icon';
+import pauseSvg from '@material-design-icons/svg/filled/pause.svg?icon';
+import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 export const videoControlsHideMs = 2000;
@@ -98,8 +100,8 @@ export const VideoControlsOverlay = observer(function VideoControlsOverlay({
         aria-label={controller.isPlaying ? '暂停' : '播放'}
         onClick={playPause}
       >
-        <MaterialIcon
-          codePoint={controller.isPlaying ? Icons.pause : Icons.playArrow}
+        <Icon
+          svg={controller.isPlaying ? pauseSvg : playArrowSvg}
           size={36}
           color={palette.white}
         />

@@ -44,10 +44,10 @@ describe('the app-wide overlay', () => {
     await waitFor(() => expect(screen.queryByText('上传图片...')).toBeNull());
     act(() => showSuccessOverlay('保存成功'));
     const box = await screen.findByText('保存成功');
-    expect(box.parentElement?.querySelector('[data-icon="e1f6"]')).not.toBeNull();
+    expect(box.parentElement?.querySelector('[data-icon="done"]')).not.toBeNull();
     act(() => showErrorOverlay('上传失败了'));
     const failed = await screen.findByText('上传失败了');
-    expect(failed.parentElement?.querySelector('[data-icon="e168"]')).not.toBeNull();
+    expect(failed.parentElement?.querySelector('[data-icon="clear"]')).not.toBeNull();
   });
 
   // What shows when, as the overlay tells its recorder; the timings run on fake timers.

@@ -3,9 +3,12 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { logError } from '#/core/logger';
 import { loadingOverlayStyle } from './loadingOverlay';
 import { commitOverlay } from './overlayCommit';
-import { Icons, MaterialIcon } from './MaterialIcon';
 import { u } from './units';
 import styles from './toast.module.css';
+import { Icon, type IconSvg } from './Icon';
+import doneSvg from '@material-design-icons/svg/filled/done.svg?icon';
+import clearSvg from '@material-design-icons/svg/filled/clear.svg?icon';
+import outlinedInfoSvg from '@material-design-icons/svg/outlined/info.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /**
@@ -169,8 +172,8 @@ function showNextWaiting(): void {
   if (waiting.length > 0) waitTimer = setTimeout(showNextWaiting, timedLeftMs());
 }
 
-function statusIcon(codePoint: number): ReactNode {
-  return createElement(MaterialIcon, { codePoint, size: 40, color: statusIconColor });
+function statusIcon(svg: IconSvg): ReactNode {
+  return createElement(Icon, { svg, size: 40, color: statusIconColor });
 }
 
 /**
@@ -217,19 +220,19 @@ export function showCenterToastAfterCurrent(message: string): void {
 
 export function showSuccessOverlay(message: string): void {
   if (heldByRefusal(message)) return;
-  show(body(message, statusIcon(Icons.done)), toastDurationMs, false, message, 'success');
+  show(body(message, statusIcon(doneSvg)), toastDurationMs, false, message, 'success');
 }
 
 export function showErrorOverlay(message: string): void {
   if (heldByRefusal(message)) return;
-  show(body(message, statusIcon(Icons.clear)), toastDurationMs, false, message, 'error');
+  show(body(message, statusIcon(clearSvg)), toastDurationMs, false, message, 'error');
 }
 
 /** A status display under an outlined information icon (the session-expiry notice). */
 export function showInfoOverlay(message: string, durationMs = toastDurationMs): void {
   if (heldByRefusal(message)) return;
-  const icon = createElement(MaterialIcon, {
-    codePoint: Icons.infoOutline,
+  const icon = createElement(Icon, {
+    svg: outlinedInfoSvg,
     size: 40,
     color: loadingOverlayStyle().indicatorColor,
   });

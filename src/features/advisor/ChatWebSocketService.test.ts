@@ -189,29 +189,41 @@ describe('transport failures', () => {
     expect(log).toEqual([`error ${reported}`]);
   });
 
-  it('reconnects after 3, 6, 12, 24 and 30 s, then warns and stops', () => {
-    vi.useFakeTimers();
-    const transport = new HandTransport();
-    const { service } = serviceWithLog(transport);
-    service.connectChatSocket('s');
-    const waits: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const before = transport.sockets.length;
-      transport.failLast();
-      vi.runOnlyPendingTimers();
-      expect(transport.sockets).toHaveLength(before + 1);
-      waits.push(transport.last.at - transport.sockets[before - 1].at);
-    }
-    expect(waits).toEqual([3000, 6000, 12000, 24000, 30000]);
-    expect(transport.last.url).not.toContain('sessionId');
-    transport.failLast();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(silenceConsole().logged.at(-1)).toBe(
-      'ChatWebSocketService 达到最大重连次数或不应重连，停止重连',
-    );
-  });
+  it.each([
+    ['fail before they open', (t: HandTransport) => t.failLast()],
+    [
+      'open and are closed cleanly at once',
+      (t: HandTransport) => {
+        t.last.events.onOpen();
+        t.last.events.onClose(1000);
+      },
+    ],
+  ])(
+    'reconnects sockets that %s after 3, 6, 12, 24 and 30 s with the session, then warns and stops',
+    (_name, end) => {
+      vi.useFakeTimers();
+      const transport = new HandTransport();
+      const { service } = serviceWithLog(transport);
+      service.connectChatSocket('s');
+      const waits: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const before = transport.sockets.length;
+        end(transport);
+        vi.runOnlyPendingTimers();
+        expect(transport.sockets).toHaveLength(before + 1);
+        waits.push(transport.last.at - transport.sockets[before - 1].at);
+      }
+      expect(waits).toEqual([3000, 6000, 12000, 24000, 30000]);
+      expect(transport.sockets.map((s) => s.url.endsWith('?sessionId=s'))).toEqual(Array(6).fill(true));
+      end(transport);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(silenceConsole().logged.at(-1)).toBe(
+        'ChatWebSocketService 达到最大重连次数或不应重连，停止重连',
+      );
+    },
+  );
 
-  it('starts again at 3 s after a socket that opened and was lost', () => {
+  it('starts again at 3 s after the caller connects anew', () => {
     vi.useFakeTimers();
     const transport = new HandTransport();
     const service = new ChatWebSocketService(transport);
@@ -220,11 +232,12 @@ describe('transport failures', () => {
     vi.runOnlyPendingTimers();
     transport.failLast();
     vi.runOnlyPendingTimers();
-    transport.last.events.onOpen();
-    const openedAt = Date.now();
+    service.connectChatSocket('t');
+    const connectedAt = Date.now();
     transport.failLast();
     vi.runOnlyPendingTimers();
-    expect(transport.last.at - openedAt).toBe(3000);
+    expect(transport.last.at - connectedAt).toBe(3000);
+    expect(transport.last.url).toContain('?sessionId=t');
   });
 
   it('schedules nothing after a disconnect, also when the stream ends afterwards', () => {

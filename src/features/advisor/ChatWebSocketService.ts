@@ -74,6 +74,8 @@ export class ChatWebSocketService {
 
   /** Set once the current connection's failure has asked for a reconnect. */
   private reconnectRequested = false;
+  /** The session of the caller's last connect; reconnects carry it too. */
+  private sessionId = '';
 
   constructor(private readonly transport?: WebSocketTransport) {}
 
@@ -82,13 +84,23 @@ export class ChatWebSocketService {
     return this.channel !== null && this.channel.closeCode === null;
   }
 
+  /**
+   * Opens a socket for the session. A caller's connect starts the reconnect attempts again; an
+   * open does not, so a server that accepts and closes every socket sees at most five more.
+   */
   connectChatSocket(sessionId?: string): void {
+    this.sessionId = sessionId ?? '';
+    this.reconnectAttempts = 0;
+    this.openSocket();
+  }
+
+  private openSocket(): void {
     if (this.isConnecting) return;
     this.isConnecting = true;
     this.shouldReconnect = true;
     try {
       let url = buildChatSocketUrl();
-      if (sessionId) url += `?sessionId=${sessionId}`;
+      if (this.sessionId) url += `?sessionId=${encodeURIComponent(this.sessionId)}`;
       // One socket at a time: a connection replaced here, or a reconnect still waiting, would
       // otherwise stay open beside the new one.
       this.cancelReconnectTimer();
@@ -98,11 +110,7 @@ export class ChatWebSocketService {
         url,
         buildCommonHeaders(),
         {
-          onOpen: () => {
-            // Counted from the open, not from the set-up: a browser socket is always set up, so
-            // a server that cannot be reached would otherwise be retried for ever.
-            if (this.channel === connection) this.reconnectAttempts = 0;
-          },
+          onOpen: () => {},
           onMessage: (data) => {
             if (this.channel === connection) this.handleSocketMessage(data);
           },
@@ -253,8 +261,8 @@ export class ChatWebSocketService {
     this.reconnectTimer = setTimeout(
       () => {
         this.reconnectTimer = null;
-        // A reconnect opens no session: the next message makes the server create one.
-        if (this.shouldReconnect) this.connectChatSocket();
+        // The same session: without it the server would start a new conversation.
+        if (this.shouldReconnect) this.openSocket();
       },
       reconnectDelaySeconds(this.reconnectAttempts) * 1000,
     );

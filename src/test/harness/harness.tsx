@@ -20,7 +20,7 @@ import { configureLoadingOverlay } from '#/core/ui/loadingOverlay';
 import { cameraLayer } from '#/platform/camera';
 import { saveImageToAlbum, saveImageUrlToAlbum } from '#/core/photos/albumSaving';
 import { CameraPreview } from '#/core/camera/CameraPreview';
-import { buildCaptureIconButton } from '#/core/camera/CaptureIconButton';
+import { CaptureIconButton } from '#/core/camera/CaptureIconButton';
 import { CaptureCamera, startSkinCamera } from '#/core/camera/CaptureCamera';
 import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { currentNavigatorContext } from '#/core/photos/mediaContext';
@@ -39,6 +39,7 @@ import { openResultFixture } from '#/features/skin/report/fixtures/resultFixture
 import { ContentHarnessPage, GridHarnessPage, ListHarnessPage } from './ListHarnessPage';
 import NetworkImageHarnessPage from './NetworkImageHarnessPage';
 import styles from './harness.module.css';
+import cameraswitchSvg from '@material-design-icons/svg/filled/cameraswitch.svg?icon';
 
 /** A page that counts the taps it takes, to show that nothing covers it. */
 function TapCounter() {
@@ -79,7 +80,7 @@ const CapturePage = observer(function CapturePage() {
     <div className={styles.page} data-testid="capture-page" data-ready={camera.ready}>
       <div className={styles.preview}>{camera.ready && <CameraPreview session={camera.cameraController} />}</div>
       <div className={styles.bar}>
-        {buildCaptureIconButton('cameraswitch', () => void camera.switchCamera(), '切换相机')}
+        <CaptureIconButton svg={cameraswitchSvg} onTap={() => void camera.switchCamera()} label="切换相机" />
         <button type="button" className={styles.shutter} aria-label="拍照" onClick={() => void camera.takePhoto()}>
           拍照
         </button>

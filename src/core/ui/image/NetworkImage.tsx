@@ -3,6 +3,8 @@ import { findOrPut } from '#/core/container';
 import { u } from '#/core/ui/units';
 import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
 import styles from './NetworkImage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -48,33 +50,32 @@ function DefaultPlaceholder() {
 function DefaultError() {
   return (
     <div className={styles.error}>
-      <svg viewBox="0 0 24 24" className={styles.errorIcon} aria-hidden="true">
-        <path
-          d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-          fill="currentColor"
-        />
-      </svg>
+      <Icon svg={brokenImageSvg} size={24} className={styles.errorIcon} />
     </div>
   );
 }
 
+/** What a picture shows before the cache has answered: an address it does not keep is drawn at once. */
+function firstShown(url: string): Shown {
+  if (!url) return { state: 'failed' };
+  return cacheableAddress(url) ? { state: 'loading' } : { state: 'ready', src: url, cached: false };
+}
+
 /** The one way the app shows a remote picture: through the network image cache. */
 export function NetworkImage({ url, width, height, fit = 'cover', placeholder, error, alt = '', className, style }: NetworkImageProps) {
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const [shown, setShown] = useState<Shown>(() => firstShown(url));
   const [drawn, setDrawn] = useState(false);
+  const [shownFor, setShownFor] = useState(url);
+  // A new address starts over within the same render, so its picture is asked for at once.
+  if (shownFor !== url) {
+    setShownFor(url);
+    setShown(firstShown(url));
+    setDrawn(false);
+  }
 
   useEffect(() => {
-    setShown({ state: 'loading' });
-    setDrawn(false);
-    if (!url) {
-      setShown({ state: 'failed' });
-      return;
-    }
     const address = cacheableAddress(url);
-    if (!address) {
-      setShown({ state: 'ready', src: url, cached: false });
-      return;
-    }
+    if (!url || !address) return;
     let alive = true;
     let objectUrl: string | undefined;
     void networkImageCache()

@@ -141,4 +141,49 @@ describe('NetworkImageCache against the stand-in backend', () => {
     expect(await cache.load(mediaUrl('sample.svg'))).toMatchObject({ kind: 'bytes', fromCache: false });
     expect(requestsFor('sample.svg')).toHaveLength(2);
   });
+
+  describe('while the browser database loads its wasm', () => {
+    /** A database that opens only when `open()` is called, as a slow wasm start would. */
+    function slowlyOpened(saved: boolean) {
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const cache = new NetworkImageCache({
+        database: () => gate.then(() => SqlJsDatabase.open(SQL, file)),
+        bytes,
+        now: () => clock.now,
+        hasSavedCache: async () => saved,
+      });
+      return { cache, open };
+    }
+
+    it('without a saved cache, shows a picture before the database opens and stores it once it has', async () => {
+      const { cache, open } = slowlyOpened(false);
+      expect(await cache.load(mediaUrl('sample.svg'))).toMatchObject({ kind: 'bytes', fromCache: false });
+      open();
+      const [row] = await cache.entries();
+      expect(row).toMatchObject({ key: mediaUrl('sample.svg') });
+      expect(bytes.files.has(row.relativePath)).toBe(true);
+      // Once open, the stored copy answers.
+      expect(await cache.load(mediaUrl('sample.svg'))).toMatchObject({ kind: 'bytes', fromCache: true });
+      expect(requestsFor('sample.svg')).toHaveLength(1);
+    });
+
+    it('with a saved cache, waits for the database and answers from it without a request', async () => {
+      const earlier = makeRun(file, bytes, clock);
+      await earlier.load(mediaUrl('sample.svg'));
+      await earlier.entries();
+      const { cache, open } = slowlyOpened(true);
+      const shown = cache.load(mediaUrl('sample.svg'));
+      open();
+      expect(await shown).toMatchObject({ kind: 'bytes', fromCache: true });
+      expect(requestsFor('sample.svg')).toHaveLength(1);
+    });
+
+    it('a missing picture fails at once and stores nothing', async () => {
+      const { cache, open } = slowlyOpened(false);
+      expect(await cache.load(mediaUrl('none.svg'))).toMatchObject({ kind: 'failed', status: 404 });
+      open();
+      expect(await cache.entries()).toEqual([]);
+    });
+  });
 });

@@ -1,5 +1,7 @@
 import { logWarning } from '#/core/logger';
-import { openImageCacheDatabase, type SqlDatabase } from '#/platform/imageCacheDatabase';
+import type { SqlDatabase } from '#/platform/imageCacheDatabase';
+import { hasSavedImageCache } from '#/platform/imageCacheFile';
+import { isNativePlatform } from '#/platform/native';
 import { extensionForType, imageByteStore, type ImageByteStore } from '#/platform/imageStore';
 import { freshnessOf } from './cacheFreshness';
 
@@ -30,6 +32,12 @@ export interface NetworkImageCacheOptions {
   maxBytes?: number;
   now?: () => number;
   fetch?: typeof fetch;
+  /**
+   * Whether an earlier run saved a cache. With none, a picture asked for before the database
+   * is open is a miss: fetched and shown at once, and stored once the database is open (the
+   * browser's first loads a large wasm file, which no first picture waits for).
+   */
+  hasSavedCache?: () => Promise<boolean>;
 }
 
 const TAG = 'NetworkImageCache';
@@ -67,6 +75,10 @@ export class NetworkImageCache {
   private readonly maxBytes: number;
   private readonly now: () => number;
   private readonly fetchFn: typeof fetch;
+  private opened = false;
+  private saved?: Promise<boolean>;
+  /** Pictures shown and still being stored, by address. */
+  private readonly storing = new Map<string, Promise<void>>();
 
   constructor(private readonly options: NetworkImageCacheOptions) {
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -77,6 +89,7 @@ export class NetworkImageCache {
   private database(): Promise<SqlDatabase> {
     this.db ??= this.options.database().then(async (db) => {
       await db.execute(SCHEMA);
+      this.opened = true;
       return db;
     });
     // A database that cannot open is tried again on the next picture.
@@ -94,6 +107,7 @@ export class NetworkImageCache {
   }
 
   async entries(): Promise<CacheObject[]> {
+    await Promise.all(this.storing.values());
     const db = await this.database();
     return db.query<CacheObject>('SELECT * FROM cacheObject ORDER BY touched DESC');
   }
@@ -101,6 +115,7 @@ export class NetworkImageCache {
   /** Drops a picture, e.g. when its stored bytes cannot be drawn. */
   async forget(url: string): Promise<void> {
     try {
+      await this.storing.get(url);
       const db = await this.database();
       const row = await this.row(db, url);
       if (row) await this.drop(db, row);
@@ -110,6 +125,15 @@ export class NetworkImageCache {
   }
 
   private async loadUncoalesced(url: string): Promise<ImageLoad> {
+    // A picture just shown is asked for again once its row is written, not fetched twice.
+    await this.storing.get(url);
+    if (!this.opened && this.options.hasSavedCache) {
+      this.saved ??= this.options.hasSavedCache().catch(() => false);
+      if (!(await this.saved) && !this.opened) {
+        const shown = await this.fetchBeforeOpen(url);
+        if (shown) return shown;
+      }
+    }
     let db: SqlDatabase;
     try {
       db = await this.database();
@@ -179,12 +203,55 @@ export class NetworkImageCache {
       return { kind: 'failed', status: response.status };
     }
     const blob = await response.blob();
-    const fresh = freshnessOf(response.headers, now);
-    if (!fresh.store) {
-      if (stale) await this.drop(db, stale.row);
-      return { kind: 'bytes', blob, fromCache: false };
+    this.storeBehind(url, async () => this.store(db, url, blob, response.headers, now, stale?.row));
+    return { kind: 'bytes', blob, fromCache: false };
+  }
+
+  /** The network's answer to a certain miss, stored once the database is open; none offline. */
+  private async fetchBeforeOpen(url: string): Promise<ImageLoad | undefined> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, { cache: 'no-store' });
+    } catch {
+      return undefined;
     }
-    const relativePath = newRelativePath(blob.type || response.headers.get('Content-Type') || '');
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {});
+      return { kind: 'failed', status: response.status };
+    }
+    const blob = await response.blob();
+    const now = this.now();
+    this.storeBehind(url, async () => {
+      const db = await this.database();
+      await this.store(db, url, blob, response.headers, now, await this.row(db, url));
+    });
+    return { kind: 'bytes', blob, fromCache: false };
+  }
+
+  private storeBehind(url: string, work: () => Promise<void>): void {
+    const job = work()
+      .catch((error: unknown) => logWarning(`${TAG} storing failed for ${url}:`, error))
+      .finally(() => {
+        if (this.storing.get(url) === job) this.storing.delete(url);
+      });
+    this.storing.set(url, job);
+  }
+
+  /** Keeps fetched bytes under `url`, in place of the row `before`, when their headers allow. */
+  private async store(
+    db: SqlDatabase,
+    url: string,
+    blob: Blob,
+    headers: Headers,
+    now: number,
+    before: CacheObject | undefined,
+  ): Promise<void> {
+    const fresh = freshnessOf(headers, now);
+    if (!fresh.store) {
+      if (before) await this.drop(db, before);
+      return;
+    }
+    const relativePath = newRelativePath(blob.type || headers.get('Content-Type') || '');
     await this.options.bytes.write(relativePath, blob);
     await db.run(
       `INSERT INTO cacheObject (key, url, relativePath, eTag, validTill, touched, length)
@@ -192,11 +259,10 @@ export class NetworkImageCache {
        ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath,
          eTag = excluded.eTag, validTill = excluded.validTill, touched = excluded.touched,
          length = excluded.length`,
-      [url, url, relativePath, response.headers.get('ETag'), fresh.validTill, now, blob.size],
+      [url, url, relativePath, headers.get('ETag'), fresh.validTill, now, blob.size],
     );
-    if (stale && stale.row.relativePath !== relativePath) await this.options.bytes.remove(stale.row.relativePath);
+    if (before && before.relativePath !== relativePath) await this.options.bytes.remove(before.relativePath);
     await this.evictPastBound(db, url);
-    return { kind: 'bytes', blob, fromCache: false };
   }
 
   private async row(db: SqlDatabase, key: string): Promise<CacheObject | undefined> {
@@ -227,5 +293,11 @@ export class NetworkImageCache {
 
 /** The app's one image cache over the platform's SQLite and cache storage. */
 export function createNetworkImageCache(): NetworkImageCache {
-  return new NetworkImageCache({ database: openImageCacheDatabase, bytes: imageByteStore() });
+  return new NetworkImageCache({
+    // Its own chunk: the browser's SQLite brings a large wasm file the first screen does not need.
+    database: () => import('#/platform/imageCacheDatabase').then((m) => m.openImageCacheDatabase()),
+    bytes: imageByteStore(),
+    // The device's own SQLite opens at once; it keeps answering every picture.
+    hasSavedCache: isNativePlatform() ? undefined : hasSavedImageCache,
+  });
 }

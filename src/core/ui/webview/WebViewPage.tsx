@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
-import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { WebFrame } from './WebFrame';
 import { WebViewController } from './WebViewController';
 import type { WebViewArgs } from './webViewRoute';
 import styles from './WebViewPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import errorSvg from '@material-design-icons/svg/filled/error.svg?icon';
+import refreshSvg from '@material-design-icons/svg/filled/refresh.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /** One web address inside the app: title bar, progress bar, and a failure view with retry. */
@@ -43,11 +45,11 @@ export const WebViewPage = observer(function WebViewPage() {
         )}
         {c.hasError && (
           <div className={styles.failure} data-testid="webview-failure">
-            <MaterialIcon codePoint={Icons.error} size={48} color={palette.textFaint} />
+            <Icon svg={errorSvg} size={48} color={palette.textFaint} />
             <p className={styles.failureHeading}>页面加载失败</p>
             <p className={styles.failureMessage}>{c.errorMessage}</p>
             <button type="button" className={styles.retry} onClick={() => c.retry()}>
-              <MaterialIcon codePoint={Icons.refresh} size={18} />
+              <Icon svg={refreshSvg} size={18} />
               重新加载
             </button>
           </div>

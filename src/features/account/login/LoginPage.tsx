@@ -3,12 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useAccountLocalizations } from '#/core/i18n/localizations';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { useCanPop, usePageController } from '#/core/navigator/NavigatorView';
-import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { AgreementConsentRow } from './AgreementConsentRow';
 import { LoginController } from './LoginController';
 import { OtherLoginMethods } from './OtherLoginMethods';
 import { PhoneLoginForm } from './PhoneLoginForm';
 import styles from './login.module.css';
+import { Icon } from '#/core/ui/Icon';
+import clearSvg from '@material-design-icons/svg/filled/clear.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 function dismissKeyboard(e: MouseEvent): void {
@@ -33,7 +34,7 @@ export const LoginPage = observer(function LoginPage() {
         <div className={styles.scroll}>
           {canPop ? (
             <button type="button" className={styles.close} aria-label="关闭" onClick={() => goBack()}>
-              <MaterialIcon codePoint={Icons.clear} size={24} color={palette.text} />
+              <Icon svg={clearSvg} size={24} color={palette.text} />
             </button>
           ) : (
             <div className={styles.closeGap} />

@@ -6,13 +6,14 @@ import { userSession } from '#/core/session/UserSession';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { AppImages } from '#/core/ui/AssetImageRef';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
-import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { AccountListRow } from './AccountListRow';
 import { cropAvatarPhoto } from './AvatarCropDialog';
 import { PersonalInfoController } from './PersonalInfoController';
 import styles from './PersonalInfoPage.module.css';
 import { showAvatarSourceSheet, showBindPhoneDialog, showDeleteAccountSheet, showEditNicknameDialog } from './profileDialogs';
+import { Icon } from '#/core/ui/Icon';
+import arrowForwardIosSvg from '@material-design-icons/svg/filled/arrow_forward_ios.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /** The signed-in user's avatar, nickname and phone, with sign-out and account deletion. */
@@ -58,13 +59,13 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
             title={l.nickname}
             value={user?.nickname ?? ''}
             divider
-            trailing={<MaterialIcon codePoint={Icons.arrowForwardIos} size={14} color={palette.textHint} />}
+            trailing={<Icon svg={arrowForwardIosSvg} size={14} color={palette.textHint} />}
             onTap={() => void showEditNicknameDialog(c, l)}
           />
           <AccountListRow
             title={l.phoneNumber}
             value={phone || l.notBound}
-            trailing={phone ? undefined : <MaterialIcon codePoint={Icons.arrowForwardIos} size={14} color={palette.textHint} />}
+            trailing={phone ? undefined : <Icon svg={arrowForwardIosSvg} size={14} color={palette.textHint} />}
             onTap={phone ? undefined : () => void showBindPhoneDialog(c, l)}
           />
         </div>

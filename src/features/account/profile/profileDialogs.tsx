@@ -6,9 +6,11 @@ import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButt
 import { SheetButtons, showBottomSheet } from '#/core/ui/BottomSheet';
 import { showAppDialog, useDialogHandle } from '#/core/ui/dialogHost';
 import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
-import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import type { AvatarSource, PersonalInfoController } from './PersonalInfoController';
 import styles from './PersonalInfoPage.module.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
+import cameraAltSvg from '@material-design-icons/svg/filled/camera_alt.svg?icon';
+import photoLibrarySvg from '@material-design-icons/svg/filled/photo_library.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /** A dialog's "取消" and "确定" row. */
@@ -182,10 +184,10 @@ export async function showAvatarSourceSheet(
   c: PersonalInfoController,
   l: AccountLocalizations,
 ): Promise<void> {
-  const option = (source: AvatarSource, icon: number, label: string, close: (s: AvatarSource) => void) => (
+  const option = (source: AvatarSource, icon: IconSvg, label: string, close: (s: AvatarSource) => void) => (
     <button type="button" className={styles.sourceOption} onClick={() => close(source)}>
       <span className={styles.sourceIcon}>
-        <MaterialIcon codePoint={icon} size={28} color={palette.accent} />
+        <Icon svg={icon} size={28} color={palette.accent} />
       </span>
       <span>{label}</span>
     </button>
@@ -194,8 +196,8 @@ export async function showAvatarSourceSheet(
     <>
       <h2 className={styles.sheetTitle}>{l.changeAvatar}</h2>
       <div className={styles.sourceRow}>
-        {option('camera', Icons.cameraAlt, l.camera, close)}
-        {option('gallery', Icons.photoLibrary, l.photoAlbum, close)}
+        {option('camera', cameraAltSvg, l.camera, close)}
+        {option('gallery', photoLibrarySvg, l.photoAlbum, close)}
       </div>
     </>
   ));

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { requireLogin } from '#/core/navigator/guards';
@@ -15,6 +14,8 @@ import { showAttachmentSheet } from './attachmentSheet';
 import { AttachmentPreviewStrip } from './AttachmentPreviewStrip';
 import { ChatController } from './ChatController';
 import { ChatMessageBubble } from './ChatMessageBubble';
+import { Icon } from '#/core/ui/Icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
 
 export const MAX_INPUT_LENGTH = 2000;
 
@@ -31,8 +32,9 @@ function useController(): ChatController {
 const MessageList = observer(function MessageList() {
   const c = useController();
   const list = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    c.scrollController.attach(list.current);
+    c.scrollController.attach(list.current, rows.current);
     return () => c.scrollController.attach(null);
   }, [c]);
   const messages = c.messages;
@@ -53,19 +55,21 @@ const MessageList = observer(function MessageList() {
       onTouchMove={() => c.textController.unfocus()}
       onWheel={() => c.textController.unfocus()}
     >
-      {messages.map((m, i) => (
-        <ChatMessageBubble
-          key={m.id}
-          message={m}
-          isLatestAdvisorMessage={i === latestAdvisor}
-          isFirstMessage={i === 0}
-          isGenerating={c.generating}
-          quickQuestions={m.isWelcome ? c.quickQuestions : null}
-          onSendText={(text) => void c.sendQuickQuestion(text)}
-          onRetry={() => void c.retryFailedMessage(m)}
-          onRegenerate={(message) => void c.regenerateReply(message)}
-        />
-      ))}
+      <div ref={rows} className={styles.rows}>
+        {messages.map((m, i) => (
+          <ChatMessageBubble
+            key={m.rowKey}
+            message={m}
+            isLatestAdvisorMessage={i === latestAdvisor}
+            isFirstMessage={i === 0}
+            isGenerating={c.generating}
+            quickQuestions={m.isWelcome ? c.quickQuestions : null}
+            onSendText={(text) => void c.sendQuickQuestion(text)}
+            onRetry={() => void c.retryFailedMessage(m)}
+            onRegenerate={(message) => void c.regenerateReply(message)}
+          />
+        ))}
+      </div>
     </div>
   );
 });
@@ -145,9 +149,7 @@ const InputPanel = observer(function InputPanel() {
         />
         {c.canSend && (
           <button type="button" className={styles.clear} aria-label="清空" onClick={() => c.setInputText('')}>
-            <span className="material-icons" aria-hidden>
-              close
-            </span>
+            <Icon svg={closeSvg} />
           </button>
         )}
       </div>

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import 'material-icons/iconfont/filled.css';
 import { pushPage } from '#/core/navigator/Navigator';
 import { imagePreviewRoute } from '#/features/content/routes';
 import { ImageUploadStatus, type ChatImageUpload } from '#/features/advisor/model/chatModels';
 import styles from './AdvisorChatPage.module.css';
 import { photoUrl } from './photoUrl';
 import { UploadProgressRing } from './UploadProgressRing';
+import { Icon } from '#/core/ui/Icon';
+import imageSvg from '@material-design-icons/svg/filled/image.svg?icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
 
 function AttachmentPreviewItem({
   upload,
@@ -22,9 +24,7 @@ function AttachmentPreviewItem({
     <div className={styles.attachment} data-testid="attachment" data-status={upload.status}>
       <button type="button" className={styles.attachmentThumb} aria-label="预览图片" onClick={onOpen}>
         {broken ? (
-          <span className="material-icons" aria-hidden>
-            image
-          </span>
+          <Icon svg={imageSvg} size={24} />
         ) : (
           <img src={photoUrl(upload.file)} alt="" draggable={false} onError={() => setBroken(true)} />
         )}
@@ -40,9 +40,7 @@ function AttachmentPreviewItem({
         <div className={styles.attachmentFailed}>{upload.error}</div>
       )}
       <button type="button" className={styles.attachmentRemove} aria-label="移除图片" onClick={onRemove}>
-        <span className="material-icons" aria-hidden>
-          close
-        </span>
+        <Icon svg={closeSvg} />
       </button>
     </div>
   );

@@ -1,12 +1,17 @@
 import { webSocketTransport } from '#/core/net/webSocket';
 import { reaction, runInAction, when } from 'mobx';
 import { answerFor } from '#server/routes/chat.fixtures';
-import { chatState, openChatSockets, type ChatConnection } from '#server/routes/chat';
+import { chatState, chunksOf, openChatSockets, type ChatConnection } from '#server/routes/chat';
 import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { userSession } from '#/core/session/UserSession';
 import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
-import { ChatImageUpload, ImageUploadStatus, type ChatMessage } from '#/features/advisor/model/chatModels';
+import {
+  ChatFile,
+  ChatImageUpload,
+  ImageUploadStatus,
+  type ChatMessage,
+} from '#/features/advisor/model/chatModels';
 import { ChatController } from './ChatController';
 import { silenceConsole } from '#/test/consoleSpies';
 
@@ -190,19 +195,33 @@ describe('stopping', () => {
   });
 });
 
-describe('errors', () => {
+/** Chunks of the reasoning of "你好" plus `n`: a fault that lands `n` pieces into the answer. */
+const intoAnswer = (n: number) => chunksOf(answerFor('你好').reasoning).length + n;
+
+describe('every way a reply ends', () => {
   it.each([
-    ['a dropped socket (network)', { kind: 'socketDrop', afterChunks: 4 }, [], 'W U! A', null],
+    ['a dropped socket (network)', { kind: 'socketDrop', afterChunks: intoAnswer(2) }, [], 'W U! A', null],
+    ['a dropped socket before any answer', { kind: 'socketDrop', afterChunks: 2 }, [], 'W U!', null],
+    ...[1000, 1001, 1011].map(
+      (code) =>
+        [
+          `a clean close ${code} mid-answer`,
+          { kind: 'socketClose', code, afterChunks: intoAnswer(2) },
+          [],
+          'W U! A',
+          null,
+        ] as const,
+    ),
     [
       'an authentication error',
-      { kind: 'socketError', msg: 'token已失效' },
+      { kind: 'socketError', msg: 'token 已过期' },
       ['认证失败，登录状态已过期，请重新登录'],
       'W U E',
       '认证失败，请重新登录',
     ],
     [
       'a server error',
-      { kind: 'socketError', msg: '服务器繁忙' },
+      { kind: 'socketError', msg: '服务器繁忙 500' },
       ['服务器错误，服务器暂时不可用，请稍后重试'],
       'W U E',
       '服务器暂时不可用，请稍后重试',
@@ -214,16 +233,59 @@ describe('errors', () => {
       'W U E',
       '内容不合规，请换个问题',
     ],
-    ['a malformed frame', { kind: 'socketMalformed', afterChunks: 3 }, [], 'W U A E', '解析消息失败'],
-  ] as const)('%s ends the reply with its toasts and rows', async (_name, fault, shown, rows, errorRow) => {
-    backend.ctx.faults.push({ path: '/ws/chat', times: 1, ...fault });
+    // The parser's own English words ("Unexpected token") never read as an expired login.
+    [
+      'a frame that is not JSON',
+      { kind: 'socketMalformed', msg: 'not json {', afterChunks: intoAnswer(1) },
+      [],
+      'W U A E',
+      '解析消息失败',
+    ],
+    [
+      'a field of the wrong type',
+      { kind: 'socketMalformed', afterChunks: intoAnswer(1) },
+      [],
+      'W U A E',
+      '解析消息失败',
+    ],
+    // Nobody stopped it: no "生成已停止", the error row says what happened.
+    [
+      'an error after the reasoning only',
+      { kind: 'socketError', msg: '内容不合规', afterChunks: 3 },
+      [],
+      'W U E',
+      '内容不合规',
+    ],
+    [
+      'an error frame without text',
+      { kind: 'socketMalformed', msg: '{"type":"error","error":null}', afterChunks: 3 },
+      [],
+      'W U E',
+      '回复出错，请稍后重试',
+    ],
+  ] as const)(
+    '%s ends the reply once, with its toasts and rows',
+    async (_name, fault, shown, rows, errorRow) => {
+      backend.ctx.faults.push({ path: '/ws/chat', times: 1, ...fault });
+      await ask('你好');
+      expect(toasts.texts).toEqual(shown);
+      expect(shapes()).toBe(rows);
+      if (errorRow) expect(lastRow()).toMatchObject({ content: errorRow, isErrorMessage: true });
+      expect([controller.answerBuffer, controller.thinkingBuffer]).toEqual(['', '']);
+      expect(controller.service.shouldReconnect).toBe(false);
+      expect(controller.service.reconnectTimer).toBeNull();
+      await allClosed();
+    },
+  );
+
+  it('gives up on a reply whose server goes silent before "done"', async () => {
+    controller.onClose();
+    controller = new ChatController({ replySilenceMs: 200 });
+    controller.onInit();
+    backend.ctx.faults.push({ path: '/ws/chat', kind: 'socketNoDone', times: 1 });
     await ask('你好');
-    expect(toasts.texts).toEqual(shown);
-    expect(shapes()).toBe(rows);
-    if (errorRow) expect(lastRow()).toMatchObject({ content: errorRow, isErrorMessage: true });
-    expect([controller.answerBuffer, controller.thinkingBuffer]).toEqual(['', '']);
-    expect(controller.service.shouldReconnect).toBe(false);
-    expect(controller.service.reconnectTimer).toBeNull();
+    expect(shapes()).toBe('W U! A');
+    expect(lastRow().content).toBe(answerFor('你好').answer);
     await allClosed();
   });
 
@@ -231,7 +293,7 @@ describe('errors', () => {
     backend.ctx.faults.push({
       path: '/ws/chat',
       kind: 'socketError',
-      afterChunks: 3,
+      afterChunks: intoAnswer(3),
       msg: '内容不合规',
       times: 1,
     });
@@ -252,18 +314,19 @@ describe('errors', () => {
     expect(connections()).toEqual([]);
   });
 
-  it('lets a failed message be sent again', async () => {
-    backend.ctx.faults.push({ path: '/ws/chat', kind: 'socketDrop', afterChunks: 0, times: 1 });
+  it('answers a retried message once: the answer cut by the drop gives way to the new one', async () => {
+    backend.ctx.faults.push({ path: '/ws/chat', kind: 'socketDrop', afterChunks: intoAnswer(3), times: 1 });
     await ask('你好');
-    expect(shapes()).toBe('W U!');
+    expect(shapes()).toBe('W U! A');
     await controller.retryFailedMessage(controller.messages[1]);
     await replyEnded();
     expect(shapes()).toBe('W U A');
+    expect(lastRow().content).toBe(answerFor('你好').answer);
   });
 
-  it('adds a repeated error row again only after 5 whole seconds', () => {
+  it('adds a repeated error row to one reply again only after 5 whole seconds', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    runInAction(() => (controller.generating = true));
+    runInAction(() => (controller.conversation.generating = true));
     const errorRows = () => controller.messages.filter((m) => m.isErrorMessage).length;
     controller.handleChatError('内容不合规');
     vi.advanceTimersByTime(4999);
@@ -272,6 +335,49 @@ describe('errors', () => {
     vi.advanceTimersByTime(1);
     controller.handleChatError('内容不合规');
     expect(errorRows()).toBe(2);
+  });
+
+  it('shows the same error again for a regenerated reply within 5 s', async () => {
+    const fail = () =>
+      backend.ctx.faults.push({ path: '/ws/chat', kind: 'socketError', msg: '内容不合规', times: 1 });
+    fail();
+    await ask('你好');
+    expect(shapes()).toBe('W U E');
+    fail();
+    await controller.regenerateReply(lastRow());
+    await replyEnded();
+    expect(shapes()).toBe('W U E');
+    expect(lastRow()).toMatchObject({ content: '内容不合规', isErrorMessage: true });
+  });
+
+  it('never sends a regenerate stopped while its picture re-uploads, also not on the next question’s socket', async () => {
+    let finishUpload!: () => void;
+    controller.onClose();
+    controller = new ChatController({
+      uploadChatFiles: () =>
+        new Promise(
+          (resolve) =>
+            (finishUpload = () =>
+              resolve([new ChatFile({ type: 'image', url: 'https://x/a.jpg', name: 'a.jpg', size: 1 })])),
+        ),
+    });
+    controller.onInit();
+    await ask('你好');
+    runInAction(() => {
+      const i = controller.messages.findIndex((m) => m.isUser);
+      controller.messages[i] = controller.messages[i].copyWith({
+        localFiles: [LocalPhoto.fromBytes(new Uint8Array([1]), 'a.jpg')],
+      });
+    });
+    void controller.regenerateReply(lastRow());
+    controller.stopGeneration();
+    chatState(backend.ctx).pacing = { firstChunkDelayMs: 50, chunkDelayMs: 5 };
+    controller.sendMessage('口红色号怎么选');
+    finishUpload();
+    await replyEnded();
+    const last = connections().at(-1)!;
+    expect(last.frames.filter((f) => (f as { type?: string }).type === 'message')).toHaveLength(1);
+    expect(lastRow().content).toBe(answerFor('口红色号怎么选').answer);
   });
 });
 

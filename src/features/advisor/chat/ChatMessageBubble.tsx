@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import 'material-icons/iconfont/filled.css';
 import { pushPage } from '#/core/navigator/Navigator';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
 import { LottieView } from '#/core/ui/LottieView';
@@ -13,6 +12,9 @@ import { copyMessageText, shareMessageToWeChat } from './messageActions';
 import { MarkdownMessageText } from './MarkdownMessageText';
 import { photoUrl } from './photoUrl';
 import type { QuickQuestion } from './quickQuestions';
+import { Icon } from '#/core/ui/Icon';
+import errorSvg from '@material-design-icons/svg/filled/error.svg?icon';
+import reportSvg from '@material-design-icons/svg/filled/report.svg?icon';
 
 const images = {
   robot: new AssetImageRef('assets/images/ic_robot.png'),
@@ -82,9 +84,7 @@ function UserBubble({ message, onRetry }: { message: ChatMessage; onRetry: () =>
     <div className={styles.userRow} data-testid="user-message">
       {message.sendFailed && (
         <button type="button" className={styles.retry} aria-label="重新发送" onClick={onRetry}>
-          <span className="material-icons" aria-hidden>
-            error
-          </span>
+          <Icon svg={errorSvg} size={24} />
         </button>
       )}
       <div className={styles.userBubble}>
@@ -145,9 +145,7 @@ function ActionRow({
         {images.regenerate.image({ width: 18, height: 18 })}
       </ActionButton>
       <ActionButton label="举报" onClick={() => void showMessageReportSheet(message)}>
-        <span className="material-icons" aria-hidden style={{ fontSize: 'inherit' }}>
-          report
-        </span>
+        <Icon svg={reportSvg} />
       </ActionButton>
       {!message.isErrorMessage && <ShareAction message={message} />}
     </div>

@@ -8,9 +8,33 @@ const MarkdownBlockView = memo(function MarkdownBlockView({ html }: { html: stri
   return <div className={styles.block} dangerouslySetInnerHTML={{ __html: html }} />;
 });
 
-/** The finished blocks: drawn again only when one more is finished. */
+/**
+ * Finished blocks go in groups of this many: a change to the growing block then lays out a few
+ * dozen boxes beside it instead of every block of a long answer (thousands at 100,000
+ * characters).
+ */
+const GROUP_SIZE = 32;
+
+/** One group of finished blocks: the same while its first and last block are. */
+const BlockGroup = memo(
+  function BlockGroup({ blocks }: { blocks: readonly MarkdownBlock[] }) {
+    return (
+      <div className={styles.group}>
+        {blocks.map((b) => (
+          <MarkdownBlockView key={b.key} html={b.html} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.blocks.length === b.blocks.length && a.blocks[0] === b.blocks[0] && a.blocks.at(-1) === b.blocks.at(-1),
+);
+
+/** The finished blocks: drawn again only when one more is finished, and then only its group. */
 const ClosedBlocks = memo(function ClosedBlocks({ blocks }: { blocks: readonly MarkdownBlock[] }) {
-  return blocks.map((b) => <MarkdownBlockView key={b.key} html={b.html} />);
+  const groups: (readonly MarkdownBlock[])[] = [];
+  for (let i = 0; i < blocks.length; i += GROUP_SIZE) groups.push(blocks.slice(i, i + GROUP_SIZE));
+  return groups.map((g) => <BlockGroup key={g[0].key} blocks={g} />);
 });
 
 /**

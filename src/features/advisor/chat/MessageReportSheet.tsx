@@ -1,4 +1,3 @@
-import 'material-icons/iconfont/filled.css';
 import { messageReportBody, reportReasons } from '#/core/feedback/feedbackSubmission';
 import { useReportForm } from '#/core/feedback/useReportForm';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
@@ -6,6 +5,8 @@ import { showSheet } from '#/core/ui/BottomSheet';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
 import type { ChatMessage } from '#/features/advisor/model/chatModels';
 import styles from './chatSheets.module.css';
+import { Icon } from '#/core/ui/Icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
 
 const MAX_DETAILS = 200;
 
@@ -22,9 +23,7 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
       <div className={styles.reportHeader}>
         举报内容
         <button type="button" className={styles.reportClose} aria-label="关闭" onClick={onClose}>
-          <span className="material-icons" aria-hidden>
-            close
-          </span>
+          <Icon svg={closeSvg} size={24} />
         </button>
       </div>
       <p className={styles.label}>举报原因</p>
@@ -33,6 +32,7 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
           reasons={reportReasons}
           selectedReason={selectedReason}
           onSelect={setSelectedReason}
+          look={{ chip: styles.reasonChip, chosen: styles.reasonChosen }}
         />
       </div>
       <p className={styles.label}>详细说明</p>
@@ -44,13 +44,16 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
         value={details}
         onChange={(e) => setDetails(e.target.value.slice(0, MAX_DETAILS))}
       />
-      <AppButton
-        label="提交"
-        size={CustomButtonSize.large}
-        type={CustomButtonType.filled}
-        loading={isSubmitting}
-        onPressed={isSubmitting ? undefined : () => void submit()}
-      />
+      <div className={styles.submit}>
+        <AppButton
+          label="提交"
+          size={CustomButtonSize.large}
+          type={CustomButtonType.filled}
+          textColor="#ffffff"
+          loading={isSubmitting}
+          onPressed={isSubmitting ? undefined : () => void submit()}
+        />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
-import 'material-icons/iconfont/filled.css';
 import { showSheet } from '#/core/ui/BottomSheet';
 import styles from './chatSheets.module.css';
+import { Icon } from '#/core/ui/Icon';
+import photoLibrarySvg from '@material-design-icons/svg/filled/photo_library.svg?icon';
+import cameraAltSvg from '@material-design-icons/svg/filled/camera_alt.svg?icon';
 
 export type AttachmentSource = 'album' | 'camera';
 
@@ -12,17 +14,13 @@ export function showAttachmentSheet(): Promise<AttachmentSource | undefined> {
       <div className={styles.options}>
         <button type="button" className={styles.option} onClick={() => close('album')}>
           <span className={styles.tile}>
-            <span className="material-icons" aria-hidden>
-              photo_library
-            </span>
+            <Icon svg={photoLibrarySvg} />
           </span>
           相册
         </button>
         <button type="button" className={styles.option} onClick={() => close('camera')}>
           <span className={styles.tile}>
-            <span className="material-icons" aria-hidden>
-              camera_alt
-            </span>
+            <Icon svg={cameraAltSvg} />
           </span>
           拍照
         </button>

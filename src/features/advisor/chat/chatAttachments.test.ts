@@ -61,7 +61,11 @@ describe('picking chat images', () => {
 
   it.each([
     ['web search on', (h: Host) => (h.webSearch = true), '联网搜索模式下不支持发送图片'],
-    ['5 entries already', (h: Host) => h.images.push(...photos(5).map((p) => ChatImageUpload.fromFile(p))), '最多只能上传5张图片'],
+    [
+      '5 entries already',
+      (h: Host) => h.images.push(...photos(5).map((p) => ChatImageUpload.fromFile(p))),
+      '最多只能上传5张图片',
+    ],
   ])('%s refuses before the picker opens', async (_case, arrange, text) => {
     const host = new Host();
     arrange(host);
@@ -80,7 +84,10 @@ describe('upload progress', () => {
     vi.useFakeTimers();
     const host = new Host();
     const held = heldUploads();
-    const attachments = new ChatAttachments(host, { takePhoto: async () => photo('cam.jpg'), upload: held.upload });
+    const attachments = new ChatAttachments(host, {
+      takePhoto: async () => photo('cam.jpg'),
+      upload: held.upload,
+    });
     await attachments.addCameraPhoto();
     await vi.advanceTimersByTimeAsync(2000);
     expect(host.images[0].progress).toBeCloseTo(0.9);

@@ -49,8 +49,12 @@ describe('safety of rendered answers', () => {
 
   it('links only to http and https', () => {
     const el = document.createElement('div');
-    el.innerHTML = markdownToHtml('[a](javascript:alert(1)) [b](data:text/html,x) [c](https://example.com/) ![d](javascript:x)');
-    expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://example.com/']);
+    el.innerHTML = markdownToHtml(
+      '[a](javascript:alert(1)) [b](data:text/html,x) [c](https://example.com/) ![d](javascript:x)',
+    );
+    expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.com/',
+    ]);
     expect(el.querySelector('img')).toBeNull();
   });
 });

@@ -80,6 +80,9 @@ export interface RenderedMarkdown {
   open: MarkdownBlock | null;
 }
 
+/** How much of the last text's end a longer text must repeat to extend it. */
+const TAIL_CHECK = 64;
+
 export class StreamingMarkdown {
   private text = '';
   private closed: MarkdownBlock[] = [];
@@ -89,8 +92,8 @@ export class StreamingMarkdown {
   private nextKey = 0;
 
   render(text: string): RenderedMarkdown {
-    if (text === this.text && this.open) return { closed: this.closed, open: this.open };
-    if (!text.startsWith(this.text)) {
+    if (this.open && this.isSameText(text)) return { closed: this.closed, open: this.open };
+    if (!this.extendsText(text)) {
       this.closed = [];
       this.openStart = 0;
       this.open = null;
@@ -108,5 +111,21 @@ export class StreamingMarkdown {
     const openKey = this.open && starts.length === 1 ? this.open.key : this.nextKey++;
     this.open = { key: openKey, html: markdownToHtml(text.slice(this.openStart)) };
     return { closed: this.closed, open: this.open };
+  }
+
+  /**
+   * A streamed answer only grows, so a longer text whose end of the last text is in place
+   * extends it: the check costs the same at any length, where comparing the whole text would
+   * grow with the answer at every chunk.
+   */
+  private extendsText(text: string): boolean {
+    const last = this.text;
+    if (text.length < last.length) return false;
+    const from = Math.max(0, last.length - TAIL_CHECK);
+    return text.slice(from, last.length) === last.slice(from);
+  }
+
+  private isSameText(text: string): boolean {
+    return text === this.text || (text.length === this.text.length && this.extendsText(text));
   }
 }

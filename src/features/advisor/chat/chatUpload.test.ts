@@ -9,7 +9,11 @@ import { chatFileTypeOf, isSupportedChatFile, uploadChatFile, uploadChatFiles } 
 const MAX = 10485760;
 let backend: TestBackend;
 const uploads = () =>
-  (backend.ctx.state.get('upload') as { uploads: Array<{ endpoint: string; folder?: string; fileName: string }> }).uploads;
+  (
+    backend.ctx.state.get('upload') as {
+      uploads: Array<{ endpoint: string; folder?: string; fileName: string }>;
+    }
+  ).uploads;
 const file = (name: string, bytes: number) => LocalPhoto.fromBytes(new Uint8Array(bytes).fill(7), name);
 
 beforeEach(async () => {

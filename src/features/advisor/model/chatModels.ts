@@ -177,6 +177,8 @@ export interface ChatMessageValues {
   isErrorMessage: boolean;
   hasLinks: boolean;
   sendFailed: boolean;
+  /** The row's identity on screen: it outlives the new id a finished reply takes. */
+  rowKey: string;
   /** The reasoning of an advisor reply; none when empty. */
   thinking: string | null;
 }
@@ -197,6 +199,7 @@ export class ChatMessage implements ChatMessageValues {
   readonly hasLinks: boolean;
   readonly sendFailed: boolean;
   readonly thinking: string | null;
+  readonly rowKey: string;
 
   constructor(values: Partial<ChatMessageValues> & Pick<ChatMessageValues, 'id' | 'content' | 'sender'>) {
     this.id = values.id;
@@ -213,6 +216,7 @@ export class ChatMessage implements ChatMessageValues {
     this.hasLinks = values.hasLinks ?? false;
     this.sendFailed = values.sendFailed ?? false;
     this.thinking = values.thinking ?? null;
+    this.rowKey = values.rowKey ?? values.id;
     Object.freeze(this);
   }
 

@@ -9,11 +9,12 @@ import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
-import { u } from '#/core/ui/units';
 import { FeedCard } from '#/features/content/feed/FeedCard';
 import type { TutorialCategory } from '#/features/content/feed/feedItems';
 import { DiscoverController } from './DiscoverController';
 import styles from './DiscoverPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import searchSvg from '@material-design-icons/svg/filled/search.svg?icon';
 
 function useController(): DiscoverController {
   return usePageController(DiscoverController);
@@ -160,9 +161,7 @@ export const DiscoverPage = observer(function DiscoverPage() {
             aria-label={isChinese(l) ? '搜索' : 'Search'}
             onClick={() => c.openTutorialSearch()}
           >
-            <span className="material-icons" style={{ fontSize: u(24) }} aria-hidden>
-              search
-            </span>
+            <Icon svg={searchSvg} size={24} />
           </button>,
         ]}
       />

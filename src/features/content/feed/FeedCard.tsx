@@ -3,6 +3,10 @@ import { AppImages } from '#/core/ui/AssetImageRef';
 import { u } from '#/core/ui/units';
 import type { AnyFeedItem, VideoFeedItem } from './feedItems';
 import styles from './FeedCard.module.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
+import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?icon';
+import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border.svg?icon';
+import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const ratio16by9 = 16 / 9;
@@ -26,14 +30,6 @@ export function coverAspectRatio(item: AnyFeedItem): number {
 /** The packaged placeholder, centred, while a network picture loads and when it fails. */
 export function buildImagePlaceholder() {
   return <div className={styles.placeholder}>{AppImages.placeholder.image({ width: 40, height: 40 })}</div>;
-}
-
-function Glyph({ name, size, color }: { name: string; size: number; color?: string }) {
-  return (
-    <span className={`material-icons ${styles.glyph}`} style={{ fontSize: u(size), color }} aria-hidden>
-      {name}
-    </span>
-  );
 }
 
 export function AuthorAvatar({ item, size }: { item: AnyFeedItem; size: number }) {
@@ -69,14 +65,14 @@ function FeedStat({
   iconSize,
   textSize,
 }: {
-  icon: string;
+  icon: IconSvg;
   text: string;
   iconSize: number;
   textSize: number;
 }) {
   return (
     <span className={styles.stat}>
-      <Glyph name={icon} size={iconSize} />
+      <Icon svg={icon} size={iconSize} />
       <span style={{ fontSize: u(textSize) }}>{text}</span>
     </span>
   );
@@ -90,12 +86,12 @@ export function FeedItemStats({ item, iconSize, textSize, statGap }: { item: Any
     <span className={styles.stats} data-testid="feed-stats">
       {views !== '' && (
         <span data-testid="feed-views" style={{ marginRight: likes !== '' ? u(statGap) : undefined }}>
-          <FeedStat icon="visibility" text={views} iconSize={iconSize} textSize={textSize} />
+          <FeedStat icon={visibilitySvg} text={views} iconSize={iconSize} textSize={textSize} />
         </span>
       )}
       {likes !== '' && (
         <span data-testid="feed-likes">
-          <FeedStat icon="favorite_border" text={likes} iconSize={iconSize} textSize={textSize} />
+          <FeedStat icon={favoriteBorderSvg} text={likes} iconSize={iconSize} textSize={textSize} />
         </span>
       )}
     </span>
@@ -151,7 +147,7 @@ export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => voi
           />
           {item.type === 'video' && (
             <span className={styles.playBadge} data-testid="play-badge">
-              <Glyph name="play_arrow" size={16} color={palette.white} />
+              <Icon svg={playArrowSvg} size={16} color={palette.white} />
             </span>
           )}
         </div>

@@ -8,7 +8,6 @@ import { AssetImageRef } from '#/core/ui/AssetImageRef';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { RefreshableScrollView } from '#/core/ui/RefreshableScrollView';
-import { u } from '#/core/ui/units';
 import { buildImagePlaceholder, FeedItemMetaRow } from '#/features/content/feed/FeedCard';
 import type { AnyFeedItem, VideoFeedItem } from '#/features/content/feed/feedItems';
 import { tutorialDetailRoute, tutorialSearchRoute } from '#/features/content/routes';
@@ -23,6 +22,11 @@ import { formatVideoDuration } from './formatVideoDuration';
 import { HomeController } from './HomeController';
 import type { HomeBanner, HomeData, TutorialGroup } from './homeData';
 import styles from './HomeContent.module.css';
+import { Icon } from '#/core/ui/Icon';
+import autoAwesomeSvg from '@material-design-icons/svg/filled/auto_awesome.svg?icon';
+import arrowForwardSvg from '@material-design-icons/svg/filled/arrow_forward.svg?icon';
+import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?icon';
+import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?icon';
 
 /** How long each slide stays before the carousel moves on. */
 export const bannerAutoplayMs = 4000;
@@ -37,14 +41,6 @@ const images = {
   liquifyFace: new AssetImageRef('assets/images/ic_liquify_face.png'),
   retouchSkin: new AssetImageRef('assets/images/ic_retouch_skin.png'),
 };
-
-function Glyph({ name, size, className }: { name: string; size: number; className?: string }) {
-  return (
-    <span className={`material-icons ${className ?? ''}`} style={{ fontSize: u(size) }} aria-hidden>
-      {name}
-    </span>
-  );
-}
 
 function openBannerRoute(banner: HomeBanner): void {
   const route = banner.route ?? '';
@@ -175,13 +171,13 @@ function FeatureSection() {
         >
           {images.portraitBg.image({ fit: 'cover', className: styles.portraitBg })}
           <span className={styles.portraitBadge}>
-            <Glyph name="auto_awesome" size={18} />
+            <Icon svg={autoAwesomeSvg} size={18} />
           </span>
           <span className={styles.portraitTexts}>
             <span className={styles.portraitTitle}>百变写真</span>
             <span className={styles.portraitLine}>今天的你，是什么风格？</span>
           </span>
-          <Glyph name="arrow_forward" size={18} className={styles.portraitArrow} />
+          <Icon svg={arrowForwardSvg} size={18} className={styles.portraitArrow} />
         </button>
         <div className={styles.analysisColumn}>
           {analysisCards.map((card) => (
@@ -234,7 +230,7 @@ function TutorialThumb({ item }: { item: AnyFeedItem }) {
       {item.type === 'video' && (
         <>
           <span className={styles.playMark} data-testid="play-mark">
-            <Glyph name="play_arrow" size={16} />
+            <Icon svg={playArrowSvg} size={16} />
           </span>
           {duration !== null && (
             <span className={styles.duration} data-testid="video-duration">
@@ -272,7 +268,7 @@ function TutorialRow({ item }: { item: AnyFeedItem }) {
         )}
         {meta}
       </div>
-      <Glyph name="chevron_right" size={18} className={styles.chevron} />
+      <Icon svg={chevronRightSvg} size={18} className={styles.chevron} />
     </div>
   );
 }

@@ -6,7 +6,8 @@ import { silenceConsole } from '#/test/consoleSpies';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { formatVideoDuration } from './formatVideoDuration';
 import { HomeController } from './HomeController';
-import { HomeData, TutorialGroup } from './homeData';
+import { fetchHomeData, HomeData, TutorialGroup } from './homeData';
+import { preloadHomeData } from './homePreload';
 
 /** Replies over real HTTP can take long on a busy machine. */
 const replyWait = { timeout: 5000 };
@@ -74,6 +75,21 @@ describe('HomeController against the stand-in', () => {
     await vi.waitFor(() => expect(c.loadState.status).toBe(LoadingStatus.success), replyWait);
     expect(c.loadState.data!.banners.map((b) => b.title)).toEqual(['AI 智能美颜', '秋冬护肤季']);
     expect(c.loadState.data!.tutorialGroups.map((g) => g.tutorials!.length)).toEqual([3, 3]);
+  });
+
+  it('takes the request start-up sent instead of sending its own; a later page sends its own', async () => {
+    preloadHomeData(() => fetchHomeData());
+    const own = vi.fn(() => fetchHomeData());
+    const first = new HomeController(own);
+    first.onInit();
+    await vi.waitFor(() => expect(first.loadState.status).toBe(LoadingStatus.success), replyWait);
+    expect(own).not.toHaveBeenCalled();
+    expect(backend.requestsTo('/home/data')).toHaveLength(1);
+
+    const later = new HomeController(own);
+    later.onInit();
+    await vi.waitFor(() => expect(later.loadState.status).toBe(LoadingStatus.success), replyWait);
+    expect(own).toHaveBeenCalledTimes(1);
   });
 
   it.each([

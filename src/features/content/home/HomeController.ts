@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { finishLoadCompleted, markRefreshFailed, RefreshController } from '#/core/ui/RefreshController';
-import { showCenterToast } from '#/core/ui/toast';
 import { afterNextPaint } from '#/core/ui/afterNextPaint';
-import { fetchHomeData, HomeData } from './homeData';
+import type { HomeData } from './homeData';
+import { takePreloadedHomeData } from './homePreload';
 import { LoadState } from './LoadState';
 
 export const refreshFailedToast = '刷新失败，请稍后重试';
@@ -27,6 +27,9 @@ export class BannerCarouselController {
   }
 }
 
+/** The request's code comes in its own chunk, with the network layer. */
+const fetchHomeDataLater = () => import('./homeData').then((m) => m.fetchHomeData());
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -38,7 +41,7 @@ export class HomeController {
   readonly bannerController = new BannerCarouselController();
   readonly refreshController = new RefreshController();
 
-  constructor(private readonly fetch: () => Promise<HomeData> = () => fetchHomeData()) {
+  constructor(private readonly fetch: () => Promise<HomeData> = fetchHomeDataLater) {
     makeAutoObservable<HomeController, 'fetch' | 'cancelStart'>(this, {
       bannerController: false,
       refreshController: false,
@@ -51,7 +54,12 @@ export class HomeController {
 
   onInit(): void {
     this.loadState = this.loadState.copyWith(LoadingStatus.loading);
-    // The request, and the HTTP client's code with it, starts once the first screen is painted.
+    const preloaded = takePreloadedHomeData();
+    if (preloaded) {
+      void this.loadHomeData(() => preloaded);
+      return;
+    }
+    // Else the request, and the HTTP client's code with it, starts once the first screen is painted.
     this.cancelStart = afterNextPaint(() => void this.loadHomeData());
   }
 
@@ -59,10 +67,10 @@ export class HomeController {
     this.cancelStart?.();
   }
 
-  async loadHomeData(): Promise<void> {
+  async loadHomeData(fetch: () => Promise<HomeData> = this.fetch): Promise<void> {
     this.loadState = this.loadState.copyWith(LoadingStatus.loading);
     try {
-      const data = await this.fetch();
+      const data = await fetch();
       runInAction(() => {
         this.loadState = this.loadState.copyWith(LoadingStatus.success, { data });
       });
@@ -84,6 +92,8 @@ export class HomeController {
       this.refreshController.refreshCompleted();
     } catch {
       markRefreshFailed(this.refreshController);
+      // The toast's code is not part of the first screen's.
+      const { showCenterToast } = await import('#/core/ui/toast');
       showCenterToast(refreshFailedToast);
     }
   }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage } from '#/core/navigator/Navigator';
@@ -8,19 +8,36 @@ import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
 import { HomeController } from './HomeController';
+import { loadedHomeContent, loadHomeContent } from './homePreload';
 import styles from './HomePage.module.css';
 
-// The content's views (carousel, pull-down list, images) load while the home data is on its
-// way, so they stay out of the first screen's JavaScript.
-const loadHomeContent = () => import('./HomeContent');
-const HomeContent = lazy(loadHomeContent);
+/**
+ * The content's views (carousel, pull-down list, images) stay out of the first screen's
+ * JavaScript: index.html has them fetched beside the entry, and they are run once the shell
+ * is painted, while the home data is on its way. Until they are, the loading view stays; they
+ * then render at once with the data, not in slices as a suspended part would.
+ */
+function useHomeContent() {
+  const [views, setViews] = useState(loadedHomeContent);
+  useEffect(() => {
+    if (views) return;
+    let live = true;
+    const cancel = afterNextPaint(
+      () => void loadHomeContent().then((m) => live && setViews(() => m), () => {}),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [views]);
+  return views?.HomeContent;
+}
 
 /** The home tab: the loading view, the error view with retry, or the content. */
 export const HomePage = observer(function HomePage() {
   const c = usePageController(HomeController);
   const l = useAppLocalizations();
-  // Fetched with the data, after the first paint; the loading view needs none of it.
-  useEffect(() => afterNextPaint(() => void loadHomeContent().catch(() => {})), []);
+  const HomeContent = useHomeContent();
   const { status, data } = c.loadState;
   let body;
   if (data === null && status === LoadingStatus.loading) body = <LoadingStateView />;
@@ -31,11 +48,7 @@ export const HomePage = observer(function HomePage() {
       </div>
     );
   } else {
-    body = (
-      <Suspense fallback={<LoadingStateView />}>
-        <HomeContent data={data} />
-      </Suspense>
-    );
+    body = HomeContent ? <HomeContent data={data} /> : <LoadingStateView />;
   }
   return (
     <div className={styles.page} data-testid="home-page">

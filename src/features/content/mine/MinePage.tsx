@@ -6,12 +6,14 @@ import { usePageController } from '#/core/navigator/NavigatorView';
 import { buildSettings } from '#/core/settings';
 import { AppImages, AssetImageRef } from '#/core/ui/AssetImageRef';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
-import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { skinAnalysisRecordsRoute } from '#/features/skin/routes';
 import { favoritesRoute } from '../routes';
 import { MineController, type MineMenuTarget } from './MineController';
 import styles from './MinePage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import arrowForwardIosSvg from '@material-design-icons/svg/filled/arrow_forward_ios.svg?icon';
+import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /** One row of the mine menu. */
@@ -54,7 +56,7 @@ const MineHeader = observer(function MineHeader({ c, l }: { c: MineController; l
       <span className={styles.name} data-testid="mine-name">
         {c.isLoggedIn ? c.nickname : l.notLoggedIn}
       </span>
-      <MaterialIcon codePoint={Icons.arrowForwardIos} size={16} color={palette.textHint} />
+      <Icon svg={arrowForwardIosSvg} size={16} color={palette.textHint} />
     </button>
   );
 });
@@ -68,7 +70,7 @@ function MineMenu({ items, onTap }: { items: MineMenuItem[]; onTap: (target: Min
             {new AssetImageRef(item.icon).image({ width: 22, height: 22 })}
             <span className={styles.label}>{item.label}</span>
             {item.value !== undefined && <span className={styles.value}>{item.value}</span>}
-            {item.showChevron !== false && <MaterialIcon codePoint={Icons.rowChevron} size={20} color={palette.textPlaceholder} />}
+            {item.showChevron !== false && <Icon svg={chevronRightSvg} size={20} color={palette.textPlaceholder} />}
           </button>
         </li>
       ))}

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { isChinese, useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
@@ -11,18 +10,14 @@ import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
 import { FeedCard } from '#/features/content/feed/FeedCard';
 import { TutorialSearchController } from './TutorialSearchController';
 import styles from './TutorialSearchPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import arrowBackIosNewSvg from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?icon';
+import cancelSvg from '@material-design-icons/svg/filled/cancel.svg?icon';
+import deleteOutlineSvg from '@material-design-icons/svg/filled/delete_outline.svg?icon';
 
 const searchIcon = new AssetImageRef('assets/images/ic_search.png');
 
 const useController = () => usePageController(TutorialSearchController);
-
-function Glyph({ name, className }: { name: string; className?: string }) {
-  return (
-    <span className={`material-icons ${className ?? ''}`} aria-hidden>
-      {name}
-    </span>
-  );
-}
 
 /** The page's texts; Chinese unless the app speaks another language. */
 function useTexts() {
@@ -45,7 +40,7 @@ const SearchBar = observer(function SearchBar() {
       }}
     >
       <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
-        <Glyph name="arrow_back_ios_new" />
+        <Icon svg={arrowBackIosNewSvg} />
       </button>
       <div className={styles.field}>
         {searchIcon.image({ width: 16, height: 16 })}
@@ -60,7 +55,7 @@ const SearchBar = observer(function SearchBar() {
         />
         {c.inputText !== '' && (
           <button type="button" className={styles.clear} aria-label="清除" onClick={() => c.resetSearch()}>
-            <Glyph name="cancel" />
+            <Icon svg={cancelSvg} />
           </button>
         )}
       </div>
@@ -105,7 +100,7 @@ const Suggestions = observer(function Suggestions() {
               aria-label="清除搜索历史"
               onClick={() => void c.confirmClearSearchHistory()}
             >
-              <Glyph name="delete_outline" />
+              <Icon svg={deleteOutlineSvg} size={24} />
             </button>
           </div>
           <KeywordChips keywords={c.searchHistory} label="搜索历史" />

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ImageViewer } from 'antd-mobile';
 import { Spinner } from '#/core/ui/Spinner';
-import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
 import { useBackInterceptor, usePageController } from '#/core/navigator/NavigatorView';
 import { AppImages } from '#/core/ui/AssetImageRef';
@@ -12,23 +10,22 @@ import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { VideoControlsOverlay } from '#/core/ui/VideoControlsOverlay';
+import { ZoomPager, type ImageLoadState } from '#/core/ui/zoom/ZoomPager';
+import { pagerZoomRange } from '#/core/ui/zoom/zoomMath';
 import { ImageFeedItem, TextFeedItem, VideoFeedItem } from '#/features/content/feed/feedItems';
 import type { TutorialDetailArgs } from '#/features/content/routes';
 import { showContentReportSheet } from './ContentReportSheet';
 import { TutorialDetailController } from './TutorialDetailController';
 import styles from './TutorialDetailPage.module.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
+import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?icon';
+import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border.svg?icon';
+import reportSvg from '@material-design-icons/svg/filled/report.svg?icon';
+import arrowBackIosNewSvg from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?icon';
 
 type ActionStyle = 'light' | 'dark';
 
 const useController = () => usePageController(TutorialDetailController);
-
-function Glyph({ name }: { name: string }) {
-  return (
-    <span className="material-icons" aria-hidden>
-      {name}
-    </span>
-  );
-}
 
 /** The packaged placeholder, centred and fitted inside. */
 function Placeholder() {
@@ -61,7 +58,7 @@ function ActionButton({
   active = false,
   onClick,
 }: {
-  icon: string;
+  icon: IconSvg;
   label: string;
   look: ActionStyle;
   active?: boolean;
@@ -76,7 +73,7 @@ function ActionButton({
       onClick={onClick}
     >
       <span className={styles.actionIcon}>
-        <Glyph name={icon} />
+        <Icon svg={icon} />
       </span>
       <span className={styles.actionLabel}>{label}</span>
     </button>
@@ -89,13 +86,13 @@ const SideActions = observer(function SideActions({ look }: { look: ActionStyle 
     <div className={styles.sideActions} data-testid="side-actions" data-look={look}>
       <NetworkPicture src={c.item?.author?.avatar ?? ''} className={`${styles.avatar} ${styles[look]}`} />
       <ActionButton
-        icon={c.isFavorite ? 'favorite' : 'favorite_border'}
+        icon={c.isFavorite ? favoriteSvg : favoriteBorderSvg}
         label="收藏"
         look={look}
         active={c.isFavorite}
         onClick={() => void c.toggleFavorite()}
       />
-      <ActionButton icon="report" label="举报" look={look} onClick={() => void showContentReportSheet()} />
+      <ActionButton icon={reportSvg} label="举报" look={look} onClick={() => void showContentReportSheet()} />
     </div>
   );
 });
@@ -113,32 +110,13 @@ function TextView({ item }: { item: TextFeedItem }) {
   );
 }
 
-/** The pages of one slide: the picture with a white ring of the loaded share while it loads. */
-function PagerImage({ src, imgRef }: { src: string; imgRef: React.RefObject<HTMLImageElement> }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+/** A slide's picture while it loads (a white spinner) or after it failed. */
+function PagerImageState({ state }: { state: ImageLoadState }) {
+  if (state === 'failed') return <Placeholder />;
   return (
-    <div className={styles.slide}>
-      {state === 'failed' ? (
-        <Placeholder />
-      ) : (
-        <img
-          ref={imgRef}
-          src={src}
-          alt=""
-          draggable={false}
-          className={styles.slideImage}
-          data-testid="tutorial-image"
-          data-shared-tag={`image_${src}`}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
-      {state === 'loading' && (
-        <span className={styles.slideSpinner}>
-          <Spinner color="white" size={32} />
-        </span>
-      )}
-    </div>
+    <span className={styles.slideSpinner}>
+      <Spinner color="white" size={32} />
+    </span>
   );
 }
 
@@ -149,16 +127,13 @@ const ImageView = observer(function ImageView({ item }: { item: ImageFeedItem })
   return (
     <div className={styles.mediaPage}>
       <div className={styles.pager} data-testid="image-pager">
-        <ImageViewer.Multi
-          visible
-          getContainer={null}
-          images={[...images]}
+        <ZoomPager
+          images={images}
           defaultIndex={pager?.page ?? 0}
-          // From the fitted size up to the size that covers the screen.
-          maxZoom="auto"
-          classNames={{ mask: styles.viewerMask, body: styles.viewerBody }}
+          range={pagerZoomRange}
           onIndexChange={(i) => pager?.setPage(i)}
-          imageRender={(src, { ref }) => <PagerImage src={src} imgRef={ref} />}
+          imageProps={(src) => ({ 'data-testid': 'tutorial-image', 'data-shared-tag': `image_${src}` })}
+          renderState={(state) => <PagerImageState state={state} />}
         />
       </div>
       <div className={styles.bottomText}>
@@ -252,7 +227,7 @@ export const TutorialDetailPage = observer(function TutorialDetailPage() {
     bar = (
       <div className={styles.clearBar}>
         <button type="button" className={styles.clearBack} aria-label="返回" onClick={close}>
-          <Glyph name="arrow_back_ios_new" />
+          <Icon svg={arrowBackIosNewSvg} />
         </button>
       </div>
     );

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { CameraPreview } from '#/core/camera/CameraPreview';
-import { buildCaptureIconButton } from '#/core/camera/CaptureIconButton';
+import { CaptureIconButton } from '#/core/camera/CaptureIconButton';
 import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
@@ -10,10 +9,10 @@ import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
 import { SkinAnalysisController } from './SkinAnalysisController';
 import {
   CaptureChoiceButton,
-  CaptureGlyph as Glyph,
-  captureGlyphs as glyphs,
+  captureIcons as icons,
   captureStyles as styles,
 } from '#/core/camera/capturePage';
+import { Icon } from '#/core/ui/Icon';
 
 function useController(): SkinAnalysisController {
   return usePageController(SkinAnalysisController);
@@ -30,7 +29,7 @@ const PreviewArea = observer(function PreviewArea() {
   let content;
   if (c.pickedImage) content = <PhotoView photo={c.pickedImage} />;
   else if (c.isCameraReady && c.cameraController) content = <CameraPreview session={c.cameraController} />;
-  else content = <Glyph name={glyphs.camera} className={styles.placeholder} />;
+  else content = <Icon svg={icons.camera} className={styles.placeholder} />;
   return <div className={styles.preview}>{content}</div>;
 });
 
@@ -40,16 +39,16 @@ const ChoosingPanel = observer(function ChoosingPanel() {
     <>
       <p className={styles.hint}>请保持光线充足，脸部清晰无遮挡</p>
       <div className={styles.row}>
-        {buildCaptureIconButton(glyphs.album, () => void c.pickSkinPhotoFromGallery(), '相册')}
+        <CaptureIconButton svg={icons.album} onTap={() => void c.pickSkinPhotoFromGallery()} label="相册" />
         <button
           type="button"
           className={styles.shutter}
           aria-label="拍照"
           onClick={() => void c.takeSkinPhoto()}
         >
-          <Glyph name={glyphs.camera} className={styles.shutterIcon} />
+          <Icon svg={icons.camera} className={styles.shutterIcon} />
         </button>
-        {buildCaptureIconButton(glyphs.switchCamera, () => void c.switchCamera(), '切换相机')}
+        <CaptureIconButton svg={icons.switchCamera} onTap={() => void c.switchCamera()} label="切换相机" />
       </div>
     </>
   );
@@ -64,14 +63,14 @@ const ConfirmingPanel = observer(function ConfirmingPanel() {
       <div className={styles.row}>
         <CaptureChoiceButton
           label="取消"
-          icon={glyphs.close}
+          icon={icons.close}
           tone="cancel"
           disabled={busy}
           onTap={() => c.clearPickedImage()}
         />
         <CaptureChoiceButton
           label="确定"
-          icon={glyphs.check}
+          icon={icons.check}
           tone="confirm"
           disabled={busy || c.isCheckingPhoto}
           onTap={() => void c.startSkinAnalysis()}
@@ -93,7 +92,7 @@ const SkinAnalysisView = observer(function SkinAnalysisView() {
     >
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
-          <Glyph name={glyphs.back} className={styles.backIcon} />
+          <Icon svg={icons.back} className={styles.backIcon} />
         </button>
         <h1 className={styles.title}>皮肤分析</h1>
         <span className={styles.back} aria-hidden />

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { SelectablePagedListView } from '#/core/ui/PagedListView';
-import { u } from '#/core/ui/units';
 import {
   formatRecordDate,
   recordSkinToneLabel,
@@ -16,6 +14,10 @@ import {
 import { SkinAnalysisRecordsController } from './SkinAnalysisRecordsController';
 import { SelectionBar, useSelectModeAction } from '#/core/ui/SelectionBar';
 import styles from './SkinAnalysisRecordsPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?icon';
+import radioButtonUncheckedSvg from '@material-design-icons/svg/filled/radio_button_unchecked.svg?icon';
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /** How long a press must last to open a record's action sheet. */
@@ -25,15 +27,6 @@ const PRESS_SLOP_PX = 10;
 
 function useController(): SkinAnalysisRecordsController {
   return usePageController(SkinAnalysisRecordsController);
-}
-
-/** An icon of the Material Icons font by its ligature; `size` in design pixels. */
-function Glyph({ name, size, className }: { name: string; size: number; className?: string }) {
-  return (
-    <span className={`material-icons ${className ?? ''}`} style={{ fontSize: u(size) }} aria-hidden>
-      {name}
-    </span>
-  );
 }
 
 /** A tap, and a long press when `onLongPress` is given; the tap that ends a long press is not a tap. */
@@ -114,8 +107,8 @@ export const SkinRecordCard = observer(function SkinRecordCard({ record }: { rec
       {...press}
     >
       {selectMode && (
-        <Glyph
-          name={selected ? 'check_circle' : 'radio_button_unchecked'}
+        <Icon
+          svg={selected ? checkCircleSvg : radioButtonUncheckedSvg}
           size={24}
           className={selected ? styles.markOn : styles.markOff}
         />
@@ -129,7 +122,7 @@ export const SkinRecordCard = observer(function SkinRecordCard({ record }: { rec
         className={styles.photo}
         error={
           <div className={styles.photoFailed}>
-            <Glyph name="broken_image" size={24} className={styles.photoFailedIcon} />
+            <Icon svg={brokenImageSvg} size={24} className={styles.photoFailedIcon} />
           </div>
         }
       />

@@ -13,10 +13,11 @@ import {
   ThumbnailPhoto,
 } from './buildingBlocks';
 import { adviceOr, faceMap, suggestion, vcNumber, vcValue, type ReportSectionData } from './reportData';
-import { ReportIcons } from './ReportIcon';
 import { openDarkCircleMapViewer } from './reportViewers';
 import { buildAcneBlock, buildBlackheadBlock, buildPoresBlock } from './smoothnessBlocks';
 import styles from './sections.module.css';
+import scheduleSvg from '@material-design-icons/svg/filled/schedule.svg?icon';
+import autoFixHighSvg from '@material-design-icons/svg/filled/auto_fix_high.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const GREY = palette.border;
@@ -308,7 +309,7 @@ export function buildDarkCircleBlock(data: ReportSectionData): ReactNode {
 export function buildAgingSection(data: ReportSectionData): ReactNode {
   return (
     <Column testId="section-aging">
-      {buildSectionTitle(ReportIcons.aging, '衰老度', data.result.score_info?.wrinkle_score ?? 0)}
+      {buildSectionTitle(scheduleSvg, '衰老度', data.result.score_info?.wrinkle_score ?? 0)}
       <Gap height={20} />
       {buildWrinkleBlock(data)}
       <Gap height={20} />
@@ -321,7 +322,7 @@ export function buildAgingSection(data: ReportSectionData): ReactNode {
 export function buildSmoothnessSection(data: ReportSectionData): ReactNode {
   return (
     <Column testId="section-smoothness">
-      {buildSectionTitle(ReportIcons.smoothness, '光滑度', data.result.score_info?.pores_score ?? 0)}
+      {buildSectionTitle(autoFixHighSvg, '光滑度', data.result.score_info?.pores_score ?? 0)}
       <Gap height={20} />
       {buildAcneBlock(data)}
       <Gap height={20} />

@@ -14,7 +14,7 @@ import {
   buildSectionTitle,
 } from './buildingBlocks';
 import { dataWith } from './fixtures/reportFixtures';
-import { ReportIcons } from './ReportIcon';
+import scheduleSvg from '@material-design-icons/svg/filled/schedule.svg?icon';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const PHOTO = 'https://cdn.example/photo.jpg';
@@ -42,10 +42,10 @@ describe('section title and advice box', () => {
     [0, null],
     [87, '87'],
   ])('a score of %s shows %s', (score, shown) => {
-    render(buildSectionTitle(ReportIcons.aging, '衰老度', score));
+    render(buildSectionTitle(scheduleSvg, '衰老度', score));
     expect(screen.getByText('衰老度')).toBeInTheDocument();
     expect(screen.queryByTestId('section-score')?.textContent ?? null).toBe(shown);
-    expect(document.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('e556');
+    expect(document.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('schedule');
   });
 
   it.each<[string, string | null]>([
@@ -100,7 +100,7 @@ describe('block header', () => {
     render(<>{buildSectionBlockHeader(dataWith({}, { photoUrl: PHOTO }), '1.皱纹', { overlaySource: source })}</>);
     const thumbnail = screen.getByTestId('overlay-thumbnail');
     await waitFor(() => expect(shownImages(thumbnail)).toEqual([PHOTO]));
-    const glyph = thumbnail.querySelector('[data-icon="e110"]') as HTMLElement;
+    const glyph = thumbnail.querySelector('[data-icon="broken_image"]') as HTMLElement;
     expect(glyph.style.color).toBe('rgb(158, 158, 158)');
   });
 

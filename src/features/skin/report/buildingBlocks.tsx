@@ -4,9 +4,10 @@ import { ImageSourceRef } from '#/core/ui/ImageSourceRef';
 import { u } from '#/core/ui/units';
 import { buildOverlaySourceImage, PhotoImage } from './analysisImage';
 import { hasPhoto, type LegendEntry, type ReportSectionData } from './reportData';
-import { ReportIcon, ReportIcons } from './ReportIcon';
 import { openOverlayViewer } from './reportViewers';
 import styles from './buildingBlocks.module.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const expandIcon = new AssetImageRef('assets/images/ic_expand.png');
@@ -34,10 +35,10 @@ export function buildReportSectionCard(sectionKey: Ref<HTMLDivElement> | undefin
 }
 
 /** A section's first row: the icon, the title and, only above 0, the score. */
-export function buildSectionTitle(icon: number, title: string, score: number): ReactNode {
+export function buildSectionTitle(icon: IconSvg, title: string, score: number): ReactNode {
   return (
     <div className={styles.sectionTitle} data-testid="section-title">
-      <ReportIcon codePoint={icon} size={28} color={palette.reportBlue} />
+      <Icon svg={icon} size={28} color={palette.reportBlue} />
       <HGap width={12} />
       <span className={styles.sectionTitleText}>{title}</span>
       {score > 0 && (
@@ -73,7 +74,7 @@ export function buildReportMarkerLegend(entries: readonly LegendEntry[]): ReactN
 
 /** What the report's network images show on error. */
 export function buildImageErrorIcon(): ReactNode {
-  return <ReportIcon codePoint={ReportIcons.brokenImage} size={24} color={palette.textFaint} />;
+  return <Icon svg={brokenImageSvg} size={24} color={palette.textFaint} />;
 }
 
 /** What the report's network images show while loading. */

@@ -27,9 +27,9 @@ import {
   type LegendEntry,
   type ReportSectionData,
 } from './reportData';
-import { ReportIcons } from './ReportIcon';
 import { openPigmentationViewer, openReportPhotoViewer } from './reportViewers';
 import styles from './sections.module.css';
+import paletteSvg from '@material-design-icons/svg/filled/palette.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 export const SKIN_TYPES = ['油性', '干性', '中性', '混合型'] as const;
@@ -205,7 +205,7 @@ export function buildPigmentationBlock(data: ReportSectionData): ReactNode {
 export function buildColorSection(data: ReportSectionData): ReactNode {
   return (
     <Column testId="section-color">
-      {buildSectionTitle(ReportIcons.color, '肤色', data.result.score_info?.melanin_score ?? 0)}
+      {buildSectionTitle(paletteSvg, '肤色', data.result.score_info?.melanin_score ?? 0)}
       <Gap height={20} />
       {buildSkinToneBlock(data)}
       <Gap height={20} />

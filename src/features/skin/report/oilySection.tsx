@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { OilyIntensity, WaterInfo } from '#/features/skin/model/skinAnalysisModels';
 import { buildAiAdviceBlock, buildSectionBlockHeader, buildSectionTitle, Column, Gap, HGap } from './buildingBlocks';
 import { adviceOr, faceMap, suggestion, waterGradient, type LegendEntry, type ReportSectionData } from './reportData';
-import { ReportIcons } from './ReportIcon';
 import styles from './sections.module.css';
+import waterDropSvg from '@material-design-icons/svg/filled/water_drop.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const OIL_ZONES = [
@@ -101,7 +101,7 @@ export function buildOilySection(data: ReportSectionData): ReactNode {
   const waterAdvice = suggestion(data, 'water');
   return (
     <Column testId="section-oily">
-      {buildSectionTitle(ReportIcons.oily, '水油度', scores?.oily_intensity_score ?? 0)}
+      {buildSectionTitle(waterDropSvg, '水油度', scores?.oily_intensity_score ?? 0)}
       {oily && (
         <>
           <Gap height={20} />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { SensitivityInfo } from '#/features/skin/model/skinAnalysisModels';
 import { buildAiAdviceBlock, buildSectionBlockHeader, buildSectionTitle, Column, Gap } from './buildingBlocks';
 import { faceMap, suggestion, type LegendEntry, type ReportSectionData } from './reportData';
-import { ReportIcons } from './ReportIcon';
+import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 export const SENSITIVITY_ADVICE = {
@@ -32,7 +32,7 @@ export function sensitivityAdvice(data: ReportSectionData, sensitivity: Sensitiv
 /** "敏感度": the title and, with a sensitivity reading, the sensitive area block. */
 export function buildSensitivitySection(data: ReportSectionData): ReactNode {
   const sensitivity = data.result.sensitivity;
-  const title = buildSectionTitle(ReportIcons.sensitivity, '敏感度', data.result.score_info?.sensitivity_score ?? 0);
+  const title = buildSectionTitle(favoriteSvg, '敏感度', data.result.score_info?.sensitivity_score ?? 0);
   if (!sensitivity) {
     return (
       <Column testId="section-sensitivity">

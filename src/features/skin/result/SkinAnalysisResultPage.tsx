@@ -2,20 +2,27 @@ import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { SkinAnalysisResponse, type SkinAnalysisResult } from '#/features/skin/model/skinAnalysisModels';
-import { ReportIcon, ReportIcons } from '#/features/skin/report/ReportIcon';
 import type { SkinAnalysisResultArgs } from '#/features/skin/routes';
 import { basicInfoPairs, conclusionText, dimensionEntries, type SkinDimension } from './skinResultTexts';
 import styles from './SkinAnalysisResultPage.module.css';
+import { Icon, type IconSvg } from '#/core/ui/Icon';
+import waterDropSvg from '@material-design-icons/svg/filled/water_drop.svg?icon';
+import paletteSvg from '@material-design-icons/svg/filled/palette.svg?icon';
+import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?icon';
+import autoFixHighSvg from '@material-design-icons/svg/filled/auto_fix_high.svg?icon';
+import scheduleSvg from '@material-design-icons/svg/filled/schedule.svg?icon';
+import starSvg from '@material-design-icons/svg/filled/star.svg?icon';
+import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 type ResponseWithResult = SkinAnalysisResponse & { result: SkinAnalysisResult };
 
-const dimensionIcons: Record<SkinDimension, number> = {
-  oily: ReportIcons.oily,
-  color: ReportIcons.color,
-  sensitivity: ReportIcons.sensitivity,
-  smoothness: ReportIcons.smoothness,
-  aging: ReportIcons.aging,
+const dimensionIcons: Record<SkinDimension, IconSvg> = {
+  oily: waterDropSvg,
+  color: paletteSvg,
+  sensitivity: favoriteSvg,
+  smoothness: autoFixHighSvg,
+  aging: scheduleSvg,
 };
 
 /** The page is drawn from its arguments only; it sends nothing and keeps nothing. */
@@ -69,7 +76,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
       </section>
       {total >= 1 && total <= 100 && (
         <section className={`${styles.card} ${styles.totalRow}`} data-testid="skin-total-card">
-          <ReportIcon codePoint={ReportIcons.totalScore} size={22} color={palette.reportBlue} />
+          <Icon svg={starSvg} size={22} color={palette.reportBlue} />
           <span className={styles.cardTitle}>评测总分</span>
           <span className={styles.flex} />
           <span className={styles.totalScore} data-testid="skin-total-score">
@@ -89,7 +96,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
                 data-type={e.type}
                 onClick={() => controller.openSkinReportAtDimension(e.type)}
               >
-                <ReportIcon codePoint={dimensionIcons[e.type]} size={24} color={palette.reportBlue} />
+                <Icon svg={dimensionIcons[e.type]} size={24} color={palette.reportBlue} />
                 <span className={styles.dimensionTexts}>
                   <span className={styles.dimensionHead}>
                     <span className={styles.dimensionTitle}>{e.title}</span>
@@ -97,7 +104,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
                   </span>
                   <span className={styles.dimensionSubtitle}>{e.subtitle}</span>
                 </span>
-                <ReportIcon codePoint={ReportIcons.chevron} size={20} color={palette.textHint} />
+                <Icon svg={chevronRightSvg} size={20} color={palette.textHint} />
               </button>
             </div>
           ))}

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
@@ -12,6 +11,8 @@ import type { BeautyEnhancementArgs } from '#/features/imaging/routes';
 import { BeautyEnhancementController } from './BeautyEnhancementController';
 import { showBeautyParameterSheet } from './BeautyParameterSheet';
 import styles from './BeautyEnhancementPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import addPhotoAlternateSvg from '@material-design-icons/svg/filled/add_photo_alternate.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const compareIcon = new AssetImageRef('assets/images/ic_compare.png');
@@ -37,9 +38,7 @@ const ImageArea = observer(function ImageArea() {
   if (!c.photo) {
     return (
       <button type="button" className={styles.area} onClick={() => void c.pickImage()} data-testid="beauty-pick">
-        <span className={`material-icons ${styles.pickIcon}`} aria-hidden>
-          add_photo_alternate
-        </span>
+        <Icon svg={addPhotoAlternateSvg} className={styles.pickIcon} />
         <span className={styles.pickText}>点击选择照片</span>
       </button>
     );

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { CameraPreview } from '#/core/camera/CameraPreview';
-import { buildCaptureIconButton } from '#/core/camera/CaptureIconButton';
+import { CaptureIconButton } from '#/core/camera/CaptureIconButton';
 import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
@@ -10,10 +9,10 @@ import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { MakeupCaptureController } from './MakeupCaptureController';
 import {
   CaptureChoiceButton,
-  CaptureGlyph as Glyph,
-  captureGlyphs as glyphs,
+  captureIcons as icons,
   captureStyles as styles,
 } from '#/core/camera/capturePage';
+import { Icon } from '#/core/ui/Icon';
 
 function useController(): MakeupCaptureController {
   return usePageController(MakeupCaptureController);
@@ -29,7 +28,7 @@ const PreviewArea = observer(function PreviewArea() {
   let content;
   if (c.photo) content = <PhotoView photo={c.photo} />;
   else if (c.cameraReady && c.cameraController) content = <CameraPreview session={c.cameraController} />;
-  else content = <Glyph name={glyphs.camera} className={styles.placeholder} />;
+  else content = <Icon svg={icons.camera} className={styles.placeholder} />;
   return <div className={styles.preview}>{content}</div>;
 });
 
@@ -39,7 +38,7 @@ const ChoosingPanel = observer(function ChoosingPanel() {
     <>
       <p className={styles.hint}>请拍摄或选择一张清晰的面部照片</p>
       <div className={styles.row}>
-        {buildCaptureIconButton(glyphs.album, () => void c.pickMakeupPhoto(), '相册')}
+        <CaptureIconButton svg={icons.album} onTap={() => void c.pickMakeupPhoto()} label="相册" />
         <button
           type="button"
           className={styles.shutter}
@@ -47,9 +46,9 @@ const ChoosingPanel = observer(function ChoosingPanel() {
           aria-busy={c.capturing || undefined}
           onClick={() => void c.takeMakeupPhoto()}
         >
-          <Glyph name={glyphs.camera} className={styles.shutterIcon} />
+          <Icon svg={icons.camera} className={styles.shutterIcon} />
         </button>
-        {buildCaptureIconButton(glyphs.switchCamera, () => void c.switchMakeupCamera(), '切换相机')}
+        <CaptureIconButton svg={icons.switchCamera} onTap={() => void c.switchMakeupCamera()} label="切换相机" />
       </div>
     </>
   );
@@ -63,13 +62,13 @@ const ConfirmingPanel = observer(function ConfirmingPanel() {
       <div className={styles.row}>
         <CaptureChoiceButton
           label="取消"
-          icon={glyphs.close}
+          icon={icons.close}
           tone="cancel"
           onTap={() => c.clearMakeupPhoto()}
         />
         <CaptureChoiceButton
           label="确定"
-          icon={glyphs.check}
+          icon={icons.check}
           tone="confirm"
           onTap={() => void c.startMakeupAnalysis()}
         />
@@ -90,7 +89,7 @@ const MakeupAnalysisView = observer(function MakeupAnalysisView() {
     >
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
-          <Glyph name={glyphs.back} className={styles.backIcon} />
+          <Icon svg={icons.back} className={styles.backIcon} />
         </button>
         <h1 className={styles.title}>妆容分析</h1>
         <span className={styles.back} aria-hidden />

@@ -1,11 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
-import { Icons, MaterialIcon } from '#/core/ui/MaterialIcon';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { palette } from '#/core/ui/palette';
 import type { MakeupAnalysisResultArgs } from '#/features/imaging/routes';
@@ -13,6 +11,10 @@ import type { MakeupScoreResult } from '../model/MakeupScoreResult';
 import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { MakeupResultController } from './MakeupResultController';
 import styles from './MakeupAnalysisResultPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
+import refreshSvg from '@material-design-icons/svg/filled/refresh.svg?icon';
+import autoAwesomeSvg from '@material-design-icons/svg/filled/auto_awesome.svg?icon';
 
 /** The colour of an item score: 1 to 4 red, 5 and 6 orange, 7 blue, 8 and above pink. */
 export function scoreColor(score: number): string {
@@ -45,9 +47,7 @@ function useController(): MakeupResultController {
 function MissingPhoto() {
   return (
     <div className={styles.missingPhoto} role="img" aria-label="照片不存在">
-      <span className={`material-icons ${styles.missingIcon}`} aria-hidden>
-        broken_image
-      </span>
+      <Icon svg={brokenImageSvg} className={styles.missingIcon} />
     </div>
   );
 }
@@ -199,7 +199,7 @@ const Actions = observer(function Actions() {
           label="重新分析"
           size={CustomButtonSize.large}
           type={CustomButtonType.outlined}
-          icon={<MaterialIcon codePoint={Icons.refresh} size={18} className={styles.buttonIcon} />}
+          icon={<Icon svg={refreshSvg} size={18} className={styles.buttonIcon} />}
           onPressed={() => void c.reanalyzeMakeup()}
         />
       </div>
@@ -212,9 +212,7 @@ const Actions = observer(function Actions() {
           loading={c.busy}
           icon={
             c.busy ? undefined : (
-              <span className={`material-icons ${styles.buttonIcon}`} aria-hidden>
-                auto_awesome
-              </span>
+<Icon svg={autoAwesomeSvg} className={styles.buttonIcon} />
             )
           }
           onPressed={c.busy ? undefined : () => void c.optimizeMakeupPhoto()}

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
@@ -11,11 +10,15 @@ import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { LoadMoreFooter, LoadMoreState } from '#/core/ui/LoadMoreFooter';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
 import { PageAppBar } from '#/core/ui/PageAppBar';
-import { u } from '#/core/ui/units';
 import type { PortraitTemplate } from '../model/portraitModels';
 import { DraggableSheet } from './DraggableSheet';
 import { PortraitEditorController, type PhotoCategoryPage } from './PortraitEditorController';
 import styles from './PhotoEditorPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import addPhotoAlternateSvg from '@material-design-icons/svg/filled/add_photo_alternate.svg?icon';
+import errorOutlineSvg from '@material-design-icons/svg/filled/error_outline.svg?icon';
+import downloadSvg from '@material-design-icons/svg/filled/download.svg?icon';
+import checkSvg from '@material-design-icons/svg/filled/check.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const SHEET_MIN = 0.35;
@@ -34,14 +37,6 @@ function useController(): PortraitEditorController {
   return usePageController(PortraitEditorController);
 }
 
-function Glyph({ name, size, className }: { name: string; size: number; className?: string }) {
-  return (
-    <span className={`material-icons ${className ?? ''}`} style={{ fontSize: u(size) }} aria-hidden>
-      {name}
-    </span>
-  );
-}
-
 const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: number }) {
   const c = useController();
   const [showOriginal, setShowOriginal] = useState(false);
@@ -52,7 +47,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
       <div className={styles.photoArea} style={style}>
         <button type="button" className={styles.uploadBlock} onClick={() => void c.uploadImageFromGallery()}>
           <span className={styles.uploadBox}>
-            <Glyph name="add_photo_alternate" size={40} className={styles.uploadGlyph} />
+            <Icon svg={addPhotoAlternateSvg} size={40} className={styles.uploadIcon} />
           </span>
           <span className={styles.uploadText}>{'点击上传一张人脸清晰的单人照片\n然后选择模板'}</span>
         </button>
@@ -78,7 +73,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
             placeholder={<LoadingStateView />}
             error={
               <div className={styles.resultFailed}>
-                <Glyph name="error_outline" size={40} className={styles.resultFailedGlyph} />
+                <Icon svg={errorOutlineSvg} size={40} className={styles.resultFailedIcon} />
               </div>
             }
           />
@@ -94,7 +89,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
             aria-label="保存到相册"
             onClick={() => void c.savePortraitResult()}
           >
-            <Glyph name="download" size={22} />
+            <Icon svg={downloadSvg} size={22} />
           </button>
           <button
             type="button"
@@ -144,7 +139,7 @@ const TemplateTile = observer(function TemplateTile({ template }: { template: Po
       {template.name && <span className={styles.tileName}>{template.name}</span>}
       {selected && (
         <span className={styles.checkBadge}>
-          <Glyph name="check" size={12} />
+          <Icon svg={checkSvg} size={12} />
         </span>
       )}
     </button>

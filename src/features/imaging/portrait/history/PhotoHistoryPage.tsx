@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import 'material-icons/iconfont/filled.css';
 import { formatRecordTime } from '#/core/list/formatRecordTime';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
@@ -7,11 +6,13 @@ import { AssetImageRef } from '#/core/ui/AssetImageRef';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { SelectablePagedListView } from '#/core/ui/PagedListView';
-import { u } from '#/core/ui/units';
 import { PortraitStatus, type PortraitHistoryRecord } from '../model/portraitModels';
 import { PortraitHistoryController } from './PortraitHistoryController';
 import { SelectionBar, useSelectModeAction } from '#/core/ui/SelectionBar';
 import styles from './PhotoHistoryPage.module.css';
+import { Icon } from '#/core/ui/Icon';
+import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?icon';
+import radioButtonUncheckedSvg from '@material-design-icons/svg/filled/radio_button_unchecked.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const icons = {
@@ -89,13 +90,11 @@ const HistoryCard = observer(function HistoryCard({ record }: { record: Portrait
       </div>
       <div className={styles.imagesRow}>
         {selectMode && (
-          <span
-            className={`material-icons ${selected ? styles.markOn : styles.markOff}`}
-            style={{ fontSize: u(22) }}
-            aria-hidden
-          >
-            {selected ? 'check_circle' : 'radio_button_unchecked'}
-          </span>
+          <Icon
+            svg={selected ? checkCircleSvg : radioButtonUncheckedSvg}
+            size={22}
+            className={selected ? styles.markOn : styles.markOff}
+          />
         )}
         <div className={styles.images}>
           <Tile label="原图">

@@ -13,11 +13,13 @@ import { buildReportSectionCard } from '../buildingBlocks';
 import { buildColorSection, buildInfoChip } from '../colorSection';
 import { buildOilySection } from '../oilySection';
 import { reportSectionData, type ReportSectionData } from '../reportData';
-import { ReportIcon, ReportIcons } from '../ReportIcon';
 import { buildSensitivitySection } from '../sensitivitySection';
 import { SkinRadar } from './SkinRadar';
 import { SkinReportController, type SkinReportOptions } from './SkinReportController';
 import styles from './SkinReportSheet.module.css';
+import { Icon } from '#/core/ui/Icon';
+import autoAwesomeSvg from '@material-design-icons/svg/filled/auto_awesome.svg?icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 const sectionBuilders: Record<SkinDimension, (data: ReportSectionData) => ReactNode> = {
@@ -64,7 +66,7 @@ function BasicInfoCard({ controller }: { controller: SkinReportController }) {
       {conclusion != null && (
         <div className={styles.aiBox} data-testid="report-ai-summary">
           <div className={styles.aiHead}>
-            <ReportIcon codePoint={ReportIcons.aiSummary} size={14} color={palette.reportBlue} />
+            <Icon svg={autoAwesomeSvg} size={14} color={palette.reportBlue} />
             <span>AI 总结</span>
           </div>
           <div className={styles.aiText}>{conclusion}</div>
@@ -107,7 +109,7 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
       <header className={styles.header}>
         <span className={styles.title}>皮肤分析报告</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <ReportIcon codePoint={ReportIcons.close} size={24} color={palette.textHint} />
+          <Icon svg={closeSvg} size={24} color={palette.textHint} />
         </button>
       </header>
       <div className={styles.strip} data-testid="report-dimension-strip">

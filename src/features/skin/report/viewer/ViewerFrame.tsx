@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { goBack } from '#/core/navigator/Navigator';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
-import { ReportIcon, ReportIcons } from '../ReportIcon';
 import styles from './viewer.module.css';
+import { Icon } from '#/core/ui/Icon';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?icon';
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 import { palette } from '#/core/ui/palette';
 
 /** The black page of both viewers, with the back arrow laid over its top left corner. */
@@ -12,9 +14,7 @@ export function ViewerFrame({ testId, children }: { testId: string; children: Re
     <div className={styles.page} data-testid={testId}>
       {children}
       <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
-        <span className={`material-icons ${styles.backIcon}`} aria-hidden>
-          arrow_back
-        </span>
+        <Icon svg={arrowBackSvg} className={styles.backIcon} />
       </button>
     </div>
   );
@@ -27,7 +27,7 @@ export function WhiteProgress() {
 
 /** A white broken-image icon of 48. */
 export function WhiteBrokenImage() {
-  return <ReportIcon codePoint={ReportIcons.brokenImage} size={48} color={palette.white} />;
+  return <Icon svg={brokenImageSvg} size={48} color={palette.white} />;
 }
 
 /** An image that cannot be shown: the icon and "图片加载失败". */

@@ -107,7 +107,7 @@ describe('viewer pages', () => {
   ])('%s shows the failure column, and the back arrow stays', async (_name, open) => {
     act(open);
     expect(await screen.findByText('图片加载失败')).toBeInTheDocument();
-    expect(screen.getByTestId('image-failure').querySelector('[data-icon="e110"]')).not.toBeNull();
+    expect(screen.getByTestId('image-failure').querySelector('[data-icon="broken_image"]')).not.toBeNull();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 });

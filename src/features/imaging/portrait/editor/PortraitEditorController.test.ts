@@ -161,7 +161,7 @@ describe('generation', () => {
     expect(toastTexts()).toEqual([]);
     // The points are read again; the test ends once that has finished.
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    await refresh.mock.results[0].value;
+    await Promise.all(refresh.mock.results.map((r) => r.value));
     expect(backend.requestsTo('/user/getInfo')).toHaveLength(1);
   });
 

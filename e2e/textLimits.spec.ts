@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { seedFavorites } from '../server/routes/favorites';
+import { ask, openChat } from './chatSteps';
 import { expect, test, AGREED, type Backend, type OpenApp, addGuest, loginPrefs } from './fixtures';
 
 const USER = 'u-10001';
@@ -67,6 +68,18 @@ const fields: Array<{ name: string; max: number | null; filler: string; open: Op
       await page.locator('[data-route="/favorites"] [data-testid="feed-card"]').first().click();
       await page.locator('[data-route="/tutorial/detail"]').getByRole('button', { name: '举报' }).click();
       return page.getByRole('dialog', { name: '举报内容' }).getByRole('textbox', { name: /举报内容/ });
+    },
+  },
+  {
+    name: 'message report details',
+    max: 200,
+    filler: '美',
+    open: async (page, openApp, backend) => {
+      await openChat(page, openApp, backend);
+      await ask(page, '你好');
+      await expect(page.getByTestId('message-actions')).toHaveCount(1, { timeout: 15_000 });
+      await page.getByRole('button', { name: '举报' }).click();
+      return page.getByRole('dialog', { name: '举报内容' }).getByPlaceholder('请详细描述举报原因...');
     },
   },
   {

@@ -47,4 +47,6 @@ export const palette = {
   mapRed: '#fe0100',
   mapPureRed: '#ff0000',
   mapPureBlue: '#0000ff',
+  textDisabled: '#bdbdbd',
+  glass: 'rgba(255, 255, 255, 0.3)',
 } as const;

@@ -29,7 +29,7 @@ async function start(prefs: Record<string, string> = {}, device = new FakeDevice
   nav = new Navigator();
   nav.configure(['/splash', '/', '/login'].map((path) => testRoute(path)));
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/splash');
+  void nav.openOutsidePath('/splash');
   host = new FakeHostChannel();
   installFake(hostAttributionChannel, host);
   installFake(oaidChannel, new FakeOaidChannel({ oaid: 'o' }));

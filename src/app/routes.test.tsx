@@ -40,7 +40,7 @@ async function setUp(token?: string) {
   const nav = new Navigator();
   nav.configure(appRoutes, '/');
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   return nav;
 }
 
@@ -106,7 +106,7 @@ describe('route table', () => {
 
   it('an unknown path opens the home shell', async () => {
     const nav = await setUp();
-    void nav.offAllNamed('/no/such/page');
+    void nav.openOutsidePath('/no/such/page');
     expect(nav.currentPath).toBe('/');
   });
 

@@ -44,7 +44,7 @@ function appNavigatorWithPages(): Navigator {
   const nav = new Navigator();
   nav.configure([testRoute('/splash'), home, login]);
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/splash');
+  void nav.openOutsidePath('/splash');
   return nav;
 }
 
@@ -140,7 +140,7 @@ describe('session expiry', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     backend = await startTestBackend();
     const nav = appNavigatorWithPages();
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     await signInWithPhone('13812345678');
     const oldToken = userSession().currentToken;
     backend.fault({ path: '/user/getInfo', kind: 'httpStatus', status: 401, delayMs: 300, times: 1 });
@@ -158,7 +158,7 @@ describe('session expiry', () => {
   it('a 401 for the current token signs out, opens the login page and shows the notice', async () => {
     backend = await startTestBackend();
     const nav = appNavigatorWithPages();
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     await signInWithPhone('13812345678');
     backend.fault({ path: '/user/getInfo', kind: 'httpStatus', status: 401, times: 1 });
     await userSession().refreshUserInfo();

@@ -227,7 +227,7 @@ describe('selection', () => {
     beforeEach(() => {
       const nav = new Navigator();
       nav.configure([testRoute('/')]);
-      void nav.offAllNamed('/');
+      void nav.openOutsidePath('/');
       setNavigatorForTest(nav);
     });
     afterEach(() => setNavigatorForTest(undefined));

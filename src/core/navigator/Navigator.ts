@@ -269,14 +269,14 @@ export class Navigator {
 
   /** Replaces the whole stack with the route's page. */
   replaceAll<A extends object>(route: Route<A>, ...args: OpenArgs<A>): Promise<unknown> {
-    return this.offAllNamed(route.path, (args[0] ?? {}) as RouteArgs);
+    return this.openOutsidePath(route.path, (args[0] ?? {}) as RouteArgs);
   }
 
   /**
    * Replaces the whole stack with the page of a path from outside (a deep link, a test's start
    * path); an unknown path opens the home shell. Code with a route uses `replaceAll`.
    */
-  offAllNamed<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
+  openOutsidePath<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
     const target = this.guarded(path);
     return new Promise<T | undefined>((resolve) => {
       // The old pages go first, so a controller the new page binds again is a fresh one.

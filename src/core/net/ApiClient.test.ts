@@ -23,7 +23,7 @@ beforeEach(async () => {
   nav = new Navigator();
   nav.configure(['/', '/login', '/profile'].map((path) => testRoute(path)));
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   void nav.openNamedRoute('/profile');
   toasts = recordToasts();
 });
@@ -114,7 +114,7 @@ describe('session expiry', () => {
     expect(notices()).toHaveLength(1);
     // 3 s after the first one the next expiry counts again.
     await vi.advanceTimersByTimeAsync(100);
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     await callEndpoint(globalConfigEndpoint).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(100);
     expect(signOut).toHaveBeenCalledTimes(2);

@@ -102,7 +102,7 @@ describe('ConfirmDialog', () => {
   beforeEach(() => {
     nav = new Navigator();
     nav.configure([testRoute('/'), testRoute('/login')]);
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     setNavigatorForTest(nav);
   });
   afterEach(() => setNavigatorForTest(undefined));

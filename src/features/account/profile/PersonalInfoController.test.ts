@@ -36,7 +36,7 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
   ]);
   nav.attach(new SilentBackChannel());
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   void nav.openNamedRoute('/profile');
   shown = recordToasts();
   backend.ctx.requests.length = 0;

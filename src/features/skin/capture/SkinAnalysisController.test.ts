@@ -90,7 +90,7 @@ async function setUp(
     ['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => testRoute(path)),
   );
   setNavigatorForTest(navigator);
-  void navigator.offAllNamed('/skin/analysis');
+  void navigator.openOutsidePath('/skin/analysis');
   installFake(permissionsLayer, new FakePermissions());
   installFake(imageDecoder, { decodeSize: async () => ({ width: 800, height: 800 }) });
   light = new FakeScreenBrightness(options.brightness ?? {});

@@ -124,7 +124,7 @@ describe('thumbnail tap', () => {
     const nav = new Navigator();
     nav.configure([testRoute('/', () => <p>report</p>)], '/');
     setNavigatorForTest(nav);
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     const data = dataWith({}, { photoUrl: PHOTO });
     render(
       <>

@@ -35,7 +35,7 @@ beforeEach(async () => {
     ['/makeup/analysis/result', '/makeup/optimization/result'].map((path) => testRoute(path)),
   );
   setNavigatorForTest(navigator);
-  void navigator.offAllNamed('/makeup/analysis/result');
+  void navigator.openOutsidePath('/makeup/analysis/result');
   installFake(imageDecoder, { decodeSize: async () => ({ width: 720, height: 960 }) });
   toasts = recordToasts();
 });

@@ -82,7 +82,7 @@ describe('viewer pages', () => {
     const nav = new Navigator();
     nav.configure([testRoute('/', () => <p>report</p>)], '/');
     setNavigatorForTest(nav);
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     render(<NavigatorView />);
   });
   afterEach(() => {

@@ -16,6 +16,9 @@ afterEach(() => {
 // The app loads its overlay parts after the first screen; tests in a page have them from the
 // start. Loaded only there: tests under Node have no DOM for the UI kit.
 if (typeof document !== 'undefined') {
+  // jsdom has no 2D canvas and says so on every call; a canvas without a context is what the
+  // code already handles, so answer that quietly.
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
   const { setupAntdRender, unmountOverlayRootsForTest } = await import('#/core/ui/antdSetup');
   const { act } = await import('@testing-library/react');
   const { endOverlayForTest, preloadToastKit } = await import('#/core/ui/toast');

@@ -1,7 +1,8 @@
+import type { MockInstance } from 'vitest';
 import { portraitState } from '#server/routes/portrait';
 import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { setPreferencesForTest } from '#/core/storage/KeyValueStore';
-import { userSession } from '#/core/session/UserSession';
+import { userSession, type UserSession } from '#/core/session/UserSession';
 import { startTestBackend, signInWithPhone, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 import { installFake, MemoryPreferences, preferencesBackend } from '#/test/deviceFakes';
@@ -15,12 +16,14 @@ let backend: TestBackend;
 let toasts: ToastRecorder;
 let controller: PortraitEditorController;
 let page: TestPage;
+let userRefreshes: MockInstance<UserSession['refreshUserInfo']>;
 
 beforeEach(async () => {
   backend = await startTestBackend();
   await signInWithPhone();
   backend.ctx.requests.length = 0;
   silenceConsole();
+  userRefreshes = vi.spyOn(userSession(), 'refreshUserInfo');
   toasts = recordToasts();
   page = testPage();
   controller = new PortraitEditorController(page);
@@ -28,6 +31,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   page.close();
+  // A finished generation reads the points again; that request ends before its backend does.
+  await Promise.allSettled(userRefreshes.mock.results.map((r) => r.value));
   await backend.close();
 });
 

@@ -1,4 +1,5 @@
-import { isApiClientReady, setupApiClient } from '#/core/net/apiClientSetup';
+import { isApiClientReady } from '#/core/net/ApiClient';
+import { setupApiClient } from '#/core/net/apiClientSetup';
 import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
 import { installSessionExpiryHandler } from '#/core/session/sessionExpiry';
 

@@ -1,30 +1,13 @@
-import { action, computed, makeObservable, observable, runInAction, type ObservableSet } from 'mobx';
+import { action, computed, makeObservable, observable, type ObservableSet } from 'mobx';
 import type { ConfirmDialogProps } from '#/core/ui/ConfirmDialog';
 import type { DialogOptions } from '#/core/ui/dialogHost';
 import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
-import { LoadingStatus } from '#/core/ui/LoadingStatus';
-import { RefreshController } from '#/core/ui/RefreshController';
-import { defaultPageSize, PagedList, type PagedListOptions } from './PagedList';
+import { PagedList, type PagedListOptions } from './PagedList';
 
-export { defaultPageSize, replaceAllItems, type PagedListOptions } from './PagedList';
+export type { PagedListOptions } from './PagedList';
 
 /** Skin record ids are integers, portrait ids are texts. */
 export type RecordId = string | number;
-
-/** Puts a list controller's paging state at its start: nothing loaded, page 0, more expected. */
-export function initPagedListController<T, Id extends RecordId>(
-  controller: PagedListController<T, Id>,
-): void {
-  runInAction(() => {
-    controller.refreshController = new RefreshController();
-    controller.items.clear();
-    controller.status = LoadingStatus.idle;
-    controller.errorText = '';
-    controller.page = 0;
-    controller.pageSize = defaultPageSize;
-    controller.hasMore = true;
-  });
-}
 
 /**
  * A paged list with the select mode of the record lists: a subclass supplies the fetch of one

@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import { createHash } from 'node:crypto';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { chromiumPath } from '../../e2e/chromiumPath';
 import { startServer } from '../../server/app';
 import type { RouteModule, ServerContext } from '../../server/context';
@@ -22,7 +24,15 @@ const WHEEL_PX = 500;
 const WHEEL_PAUSE_MS = 40;
 const LIST_TIMEOUT_MS = 8 * 60_000;
 
-const { values } = parseArgs({ options: { 'no-build': { type: 'boolean', default: false } } });
+const { values } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    /** Runs only the lists whose name contains this. */
+    only: { type: 'string' },
+    /** Writes a Chromium trace of each scroll into this folder, to see what the long tasks were. */
+    trace: { type: 'string' },
+  },
+});
 
 /** Photo-like JPEGs (gradients, shapes, grain) drawn and encoded by the browser itself. */
 async function drawJpegs(browser: Browser): Promise<Buffer[]> {
@@ -138,6 +148,26 @@ const watchFrames = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
+/** Starts a trace of the main thread's tasks and what ran in them. */
+function startTrace(cdp: CDPSession): unknown[] {
+  const chunks: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => chunks.push(...e.value));
+  void cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading',
+    transferMode: 'ReportEvents',
+  });
+  return chunks;
+}
+
+async function saveTrace(cdp: CDPSession, chunks: unknown[], file: string): Promise<void> {
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ traceEvents: chunks }));
+  console.log(`  trace: ${file}`);
+}
+
 interface ListRun {
   name: string;
   route: string;
@@ -197,6 +227,7 @@ async function scrollList(browser: Browser, ctx: ServerContext, origin: string, 
     await held.waitFor({ timeout: 60_000 });
     // The first page and its pictures are in: what follows is the scroll.
     await page.waitForTimeout(1500);
+    const traced = values.trace ? startTrace(cdp) : undefined;
     const startedAt = await page.evaluate(() => performance.now());
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -215,6 +246,7 @@ async function scrollList(browser: Browser, ctx: ServerContext, origin: string, 
       if (Date.now() > deadline) throw new Error(`${run.name}: not at the end after ${LIST_TIMEOUT_MS / 1000} s (${count} items)`);
     }
     const endedAt = await page.evaluate(() => performance.now());
+    if (traced) await saveTrace(cdp, traced, join(values.trace!, `${run.name.replace(/\W+/g, '-')}.json`));
     // The last frames and tasks land.
     await page.waitForTimeout(500);
     const state = await benchState(page);
@@ -254,7 +286,7 @@ try {
     { name: 'portrait history', route: '/ai/photo/history' },
     { name: 'favourites', route: '/favorites' },
   ];
-  for (const run of runs) figures.push(await scrollList(browser, server.ctx, server.url, run));
+  for (const run of runs.filter((r) => !values.only || r.name.includes(values.only))) figures.push(await scrollList(browser, server.ctx, server.url, run));
 } finally {
   await browser.close();
   await server.close();

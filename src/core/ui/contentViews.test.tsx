@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { makeAutoObservable } from 'mobx';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { PageFeed } from '#/core/list/PagedList';
+import { silenceConsole } from '#/test/consoleSpies';
 import { ExpandableText } from './ExpandableText';
 import { RefreshableMasonryGrid } from './RefreshableMasonryGrid';
 import { ReportReasonChips } from './ReportReasonChips';
@@ -173,15 +174,25 @@ describe('RefreshableMasonryGrid', () => {
   }
 
   it.each([
-    ['the loading view while the first page comes', null, () => screen.getByRole('progressbar')],
-    ['the empty view for none', [], () => screen.getByText('没有数据')],
-    ['the error view with 重试 for a failed first page', new Error('Network Error'), () => screen.getByText('重试')],
-  ])('shows %s', async (_, first, find) => {
+    ['the loading view while the first page comes', null, () => screen.getByRole('progressbar'), []],
+    ['the empty view for none', [], () => screen.getByText('没有数据'), []],
+    [
+      'the error view with 重试 for a failed first page',
+      new Error('Network Error'),
+      () => screen.getByText('重试'),
+      [expect.stringContaining('加载数据失败')],
+    ],
+  ])('shows %s', async (_, first, find, errors) => {
+    const printed = silenceConsole();
     const { list } = feed(first === null ? [] : [first]);
+    let loading: Promise<void> | undefined;
     if (first !== null) await act(() => list.loadFirstPage());
-    else act(() => void list.loadFirstPage());
+    else act(() => void (loading = list.loadFirstPage()));
     render(grid(list));
     expect(find()).toBeInTheDocument();
+    // The first page lands before the test ends.
+    await act(async () => loading);
+    expect(printed.error).toEqual(errors);
   });
 
   it('lays the items out in two columns, taps run the owner tap with the item, and without more the footer says so', async () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PagedListController, RecordId } from '#/core/list/PagedListController';
 import { EmptyStateView } from './EmptyStateView';
@@ -35,6 +35,24 @@ function blurFocused() {
 /** A guess at a card's height in design pixels, until it is drawn and measured. */
 const estimatedItemHeight = 120;
 
+/**
+ * One drawn item. A new page or a scroll redraws only the items that came into the window; each
+ * item follows what its own builder reads (its selection, say).
+ */
+const ItemCell = memo(
+  observer(function ItemCell<T>({
+    item,
+    index,
+    build,
+  }: {
+    item: T;
+    index: number;
+    build: (item: T, index: number) => ReactNode;
+  }) {
+    return build(item, index);
+  }),
+) as <T>(props: { item: T; index: number; build: (item: T, index: number) => ReactNode }) => ReactNode;
+
 const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
   controller,
   itemBuilder,
@@ -48,11 +66,17 @@ const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
 }) {
   const items = controller.items;
   const scale = designScale();
+  // The same function while the items stay (a new one makes the window place every item again);
+  // a refresh brings other ends.
+  const first = items.length > 0 ? controller.idOf(items[0]) : undefined;
+  const last = items.length > 0 ? controller.idOf(items[items.length - 1]) : undefined;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the ends stand for the items' content
+  const keyAt = useCallback((index: number) => controller.idOf(items[index]), [controller, items, first, last]);
   const window = useListWindow({
     scroller,
     count: items.length,
     estimateSize: () => estimatedItemHeight * scale,
-    getItemKey: (index) => controller.idOf(items[index]),
+    getItemKey: keyAt,
     paddingStart: (padding.top ?? 0) * scale,
     paddingEnd: (padding.bottom ?? 0) * scale,
   });
@@ -68,7 +92,7 @@ const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
           className={styles.item}
           style={{ left, right, transform: `translateY(${row.start}px)` }}
         >
-          {itemBuilder(items[row.index], row.index)}
+          <ItemCell item={items[row.index]} index={row.index} build={itemBuilder} />
         </div>
       ))}
     </div>

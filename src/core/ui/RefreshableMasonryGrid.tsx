@@ -1,4 +1,4 @@
-import { useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useState, type Key, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PagedList } from '#/core/list/PagedList';
 import { EmptyStateView } from './EmptyStateView';
@@ -34,9 +34,29 @@ const cellSpacing = 4;
 /** Around the cells, in design pixels (the styles' padding). */
 const gridPadding = 12;
 
+const keyByIndex = (_: unknown, index: number): Key => index;
+
 export function masonryGridKey(identity: string): string {
   return `masonry_${identity}`;
 }
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  itemBuilder: RefreshableMasonryGridProps<T>['itemBuilder'];
+  onItemTap: (item: T) => void;
+}
+
+/** One drawn cell: a new page or a scroll redraws only the cells that came into the window. */
+const GridCell = memo(
+  observer(function GridCell<T>({ item, index, itemBuilder, onItemTap }: CellProps<T>) {
+    return (
+      <div className={styles.cell} data-testid="grid-cell" onClick={() => onItemTap(item)}>
+        {itemBuilder({ item, onTap: () => onItemTap(item) }, index)}
+      </div>
+    );
+  }),
+) as <T>(props: CellProps<T>) => ReactNode;
 
 interface TwoColumnProps<T> {
   items: readonly T[];
@@ -61,6 +81,9 @@ const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
   scroller,
 }: TwoColumnProps<T>) {
   const scale = designScale();
+  // The same function while the items stay (a new one makes the window place every cell again);
+  // a refresh that brings other items first mounts a new grid.
+  const keyAt = useCallback((index: number) => itemKey(items[index], index), [itemKey, items]);
   const window = useListWindow({
     scroller,
     count: items.length,
@@ -70,7 +93,7 @@ const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
     paddingStart: gridPadding * scale,
     paddingEnd: gridPadding * scale,
     estimateSize: () => estimatedCellHeight * scale,
-    getItemKey: (index) => itemKey(items[index], index),
+    getItemKey: keyAt,
   });
 
   return (
@@ -107,7 +130,7 @@ export const RefreshableMasonryGrid = observer(function RefreshableMasonryGrid<T
   itemKey,
 }: RefreshableMasonryGridProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const keyOf = itemKey ?? ((_: T, index: number) => index);
+  const keyOf = itemKey ?? keyByIndex;
   let state: ReactNode;
   switch (list.status) {
     case LoadingStatus.idle:
@@ -135,9 +158,7 @@ export const RefreshableMasonryGrid = observer(function RefreshableMasonryGrid<T
         scroller={scroller}
         itemKey={keyOf}
         renderCell={(item, index) => (
-          <div className={styles.cell} data-testid="grid-cell" onClick={() => onItemTap(item)}>
-            {itemBuilder({ item, onTap: () => onItemTap(item) }, index)}
-          </div>
+          <GridCell item={item} index={index} itemBuilder={itemBuilder} onItemTap={onItemTap} />
         )}
       />
     </RefreshableScrollView>

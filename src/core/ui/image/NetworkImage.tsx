@@ -120,6 +120,8 @@ export function NetworkImage({ url, width, height, fit = 'cover', placeholder, e
           className={styles.image}
           src={shown.src}
           alt={alt}
+          // Decoded off the main thread, so a batch of pictures arriving mid-scroll costs no frame.
+          decoding="async"
           style={{ objectFit: fit, visibility: drawn ? 'visible' : 'hidden' }}
           onLoad={() => setDrawn(true)}
           onError={onError}

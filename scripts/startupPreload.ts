@@ -4,8 +4,9 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 
 /**
  * Lists the chunks of the given source modules, and the chunks they import, in index.html as
- * `modulepreload` links (their CSS as style preloads): the browser fetches and compiles them
- * while it loads the entry, and runs each only when the app imports it.
+ * `modulepreload` links: the browser fetches and compiles them while it loads the entry, and
+ * runs each only when the app imports it. Their CSS comes as style sheets of the page, since a
+ * dynamic import waits for the load event of each style sheet it has to add itself.
  */
 export function startupPreload(sources: string[]): Plugin {
   return {
@@ -50,7 +51,7 @@ export function startupPreload(sources: string[]): Plugin {
           })),
           ...[...css].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${file}` },
             injectTo: 'head' as const,
           })),
         ];

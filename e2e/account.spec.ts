@@ -1,43 +1,24 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { authState, issueToken } from '../server/routes/auth';
-import { blankProfile, userFixtures } from '../server/routes/auth.fixtures';
+import type { Page } from '@playwright/test';
+import { authState } from '../server/routes/auth';
+import {  userFixtures } from '../server/routes/auth.fixtures';
 import { uploadState } from '../server/routes/upload';
-import { AGREED, expect, recordToasts, SMS_DEV_CODE, test, toasts, type Backend, type OpenApp } from './fixtures';
+import {
+  AGREED,
+  expect,
+  recordToasts,
+  SMS_DEV_CODE,
+  test,
+  toasts,
+  type Backend,
+  type OpenApp,
+  attachShot,
+  loginPrefs,
+  addGuest,
+  faceJpeg,
+} from './fixtures';
 
 const USER = 'u-10001';
 const GUEST = 'u-guest-e2e';
-
-/** A stored login of `userId`, as a returning user has it. */
-function loginPrefs(backend: Backend, userId: string): Record<string, string> {
-  const user = authState(backend.server.ctx).users.get(userId)!;
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, userId),
-    key_user_info: JSON.stringify(user),
-    'permission_explained_Permission.camera': 'true',
-    'permission_explained_Permission.photos': 'true',
-  };
-}
-
-function addGuest(backend: Backend): void {
-  authState(backend.server.ctx).users.set(GUEST, {
-    id: GUEST,
-    username: 'guest_e2e',
-    nickname: '游客8848',
-    avatarUrl: null,
-    phone: null,
-    ...blankProfile,
-    role: 'guest',
-    createTime: '2025-06-01 09:00:00',
-  });
-}
-
-/** A look at the page for a person reviewing the run. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const minePage = (page: Page) => page.locator('[data-tab="Mine"]');
 const profilePage = (page: Page) => page.locator('[data-route="/profile"]');
@@ -46,7 +27,7 @@ const mineName = (page: Page) => minePage(page).getByTestId('mine-name');
 /** Signed in as `userId`, on the mine tab. */
 async function openMine(page: Page, openApp: OpenApp, backend: Backend, userId: string | null) {
   await recordToasts(page);
-  await openApp('/', { prefs: userId ? loginPrefs(backend, userId) : AGREED });
+  await openApp('/', { prefs: userId ? loginPrefs(backend, { user: userId }) : AGREED });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(minePage(page).getByRole('heading', { name: '我的' })).toBeVisible();
 }
@@ -98,7 +79,7 @@ test.describe('the mine tab', () => {
 
   test('with WeChat installed offers "联系我们", which opens the customer-service chat', async ({ page, openApp, backend }) => {
     await recordToasts(page);
-    await openApp('/', { prefs: loginPrefs(backend, USER), fakes: { wechat: { installed: true } } });
+    await openApp('/', { prefs: loginPrefs(backend), fakes: { wechat: { installed: true } } });
     await page.getByRole('tab', { name: '我的' }).click();
     const contact = minePage(page).getByRole('button', { name: '联系我们' });
     await expect(contact).toBeVisible();
@@ -152,7 +133,7 @@ test.describe('personal information', () => {
   });
 
   test('binds a phone to a guest account with the code of the countdown', async ({ page, openApp, backend }, testInfo) => {
-    addGuest(backend);
+    addGuest(backend, { id: GUEST, username: 'guest_e2e', nickname: '游客8848' });
     await openMine(page, openApp, backend, GUEST);
     await openProfile(page);
     const profile = profilePage(page);
@@ -213,24 +194,7 @@ test.describe('personal information', () => {
 
 test.describe('avatar change', () => {
   /** A 480 x 640 JPEG drawn in the browser. */
-  async function portraitJpeg(page: Page): Promise<Buffer> {
-    const base64 = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 480;
-      canvas.height = 640;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#e8b89a';
-      g.fillRect(0, 0, 480, 640);
-      g.fillStyle = '#b07050';
-      g.beginPath();
-      g.arc(240, 300, 150, 0, Math.PI * 2);
-      g.fill();
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-    });
-    return Buffer.from(base64, 'base64');
-  }
-
-  async function pickFromAlbum(page: Page, file?: Buffer) {
+  async function pickAvatarFromAlbum(page: Page, file?: Buffer) {
     await profilePage(page).getByRole('button', { name: '更换头像' }).click();
     const sheet = page.getByRole('dialog', { name: '更换头像' });
     const chooser = page.waitForEvent('filechooser');
@@ -247,7 +211,7 @@ test.describe('avatar change', () => {
   }, testInfo) => {
     await openMine(page, openApp, backend, USER);
     await openProfile(page);
-    await pickFromAlbum(page, await portraitJpeg(page));
+    await pickAvatarFromAlbum(page, await faceJpeg(page));
     const cropper = page.getByRole('dialog', { name: '裁剪头像' });
     await expect(cropper.getByTestId('avatar-cropper').locator('img')).toBeVisible();
     await attachShot(page, testInfo, 'avatar-crop');
@@ -276,7 +240,7 @@ test.describe('avatar change', () => {
   test('cancelling the crop uploads nothing', async ({ page, openApp, backend }) => {
     await openMine(page, openApp, backend, USER);
     await openProfile(page);
-    await pickFromAlbum(page, await portraitJpeg(page));
+    await pickAvatarFromAlbum(page, await faceJpeg(page));
     await page.getByRole('dialog', { name: '裁剪头像' }).getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('dialog', { name: '裁剪头像' })).toHaveCount(0);
     expect(uploadState(backend.server.ctx).uploads).toHaveLength(0);
@@ -287,7 +251,7 @@ test.describe('avatar change', () => {
 
   test('a refused camera says "需要授予相机权限才能拍照" and opens no picker', async ({ page, openApp, backend }) => {
     await recordToasts(page);
-    await openApp('/', { prefs: loginPrefs(backend, USER), fakes: { permissions: { statuses: { camera: 'denied' } } } });
+    await openApp('/', { prefs: loginPrefs(backend), fakes: { permissions: { statuses: { camera: 'denied' } } } });
     await page.getByRole('tab', { name: '我的' }).click();
     await openProfile(page);
     let chooserOpened = false;

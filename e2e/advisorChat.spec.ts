@@ -1,21 +1,13 @@
-import { writeFileSync } from 'node:fs';
-import type { Page, TestInfo } from '@playwright/test';
 import { chatState } from '../server/routes/chat';
 import { feedbackSubmissions } from '../server/routes/feedback';
 import { uploadState } from '../server/routes/upload';
 import { ask, chatPage, openChat, stopButton } from './chatSteps';
-import { expect, fakeCalls, test, toasts } from './fixtures';
+import { attachShot, expect, fakeCalls, test, toasts } from './fixtures';
 
 /** A 1 x 1 PNG. */
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const png = (name: string) => ({ name, base64: PNG, type: 'image/png' });
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const body = await page.screenshot();
-  if (process.env.SHOT_DIR) writeFileSync(`${process.env.SHOT_DIR}/${name}.png`, body);
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 test('a long Markdown answer streams in, with its thinking block collapsed and the actions only under it once done', async ({
   page,
@@ -49,11 +41,11 @@ test('a long Markdown answer streams in, with its thinking block collapsed and t
   await expect(thinkingHeader).toHaveAttribute('aria-expanded', 'false');
   await expect(page.getByTestId('thinking-text')).toHaveCount(0);
   await expect(page.getByTestId('message-actions')).toHaveCount(1);
-  await shot(page, testInfo, 'answer with actions');
+  await attachShot(page, testInfo, 'answer with actions');
 
   await thinkingHeader.click();
   await expect(page.getByTestId('thinking-text')).toContainText('敏感肌日常护理');
-  await shot(page, testInfo, 'thinking expanded');
+  await attachShot(page, testInfo, 'thinking expanded');
 
   // A second answer: the actions move under it, the first loses them.
   await ask(page, '你好');
@@ -91,7 +83,7 @@ test('attachments: the sixth and seventh picked are cut, each upload goes to the
   await expect(attachments).toHaveCount(5);
   await expect.poll(() => toasts(page)).toContain('最多只能上传5张图片，已为您选择前2张');
   await expect(page.locator('[data-testid="attachment"][data-status="uploading"]')).toHaveCount(1);
-  await shot(page, testInfo, 'five attachments, one uploading');
+  await attachShot(page, testInfo, 'five attachments, one uploading');
   await ask(page, '帮我看看这些照片');
   await expect.poll(() => toasts(page)).toContain('请等待图片上传完成后再发送消息');
   await expect(attachments).toHaveCount(5);
@@ -119,7 +111,7 @@ test('attachments: the sixth and seventh picked are cut, each upload goes to the
   };
   expect(frame.files.map((f) => f.url).sort()).toEqual(uploads.map((u) => u.url).sort());
   expect(frame.files.every((f) => f.type === 'image')).toBe(true);
-  await shot(page, testInfo, 'sent with five images');
+  await attachShot(page, testInfo, 'sent with five images');
 });
 
 test('copy, share and report of an answer', async ({ page, openApp, backend }, testInfo) => {
@@ -152,7 +144,7 @@ test('copy, share and report of an answer', async ({ page, openApp, backend }, t
   await expect.poll(() => toasts(page)).toContain('请选择举报原因');
   await sheet.getByRole('radio', { name: '虚假信息' }).click();
   await sheet.getByPlaceholder('请详细描述举报原因...').fill('内容有误导');
-  await shot(page, testInfo, 'report sheet');
+  await attachShot(page, testInfo, 'report sheet');
   await sheet.getByRole('button', { name: '提交' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => toasts(page)).toContain('举报提交成功');
@@ -187,5 +179,5 @@ test('markup in an answer is shown as text and runs nothing', async ({
   await expect(answer.getByRole('link')).toHaveCount(1);
   await page.getByRole('button', { name: '复制' }).click();
   expect(await page.evaluate(() => (window as unknown as { __xssRan?: boolean }).__xssRan)).toBeUndefined();
-  await shot(page, testInfo, 'markup answer');
+  await attachShot(page, testInfo, 'markup answer');
 });

@@ -1,7 +1,16 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { uploadState } from '../server/routes/upload';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
-import { expect, recordToasts, seedPreferences, test, toasts, AGREED, SMS_DEV_CODE, type Backend } from './fixtures';
+import {
+  expect,
+  recordToasts,
+  seedPreferences,
+  test,
+  toasts,
+  type Backend,
+  attachShot,
+  smsLoginPrefs,
+} from './fixtures';
 
 /**
  * The beauty enhancement page in Chromium against the stand-in. A deep link opens it without
@@ -19,25 +28,10 @@ test.afterAll(() => removeHarness());
 
 const PHONE = '13800138000';
 
-async function signedInPrefs(backend: Backend): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const reply = await fetch(`${backend.url}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return ((await reply.json()) as { data: unknown }).data;
-  };
-  await post('/sms/code', { phone: PHONE });
-  const token = (await post('/login', { loginType: 'phone', phone: PHONE, code: SMS_DEV_CODE, oaid: '' })) as string;
-  backend.server.ctx.requests.length = 0;
-  return { ...AGREED, key_user_token: token, 'permission_explained_Permission.photos': 'true' };
-}
-
 /** Opens the beauty page of `kind` as the home page does, signed in. */
 async function openBeauty(page: Page, backend: Backend, kind: string) {
   await recordToasts(page);
-  await seedPreferences(page, await signedInPrefs(backend));
+  await seedPreferences(page, await smsLoginPrefs(backend, PHONE));
   await openHarnessPage(page, backend.url, `?beauty=${kind}`);
   await expect(page.getByTestId('beauty-enhancement-page')).toHaveAttribute('data-beauty-type', kind);
 }
@@ -88,12 +82,6 @@ async function processPhoto(page: Page) {
 
 const bodiesTo = (backend: Backend, path: string) => backend.requestsTo(path).map((r) => r.body);
 
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
 const settingsButton = (page: Page) => shownPage(page).getByRole('button', { name: '参数设置' });
 const settingsTint = (page: Page) =>
   settingsButton(page).locator('[data-asset="assets/images/ic_settings.png"]').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -103,7 +91,7 @@ const WHITE = 'rgb(255, 255, 255)';
 test.describe('beauty enhancement', () => {
   test('a deep link opens 人脸修复 without settings; it sends the address only', async ({ page, openApp, backend }, testInfo) => {
     await recordToasts(page);
-    await openApp('/beauty/enhancement', { prefs: await signedInPrefs(backend) });
+    await openApp('/beauty/enhancement', { prefs: await smsLoginPrefs(backend, PHONE) });
     await expect(shownPage(page).getByRole('heading', { name: '人脸修复' })).toBeVisible();
     await expect(shownPage(page).getByText('点击选择照片')).toBeVisible();
     await pick(page, await facePhoto(page));

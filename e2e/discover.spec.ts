@@ -1,12 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, recordToasts, test, toasts, AGREED, type Backend } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, recordToasts, test, toasts, AGREED, type Backend, attachShot } from './fixtures';
 import { touchDrag } from './touch';
-
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const discover = (page: Page) => page.getByTestId('discover-page');
 const categoryTabs = (page: Page) => discover(page).getByTestId('category-tabs').getByRole('tab');

@@ -1,24 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
+import type { Page } from '@playwright/test';
 import { feedbackSubmissions } from '../server/routes/feedback';
-import { AGREED, expect, recordToasts, test, toasts, type Backend } from './fixtures';
+import { expect, recordToasts, test, toasts, attachShot, loginPrefs } from './fixtures';
 
-const USER = 'u-10001';
-
-function loginPrefs(backend: Backend): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-  };
-}
-
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const feedbackPage = (page: Page) => page.locator('[data-route="/feedback/user"]');
 const content = (page: Page) => feedbackPage(page).getByLabel('反馈内容');

@@ -1,26 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
+import type { Page } from '@playwright/test';
 import { contentState } from '../server/routes/content';
-import { expect, recordToasts, test, toasts, AGREED, type Backend } from './fixtures';
+import { expect, recordToasts, test, toasts, AGREED, attachShot, loginPrefs } from './fixtures';
 
-const USER = 'u-10001';
-
-function loginPrefs(backend: Backend): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-    // The capture pages open without their permission note.
-    'permission_explained_Permission.camera': 'true',
-  };
-}
-
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const home = (page: Page) => page.getByTestId('home-page');
 const routePage = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);

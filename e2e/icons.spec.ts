@@ -1,23 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
-import { expect, test, AGREED, type Backend } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, attachShot, loginPrefs } from './fixtures';
 
-const USER = 'u-10001';
-
-function loginPrefs(backend: Backend): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-    'permission_explained_Permission.camera': 'true',
-  };
-}
-
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 /**
  * Every icon in view is drawn: an inline SVG with a shape and a size, none of them waiting for

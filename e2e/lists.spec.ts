@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
-import { expect, test } from './fixtures';
+import { expect, test, scrollListToEnd } from './fixtures';
 import { pullDown } from './touch';
 
 /**
@@ -25,8 +25,6 @@ interface ListHarness {
 const harness = (page: Page) =>
   page.evaluate(() => (window as unknown as { __listHarness: ListHarness }).__listHarness);
 
-const scrollToEnd = (page: Page) =>
-  page.getByTestId('refreshable-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
 
 test.describe('paged list', () => {
   test('a pull-down refreshes the list without the loading view coming back', async ({ page, backend }) => {
@@ -56,14 +54,14 @@ test.describe('paged list', () => {
     await expect(rows).toHaveCount(20);
     expect((await harness(page)).pages).toEqual([0]);
 
-    await scrollToEnd(page);
+    await scrollListToEnd(page.getByTestId('refreshable-list'));
     await expect(page.getByText('加载中...')).toBeVisible();
     await expect(rows).toHaveCount(40);
     await expect(rows.nth(20)).toHaveText('第1轮 记录 20');
 
-    await scrollToEnd(page);
+    await scrollListToEnd(page.getByTestId('refreshable-list'));
     await expect(rows).toHaveCount(45);
-    await scrollToEnd(page);
+    await scrollListToEnd(page.getByTestId('refreshable-list'));
     await expect(page.getByText('没有更多了')).toBeInViewport();
     expect((await harness(page)).pages).toEqual([0, 1, 2]);
   });
@@ -98,7 +96,7 @@ test('the grid puts each card under the shorter column and keeps them there as p
   // Tall and short cards by turns: filled by turns, the columns would differ by 1400.
   expect(Math.abs(first.heights[0] - first.heights[1])).toBeLessThanOrEqual(300);
 
-  await scrollToEnd(page);
+  await scrollListToEnd(page.getByTestId('refreshable-list'));
   await expect.poll(() => page.evaluate(() => (window as unknown as GridPages).__gridPages.pending())).toBeGreaterThan(0);
   await page.evaluate(() => (window as unknown as GridPages).__gridPages.release());
   await expect(cards).toHaveCount(20);

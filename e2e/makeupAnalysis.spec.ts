@@ -6,49 +6,13 @@ import {
   recordToasts,
   test,
   toasts,
-  AGREED,
-  SMS_DEV_CODE,
   type Backend,
   type OpenApp,
+  attachShot,
+  smsLoginPrefs,
 } from './fixtures';
 
 const PHONE = '13800138001';
-
-/** Logs in by phone and SMS code against the backend and answers the stored session. */
-async function loginPrefs(backend: Backend): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const reply = await fetch(`${backend.url}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    return ((await reply.json()) as { code: number; data: unknown }).data;
-  };
-  await post('/sms/code', { phone: PHONE });
-  const token = (await post('/login', {
-    loginType: 'phone',
-    phone: PHONE,
-    code: SMS_DEV_CODE,
-    oaid: '',
-  })) as string;
-  expect(token).toBeTruthy();
-  const info = await post('/user/getInfo', {}, token);
-  backend.server.ctx.requests.length = 0;
-  return {
-    ...AGREED,
-    key_user_token: token,
-    key_user_info: JSON.stringify(info),
-    'permission_explained_Permission.camera': 'true',
-    'permission_explained_Permission.photos': 'true',
-  };
-}
-
-/** A look at the page for a person reviewing the run. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const capturePage = (page: Page) => page.getByTestId('makeup-analysis-page');
 const resultPage = (page: Page) => page.locator('[data-route="/makeup/analysis/result"]');
@@ -58,7 +22,7 @@ const apiPaths = (backend: Backend) => backend.requests().map((r) => r.path.repl
 /** Signed in, on the capture page with the camera running, a photo taken. */
 async function captureFace(page: Page, openApp: OpenApp, backend: Backend, testInfo?: TestInfo) {
   await recordToasts(page);
-  await openApp('/makeup/analysis', { prefs: await loginPrefs(backend) });
+  await openApp('/makeup/analysis', { prefs: await smsLoginPrefs(backend, PHONE) });
   const preview = page.getByTestId('camera-preview');
   await expect(preview).toBeVisible();
   await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
@@ -395,7 +359,7 @@ test.describe('makeup analysis', () => {
     backend,
   }) => {
     await recordToasts(page);
-    await openApp('/makeup/analysis/result', { prefs: await loginPrefs(backend) });
+    await openApp('/makeup/analysis/result', { prefs: await smsLoginPrefs(backend, PHONE) });
     const result = resultPage(page);
     await expect(result.getByRole('img', { name: '照片不存在' })).toBeVisible();
     await expect(result.getByTestId('makeup-overall')).toHaveCount(0);

@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
-import { expect, fakeCalls, recordToasts, seedPreferences, setFakeScript, test, toasts, AGREED, type FakeScript } from './fixtures';
+import {
+  expect,
+  fakeCalls,
+  recordToasts,
+  seedPreferences,
+  setFakeScript,
+  test,
+  toasts,
+  AGREED,
+  type FakeScript,
+} from './fixtures';
 
 /**
  * The media services in Chromium with its fake camera, driven through the test harness page

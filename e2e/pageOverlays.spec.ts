@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
 import { seedPortraitRecords } from '../server/routes/portrait';
 import {
   expect,
@@ -8,9 +6,10 @@ import {
   seedPreferences,
   test,
   toasts,
-  AGREED,
   type Backend,
   type OpenApp,
+  loginPrefs,
+  faceJpeg,
 } from './fixtures';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
 import { touchDrag } from './touch';
@@ -27,16 +26,6 @@ test.beforeAll(async () => {
   await buildHarness();
 });
 test.afterAll(() => removeHarness());
-
-function signedIn(backend: Backend): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-    'permission_explained_Permission.camera': 'true',
-    'permission_explained_Permission.photos': 'true',
-  };
-}
 
 /** Holds the requests to `apiPath` until `release`; `seen` answers once one has arrived. */
 async function hold(page: Page, apiPath: string) {
@@ -58,24 +47,6 @@ async function hold(page: Page, apiPath: string) {
       await answered;
     },
   };
-}
-
-/** A face JPEG drawn in the browser. */
-async function faceJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 640;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#e8b89a';
-    g.fillRect(0, 0, 480, 640);
-    g.fillStyle = '#b07050';
-    g.beginPath();
-    g.ellipse(240, 300, 150, 190, 0, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 async function chooseFile(page: Page, opener: () => Promise<void>) {
@@ -104,7 +75,7 @@ async function fromHome(
   backend: Backend,
   entry: (page: Page) => Promise<void>,
 ) {
-  await openApp('/', { prefs: signedIn(backend) });
+  await openApp('/', { prefs: loginPrefs(backend) });
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await entry(page);
 }
@@ -242,7 +213,7 @@ const flows: Flow[] = [
     held: '/feedback/submit',
     overlay: '提交中...',
     async prepare(page, _openApp, backend) {
-      await seedPreferences(page, signedIn(backend));
+      await seedPreferences(page, loginPrefs(backend));
       await openHarnessPage(page, backend.url, '?feedback');
       await route(page, '/feedback/user').getByLabel('反馈内容').fill('希望增加夜间模式，谢谢！');
     },
@@ -288,7 +259,7 @@ test.describe('a closed page takes its overlay and its late reply with it', () =
 
   test('avatar: the profile closed while the upload is held', async ({ page, openApp, backend }) => {
     await recordToasts(page);
-    await openApp('/', { prefs: signedIn(backend) });
+    await openApp('/', { prefs: loginPrefs(backend) });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-route="/"]').getByTestId('mine-header').click();
     const profile = route(page, '/profile');

@@ -1,44 +1,17 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
+import type { Page } from '@playwright/test';
 import { portraitState } from '../server/routes/portrait';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import {
+  expect,
+  recordToasts,
+  test,
+  toasts,
+  type Backend,
+  type OpenApp,
+  attachShot,
+  loginPrefs,
+  faceJpeg,
+} from './fixtures';
 
-const USER = 'u-10001';
-
-function loginPrefs(backend: Backend): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-    'permission_explained_Permission.photos': 'true',
-  };
-}
-
-/** A look at the page for a person reviewing the run. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-/** A face JPEG drawn in the browser. */
-async function faceJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 640;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#f3e6dc';
-    g.fillRect(0, 0, 480, 640);
-    g.fillStyle = '#e8b89a';
-    g.beginPath();
-    g.ellipse(240, 300, 150, 200, 0, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 const editor = (page: Page) => page.locator('[data-route="/ai/photo/editor"]');
 const history = (page: Page) => page.locator('[data-route="/ai/photo/history"]');

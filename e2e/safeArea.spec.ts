@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { contentState } from '../server/routes/content';
-import { AGREED, expect, fakeCalls, SMS_DEV_CODE, test, type Backend } from './fixtures';
+import { AGREED, expect, fakeCalls, test, smsLoginPrefs } from './fixtures';
 
 const TOP = 24;
 const BOTTOM = 40;
@@ -28,23 +28,6 @@ async function shifts(page: Page, locators: Locator[]) {
   await setInsets(page, TOP, BOTTOM);
   const after = await Promise.all(locators.map(box));
   return after.map((a, i) => ({ top: a.top - before[i].top, bottom: a.bottom - before[i].bottom }));
-}
-
-async function signedIn(backend: Backend): Promise<Record<string, string>> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${backend.url}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ data: unknown }>);
-  await post('/sms/code', { phone: '13800138000' });
-  const login = await post('/login', { loginType: 'phone', phone: '13800138000', code: SMS_DEV_CODE, oaid: '' });
-  return {
-    ...AGREED,
-    key_user_token: String(login.data),
-    'permission_explained_Permission.camera': 'true',
-    'permission_explained_Permission.photos': 'true',
-  };
 }
 
 test.describe('system bar insets', () => {
@@ -82,7 +65,7 @@ test.describe('system bar insets', () => {
     openApp,
     backend,
   }) => {
-    await openApp('/skin/analysis', { prefs: await signedIn(backend) });
+    await openApp('/skin/analysis', { prefs: await smsLoginPrefs(backend, '13800138000') });
     const capture = page.getByTestId('skin-analysis-page');
     const title = capture.getByRole('heading', { name: '皮肤分析' });
     const shutter = capture.getByRole('button', { name: '拍照' });

@@ -1,4 +1,4 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type {  Page } from '@playwright/test';
 import { revokeTokens } from '../server/routes/auth';
 import { uploadState } from '../server/routes/upload';
 import { skinState } from '../server/routes/skin';
@@ -9,41 +9,14 @@ import {
   recordToasts,
   test,
   toasts,
-  AGREED,
-  SMS_DEV_CODE,
   type Backend,
   type OpenApp,
+  attachShot,
+  expectPhotoShown,
+  smsLoginPrefs,
 } from './fixtures';
 
 const PHONE = '13800138000';
-
-/** Logs in by phone and SMS code against the backend and answers the stored session. */
-async function loginPrefs(backend: Backend): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const reply = await fetch(`${backend.url}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return ((await reply.json()) as { code: number; data: unknown }).data;
-  };
-  await post('/sms/code', { phone: PHONE });
-  const token = (await post('/login', { loginType: 'phone', phone: PHONE, code: SMS_DEV_CODE, oaid: '' })) as string;
-  expect(token).toBeTruthy();
-  const info = await fetch(`${backend.url}/api/v1/user/getInfo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  }).then((r) => r.json() as Promise<{ data: unknown }>);
-  backend.server.ctx.requests.length = 0;
-  return {
-    ...AGREED,
-    key_user_token: token,
-    key_user_info: JSON.stringify(info.data),
-    'permission_explained_Permission.camera': 'true',
-    'permission_explained_Permission.photos': 'true',
-  };
-}
 
 /** Records every toast and overlay text, also those a later one replaces at once, and the fill light. */
 async function recordOverlays(page: Page) {
@@ -68,7 +41,7 @@ const capturePage = (page: Page) => page.getByTestId('skin-analysis-page');
 /** Signed in, on the capture page with the camera running. */
 async function openCapture(page: Page, openApp: OpenApp, backend: Backend) {
   await recordOverlays(page);
-  await openApp('/skin/analysis', { prefs: await loginPrefs(backend) });
+  await openApp('/skin/analysis', { prefs: await smsLoginPrefs(backend, PHONE) });
   await expect(page.getByTestId('camera-preview')).toBeVisible();
 }
 
@@ -126,20 +99,6 @@ async function pickFromAlbum(page: Page, file?: { name: string; mimeType: string
   else await picked.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
 }
 
-/** A look at the page for a person reviewing the run. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-/** The thumbnail has drawn a picture, and the page has loaded the photo of this address. */
-async function expectPhotoShown(page: Page, thumbnail: Locator, imageUrl: string) {
-  await expect(thumbnail.locator('[data-image-state="shown"]')).toBeVisible();
-  const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-  await expect.poll(loaded).toContain(imageUrl);
-}
-
 /** The result page of the analysis of `imageUrl`: its score, and the photo reaching the report. */
 async function expectResult(page: Page, backend: Backend, imageUrl: string) {
   const result = page.locator('[data-route="/skin/analysis/result"]');
@@ -159,7 +118,7 @@ test.describe('skin analysis capture page', () => {
     openApp,
     backend,
   }, testInfo) => {
-    const prefs = await loginPrefs(backend);
+    const prefs = await smsLoginPrefs(backend, PHONE);
     delete prefs['permission_explained_Permission.camera'];
     await recordOverlays(page);
     await openApp('/skin/analysis', { prefs, fakes: { brightness: { current: 0.2, system: 0.6 } } });
@@ -405,7 +364,7 @@ test.describe('skin analysis capture page', () => {
   });
 
   test('a reload of the result address shows its empty state', async ({ page, openApp, backend }) => {
-    await openApp('/skin/analysis/result', { prefs: await loginPrefs(backend) });
+    await openApp('/skin/analysis/result', { prefs: await smsLoginPrefs(backend, PHONE) });
     const result = page.locator('[data-route="/skin/analysis/result"]');
     await expect(result.getByRole('heading', { name: '分析结果' })).toBeVisible();
     await expect(result.getByTestId('skin-result-empty')).toHaveText('内容为空');

@@ -1,37 +1,21 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { seedSkinRecords, skinRecordsState } from '../server/routes/skinRecords';
 import { uploadState } from '../server/routes/upload';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import {
+  expect,
+  recordToasts,
+  test,
+  toasts,
+  type Backend,
+  type OpenApp,
+  attachShot,
+  expectPhotoShown,
+  loginPrefs,
+  scrollListToEnd,
+} from './fixtures';
 import { pullDown } from './touch';
 
 const USER = 'u-10001';
-
-/** A stored login of the fixture user, as a returning user has it. */
-function loginPrefs(backend: Backend): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-    'permission_explained_Permission.camera': 'true',
-    'permission_explained_Permission.photos': 'true',
-  };
-}
-
-/** A look at the page for a person reviewing the run. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-/** The thumbnail has drawn a picture, and the page has loaded the photo of this address. */
-async function expectPhotoShown(page: Page, thumbnail: Locator, imageUrl: string) {
-  await expect(thumbnail.locator('[data-image-state="shown"]')).toBeVisible();
-  const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-  await expect.poll(loaded).toContain(imageUrl);
-}
 
 const recordsPage = (page: Page) => page.locator('[data-route="/skin/analysis/records"]');
 const cards = (page: Page) => recordsPage(page).getByTestId('skin-record-card');
@@ -49,7 +33,6 @@ async function openRecords(page: Page, openApp: OpenApp, backend: Backend, count
   await expect(cards(page)).toHaveCount(Math.min(count, 20));
 }
 
-const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
 /** Holds the card until its action sheet is up. */
 async function longPress(page: Page, target: Locator): Promise<Locator> {
@@ -78,11 +61,11 @@ test.describe('skin analysis records page', () => {
     await expect(cards(page).first().locator('img')).toHaveJSProperty('complete', true);
     await attachShot(page, testInfo, 'records-first-page');
 
-    await scrollToEnd(page);
+    await scrollListToEnd(list(page));
     await expect(cards(page)).toHaveCount(40);
-    await scrollToEnd(page);
+    await scrollListToEnd(list(page));
     await expect(cards(page)).toHaveCount(45);
-    await scrollToEnd(page);
+    await scrollListToEnd(list(page));
     await expect(recordsPage(page).getByText('没有更多了')).toBeInViewport();
     expect(await shownIds(page)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i));
     expect(backend.requestsTo('/skin/records').map((r) => r.body)).toEqual(
@@ -105,7 +88,7 @@ test.describe('skin analysis records page', () => {
     backend,
   }, testInfo) => {
     await openRecords(page, openApp, backend, 30);
-    await scrollToEnd(page);
+    await scrollListToEnd(list(page));
     await expect(cards(page)).toHaveCount(30);
     const target = card(page, 8);
     await target.scrollIntoViewIfNeeded();

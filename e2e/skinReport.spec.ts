@@ -1,6 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
-import { expect, test } from './fixtures';
+import { expect, test, attachShot } from './fixtures';
 import { pinch } from './touch';
 
 /**
@@ -25,16 +25,6 @@ async function openGallery(page: Page, backendUrl: string, fixture: Fixture) {
 }
 
 const section = (page: Page, key: string) => page.getByTestId(`report-section-${key}`);
-
-/** A look at a section or the page for a person reviewing the run, once its pictures are drawn. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string, target?: Locator) {
-  await page.evaluate(() => document.fonts.ready);
-  if (target) await target.scrollIntoViewIfNeeded();
-  await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
-  const path = testInfo.outputPath(`${name}.png`);
-  const body = await (target ?? page).screenshot({ path });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const texts = (l: Locator) => l.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 const legendOf = (block: Locator) => texts(block.getByTestId('legend-entry'));
@@ -114,7 +104,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     'rgb(255, 183, 77)',
     'rgb(255, 202, 40)',
   ]);
-  await attachShot(page, testInfo, 'complete-oily', oily);
+  await attachShot(page, testInfo, 'complete-oily', { target: oily, settled: true });
 
   await expectTitle(page, 'color', '肤色', '76');
   const color = section(page, 'color');
@@ -141,7 +131,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     'rgb(66, 165, 245)',
     'rgb(255, 167, 38)',
   ]);
-  await attachShot(page, testInfo, 'complete-color', color);
+  await attachShot(page, testInfo, 'complete-color', { target: color, settled: true });
 
   await expectTitle(page, 'sensitivity', '敏感度', '85');
   const sensitivity = section(page, 'sensitivity');
@@ -153,7 +143,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     pictures: 2,
     advice: '肌肤屏障较稳定，避免过度去角质。',
   });
-  await attachShot(page, testInfo, 'complete-sensitivity', sensitivity);
+  await attachShot(page, testInfo, 'complete-sensitivity', { target: sensitivity, settled: true });
 
   await expectTitle(page, 'smoothness', '光滑度', '68');
   const smoothness = section(page, 'smoothness');
@@ -187,7 +177,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     pictures: 2,
     advice: '两颊毛孔略粗大，建议使用收敛水并注意控油。',
   });
-  await attachShot(page, testInfo, 'complete-smoothness', smoothness);
+  await attachShot(page, testInfo, 'complete-smoothness', { target: smoothness, settled: true });
 
   await expectTitle(page, 'aging', '衰老度', '82');
   const aging = section(page, 'aging');
@@ -230,7 +220,7 @@ test('the complete fixture: every section with its score, levels, thumbnails, le
     advice: '有轻微色素型黑眼圈，建议规律作息并使用眼霜。',
   });
   await expect.poll(() => texts(aging.getByTestId('dark-circle-row'))).toEqual(['类型：色素型', '眼袋：有眼袋（轻度）', '得分：78']);
-  await attachShot(page, testInfo, 'complete-aging', aging);
+  await attachShot(page, testInfo, 'complete-aging', { target: aging, settled: true });
 });
 
 test('with every optional value absent each section shows what its rules leave, no empty frames', async ({
@@ -304,7 +294,7 @@ test('with every optional value absent each section shows what its rules leave, 
   await expect(aging.getByTestId('dark-circle-row')).toHaveCount(0);
 
   for (const key of ['oily', 'color', 'sensitivity', 'smoothness', 'aging']) {
-    await attachShot(page, testInfo, `absent-${key}`, section(page, key));
+    await attachShot(page, testInfo, `absent-${key}`, { target: section(page, key), settled: true });
   }
 });
 
@@ -367,7 +357,7 @@ test('the sparse fixture: an older analysis without maps or advice texts', async
   await expect.poll(() => texts(aging.getByTestId('dark-circle-row'))).toEqual(['类型：未知', '眼袋：有眼袋']);
 
   for (const key of ['oily', 'color', 'sensitivity', 'smoothness', 'aging']) {
-    await attachShot(page, testInfo, `sparse-${key}`, section(page, key));
+    await attachShot(page, testInfo, `sparse-${key}`, { target: section(page, key), settled: true });
   }
 });
 
@@ -405,7 +395,7 @@ test('a thumbnail opens the overlay over the photo with its legend; pinch and wh
   expect(photo[2]).toBe(360);
   expect(photo[3]).toBe(480);
   expect(await scaleOf(page)).toBe(1);
-  await attachShot(page, testInfo, 'overlay-viewer');
+  await attachShot(page, testInfo, 'overlay-viewer', { settled: true });
 
   const cdp = await page.context().newCDPSession(page);
   const area = (await page.getByTestId('zoom-area').boundingBox())!;
@@ -416,7 +406,7 @@ test('a thumbnail opens the overlay over the photo with its legend; pinch and wh
   const [zoomedPhoto, zoomedOverlay] = await layerBoxes(viewer);
   expect(zoomedOverlay).toEqual(zoomedPhoto);
   expect(zoomedPhoto[2]).toBeGreaterThan(700);
-  await attachShot(page, testInfo, 'overlay-viewer-pinched');
+  await attachShot(page, testInfo, 'overlay-viewer-pinched', { settled: true });
 
   await pinch(cdp, cx, cy, 60, 300);
   await expect.poll(() => scaleOf(page)).toBe(4);
@@ -450,21 +440,21 @@ test('each thumbnail opens its own viewer: water scale, pigmentation marks, dark
   expect(await legend.getByTestId('water-scale').evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(
     'linear-gradient(to right, rgb(144, 255, 255), rgb(179, 179, 253), rgb(95, 151, 251), rgb(2, 12, 242))',
   );
-  await attachShot(page, testInfo, 'water-viewer');
+  await attachShot(page, testInfo, 'water-viewer', { settled: true });
   await back();
 
   await page.getByTestId('pigmentation-thumbnail').click();
   await expect(overlayViewer.getByTestId('viewer-photo')).toHaveCount(0);
   await expectDrawn(overlayViewer, 1);
   await expect.poll(() => texts(overlayViewer.getByTestId('viewer-legend-entry'))).toEqual(['色素', '色斑', '痣']);
-  await attachShot(page, testInfo, 'pigmentation-viewer');
+  await attachShot(page, testInfo, 'pigmentation-viewer', { settled: true });
   await back();
 
   const mapViewer = page.getByTestId('skin-map-viewer');
   await page.getByTestId('dark-circle-thumbnail').click();
   await expectDrawn(mapViewer, 1);
   expect(await mapViewer.locator('img').getAttribute('src')).toMatch(/blob:|dark_circle_mark_map/);
-  await attachShot(page, testInfo, 'dark-circle-viewer');
+  await attachShot(page, testInfo, 'dark-circle-viewer', { settled: true });
   await back();
 
   await page.getByTestId('photo-thumbnail').click();
@@ -486,13 +476,13 @@ test('a photo that fails to load leaves the overlays drawn and shows its error v
   await expectDrawn(wrinkleThumbnail, 1);
   await expect(wrinkleThumbnail.locator('[data-icon="broken_image"]')).toBeVisible();
   await expect(page.getByTestId('photo-thumbnail').locator('[data-icon="broken_image"]')).toBeVisible();
-  await attachShot(page, testInfo, 'photo-failed-aging', section(page, 'aging'));
+  await attachShot(page, testInfo, 'photo-failed-aging', { target: section(page, 'aging'), settled: true });
 
   await wrinkleThumbnail.click();
   const viewer = page.getByTestId('skin-overlay-viewer');
   await expectDrawn(viewer.getByTestId('viewer-overlay'), 1);
   await expect(viewer.getByTestId('viewer-photo').locator('[data-icon="broken_image"]')).toBeVisible();
-  await attachShot(page, testInfo, 'photo-failed-viewer');
+  await attachShot(page, testInfo, 'photo-failed-viewer', { settled: true });
   await viewer.getByRole('button', { name: '返回' }).click();
 
   await page.getByTestId('photo-thumbnail').click();

@@ -1,6 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
-import { expect, test } from './fixtures';
+import { expect, test, attachShot } from './fixtures';
 
 /**
  * The skin result page and its report sheet in Chromium at 360 x 690, over the report
@@ -69,14 +69,6 @@ const recordSelection = (page: Page) =>
   });
 const selections = (page: Page) => page.evaluate(() => (window as unknown as { __selections: string[] }).__selections);
 
-/** A look at the page for a person reviewing the run, with its pictures drawn. */
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
 test('the complete fixture: total score, conclusion, basic facts and the five dimension cards', async ({
   page,
   backend,
@@ -103,7 +95,7 @@ test('the complete fixture: total score, conclusion, basic facts and the five di
     '衰老度 82 皱纹、黑眼圈、眼袋等程度',
   ]);
   await expect(result.getByRole('button', { name: '查看详细报告' })).toBeVisible();
-  await attachShot(page, testInfo, 'result-page');
+  await attachShot(page, testInfo, 'result-page', { settled: true });
 });
 
 test('a dimension card opens the sheet at its section; scrolling moves the selection; a card tap does not fight its scroll', async ({
@@ -120,7 +112,7 @@ test('a dimension card opens the sheet at its section; scrolling moves the selec
   const box = (await sheet(page).boundingBox())!;
   expect(Math.round(box.height)).toBe(Math.round(690 * 0.85));
   expect(Math.round(box.y + box.height)).toBe(690);
-  await attachShot(page, testInfo, 'report-sheet-aging');
+  await attachShot(page, testInfo, 'report-sheet-aging', { settled: true });
 
   // By hand, up to where the smoothness card crosses the line 200 px below the screen's top.
   const cardTop = (key: string) =>
@@ -131,7 +123,7 @@ test('a dimension card opens the sheet at its section; scrolling moves the selec
   await expect.poll(() => selected(page)).toEqual(['smoothness']);
   const smoothTop = await cardTop('smoothness');
   expect(smoothTop).toBeLessThanOrEqual(200);
-  await attachShot(page, testInfo, 'report-sheet-smoothness');
+  await attachShot(page, testInfo, 'report-sheet-smoothness', { settled: true });
 
   // A tap on 肤色 selects it at once; the scroll passes 敏感度 without selecting it.
   await recordSelection(page);
@@ -170,7 +162,7 @@ test('the button opens the sheet at the top with 水油度 selected; the close i
   ]);
   await expect(info.getByTestId('report-ai-summary')).toContainText('AI 总结');
   await expect(info.getByTestId('report-ai-summary')).toContainText('您的肌肤整体状态尚可');
-  await attachShot(page, testInfo, 'report-sheet-top');
+  await attachShot(page, testInfo, 'report-sheet-top', { settled: true });
 
   await sheet(page).getByRole('button', { name: '关闭' }).click();
   await expect(sheet(page)).toHaveCount(0);
@@ -224,7 +216,7 @@ test('an older analysis and an empty result: fallbacks on the page and in the sh
   await expect(result.getByTestId('skin-dimensions')).toHaveCount(0);
   await expect.poll(() => texts(result.getByTestId('skin-basic-pair'))).toEqual(['肤龄 0岁', '肤质 未知', '肤色 未知']);
   await expect(result.getByTestId('skin-conclusion-text')).toHaveText(/^您的皮肤需重点关注皮肤状态良好，建议/);
-  await attachShot(page, testInfo, 'result-page-absent');
+  await attachShot(page, testInfo, 'result-page-absent', { settled: true });
   await result.getByRole('button', { name: '查看详细报告' }).click();
   await expect(sheet(page).getByTestId('report-radar-card')).toHaveCount(0);
   expect(await selected(page)).toEqual(['oily']);

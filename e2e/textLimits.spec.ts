@@ -1,32 +1,10 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { authState, issueToken } from '../server/routes/auth';
-import { blankProfile } from '../server/routes/auth.fixtures';
 import { seedFavorites } from '../server/routes/favorites';
-import { expect, test, AGREED, type Backend, type OpenApp } from './fixtures';
+import { ask, openChat } from './chatSteps';
+import { expect, test, AGREED, type Backend, type OpenApp, addGuest, loginPrefs } from './fixtures';
 
 const USER = 'u-10001';
 const GUEST = 'u-guest-limits';
-
-function loginPrefs(backend: Backend, userId: string): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, userId),
-    key_user_info: JSON.stringify(authState(backend.server.ctx).users.get(userId)),
-  };
-}
-
-function addGuest(backend: Backend): void {
-  authState(backend.server.ctx).users.set(GUEST, {
-    id: GUEST,
-    username: 'guest_limits',
-    nickname: '游客',
-    avatarUrl: null,
-    phone: null,
-    ...blankProfile,
-    role: 'guest',
-    createTime: '2025-06-01 09:00:00',
-  });
-}
 
 type Open = (page: Page, openApp: OpenApp, backend: Backend) => Promise<Locator>;
 
@@ -37,7 +15,7 @@ async function openProfileDialog(
   userId: string,
   row: string,
 ) {
-  await openApp('/profile', { prefs: loginPrefs(backend, userId) });
+  await openApp('/profile', { prefs: loginPrefs(backend, { user: userId }) });
   await page.locator('[data-route="/profile"]').getByRole('button', { name: row }).click();
   return page.getByRole('dialog');
 }
@@ -74,7 +52,7 @@ const fields: Array<{ name: string; max: number | null; filler: string; open: Op
     max: 11,
     filler: '1',
     open: async (page, openApp, backend) => {
-      addGuest(backend);
+      addGuest(backend, { id: GUEST, username: 'guest_limits', nickname: '游客' });
       return (await openProfileDialog(page, openApp, backend, GUEST, '手机号')).getByPlaceholder(
         '请输入手机号',
       );
@@ -86,10 +64,22 @@ const fields: Array<{ name: string; max: number | null; filler: string; open: Op
     filler: '美',
     open: async (page, openApp, backend) => {
       seedFavorites(backend.server.ctx, USER, ['tutorial-text-1']);
-      await openApp('/favorites', { prefs: loginPrefs(backend, USER) });
+      await openApp('/favorites', { prefs: loginPrefs(backend) });
       await page.locator('[data-route="/favorites"] [data-testid="feed-card"]').first().click();
       await page.locator('[data-route="/tutorial/detail"]').getByRole('button', { name: '举报' }).click();
       return page.getByRole('dialog', { name: '举报内容' }).getByRole('textbox', { name: /举报内容/ });
+    },
+  },
+  {
+    name: 'message report details',
+    max: 200,
+    filler: '美',
+    open: async (page, openApp, backend) => {
+      await openChat(page, openApp, backend);
+      await ask(page, '你好');
+      await expect(page.getByTestId('message-actions')).toHaveCount(1, { timeout: 15_000 });
+      await page.getByRole('button', { name: '举报' }).click();
+      return page.getByRole('dialog', { name: '举报内容' }).getByPlaceholder('请详细描述举报原因...');
     },
   },
   {
@@ -97,7 +87,7 @@ const fields: Array<{ name: string; max: number | null; filler: string; open: Op
     max: 2000,
     filler: '美',
     open: async (page, openApp, backend) => {
-      await openApp('/', { prefs: loginPrefs(backend, USER) });
+      await openApp('/', { prefs: loginPrefs(backend) });
       await page.getByRole('tab', { name: '顾问' }).click();
       return page.getByPlaceholder('请输入消息内容');
     },
@@ -107,7 +97,7 @@ const fields: Array<{ name: string; max: number | null; filler: string; open: Op
     max: null,
     filler: '美',
     open: async (page, openApp, backend) => {
-      await openApp('/tutorial/search', { prefs: loginPrefs(backend, USER) });
+      await openApp('/tutorial/search', { prefs: loginPrefs(backend) });
       return page.getByRole('searchbox', { name: '搜索关键字' });
     },
   },

@@ -1,29 +1,21 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { issueToken } from '../server/routes/auth';
-import { userFixtures } from '../server/routes/auth.fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { favoritesState, seedFavorites } from '../server/routes/favorites';
 import { feedbackSubmissions } from '../server/routes/feedback';
 import { tutorialFixtures } from '../server/routes/tutorial.fixtures';
 import { tutorialState } from '../server/routes/tutorial';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, type OpenApp } from './fixtures';
+import {
+  expect,
+  recordToasts,
+  test,
+  toasts,
+  type Backend,
+  type OpenApp,
+  attachShot,
+  loginPrefs,
+} from './fixtures';
 import { pinch, touchDrag } from './touch';
 
 const USER = 'u-10001';
-
-function loginPrefs(backend: Backend, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    ...AGREED,
-    key_user_token: issueToken(backend.server.ctx, USER),
-    key_user_info: JSON.stringify(userFixtures[USER]),
-    ...extra,
-  };
-}
-
-async function attachShot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
 
 const detail = (page: Page) => page.locator('[data-route="/tutorial/detail"]');
 const favoritesPage = (page: Page) => page.locator('[data-route="/favorites"]');
@@ -353,6 +345,79 @@ test.describe('favourites drawn with the feed card', () => {
   });
 });
 
+test.describe('toast', () => {
+  // Four device pixels to a design pixel: a box behind the card would show at its corners.
+  test.use({ deviceScaleFactor: 4 });
+
+  for (const [look, id] of [
+    ['black', 'tutorial-image-1'],
+    ['white', 'tutorial-text-1'],
+  ]) {
+    test(`is one rounded card on a ${look} page: around it the page shows as it did before`, async ({
+      page,
+      openApp,
+      backend,
+    }, testInfo) => {
+      await openFavorites(page, openApp, backend, [id]);
+      await openDetail(page, id);
+      await detail(page).getByRole('button', { name: '收藏' }).click();
+      const card = page.getByTestId('app-overlay');
+      await expect(card).toHaveText('取消收藏成功');
+      await expect
+        .poll(() => page.locator('.adm-toast-mask').evaluate((el) => getComputedStyle(el).opacity))
+        .toBe('1');
+      const box = (await card.boundingBox())!;
+      const radius = await card.evaluate((el) => parseFloat(getComputedStyle(el).borderTopLeftRadius));
+      expect(radius).toBeGreaterThan(0);
+      const margin = 12;
+      const clip = {
+        x: box.x - margin,
+        y: box.y - margin,
+        width: box.width + 2 * margin,
+        height: box.height + 2 * margin,
+      };
+      const withToast = await page.screenshot({ clip, path: testInfo.outputPath(`toast-${look}.png`) });
+      await testInfo.attach(`toast-${look}`, { body: withToast, contentType: 'image/png' });
+      await expect(card).toHaveCount(0, { timeout: 5000 });
+      const without = await page.screenshot({ clip });
+
+      // Pixels more than one design pixel outside the card's rounded outline that differ from the page.
+      const changed = await page.evaluate(
+        async ({ shots, clip, box, radius }) => {
+          const pixels = async (base64: string) => {
+            const bitmap = await createImageBitmap(
+              await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+            );
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+            const g = canvas.getContext('2d')!;
+            g.drawImage(bitmap, 0, 0);
+            return g.getImageData(0, 0, bitmap.width, bitmap.height);
+          };
+          const [a, b] = await Promise.all(shots.map(pixels));
+          const scale = a.width / clip.width;
+          const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+          let count = 0;
+          for (let py = 0; py < a.height; py++) {
+            for (let px = 0; px < a.width; px++) {
+              const qx = Math.abs(clip.x + (px + 0.5) / scale - cx) - (box.width / 2 - radius);
+              const qy = Math.abs(clip.y + (py + 0.5) / scale - cy) - (box.height / 2 - radius);
+              const outside =
+                Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+              if (outside <= 1) continue;
+              const i = (py * a.width + px) * 4;
+              const diff = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[i + c] - b.data[i + c])));
+              if (diff > 8) count++;
+            }
+          }
+          return count;
+        },
+        { shots: [withToast.toString('base64'), without.toString('base64')], clip, box, radius },
+      );
+      expect(changed).toBe(0);
+    });
+  }
+});
+
 test.describe('tutorial search', () => {
   const cards = (page: Page) => searchPage(page).getByTestId('feed-card');
   const chips = (page: Page, label: string) =>
@@ -371,7 +436,7 @@ test.describe('tutorial search', () => {
     const history = Array.from({ length: 10 }, (_, i) => `旧词${i + 1}`);
     await recordToasts(page);
     await openApp('/tutorial/search', {
-      prefs: loginPrefs(backend, { tutorial_search_history: JSON.stringify(history) }),
+      prefs: loginPrefs(backend, { extra: { tutorial_search_history: JSON.stringify(history) } }),
     });
     await expect(chips(page, '搜索历史')).toHaveText(history);
 
@@ -414,7 +479,7 @@ test.describe('tutorial search', () => {
     backend.fault({ path: '/search/hotKeywords', kind: 'slow', delayMs: 2500, times: 1 });
     const answered = page.waitForResponse((r) => r.url().endsWith('/search/hotKeywords'));
     await openApp('/tutorial/search', {
-      prefs: loginPrefs(backend, { search_hot_keywords: JSON.stringify(['缓存热词', '眼影']) }),
+      prefs: loginPrefs(backend, { extra: { search_hot_keywords: JSON.stringify(['缓存热词', '眼影']) } }),
     });
     await expect(chips(page, '热门搜索')).toHaveText(['缓存热词', '眼影']);
     await attachShot(page, testInfo, 'hot-keywords-cached');

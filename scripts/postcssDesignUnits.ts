@@ -10,8 +10,10 @@ export function designUnits(): Plugin {
   return {
     postcssPlugin: 'design-units',
     Declaration(decl) {
-      // Custom properties stay as written: --u itself is built from --app-max-width.
-      if (!decl.value.includes('px') || decl.prop.startsWith('--')) return;
+      // Custom properties stay as written (--u itself is built from --app-max-width), but for
+      // the theme's scales, which stand for design pixels wherever they are used.
+      if (!decl.value.includes('px')) return;
+      if (decl.prop.startsWith('--') && !/^--(font-size|radius|space)-/.test(decl.prop)) return;
       decl.value = decl.value.replace(re, (m, n: string) =>
         Math.abs(Number(n)) <= 1 ? m : `calc(${n} * var(--u))`,
       );

@@ -16,12 +16,6 @@ interface BeautyState {
 const KEY = 'beauty';
 const SERVED_PREFIX = '/__beauty/';
 
-export function beautyState(ctx: ServerContext): BeautyState {
-  const state = ctx.state.get(KEY) as BeautyState | undefined;
-  if (!state) throw new Error('beauty routes are not registered');
-  return state;
-}
-
 type Body = Record<string, unknown>;
 
 /** A strength from 0 to 1, or null when the key is missing or holds anything else. */

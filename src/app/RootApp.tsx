@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
-import { appNavigator } from '#/core/navigator/Navigator';
+import { appNavigator, replaceAllWith } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
 import { followTopPageSystemBars } from '#/core/ui/pageSystemBars';
 import { backChannel } from '#/platform/backChannel';
@@ -40,7 +40,7 @@ export function runRootApp(element: HTMLElement): void {
   const navigator = appNavigator();
   navigator.configure(appRoutes, Routes.home.path);
   document.title = appLocalizationsOf().appTitle;
-  void navigator.offAllNamed(Routes.splash.path);
+  void replaceAllWith(Routes.splash);
   navigator.attach(backChannel());
   followTopPageSystemBars(navigator);
   createRoot(element).render(

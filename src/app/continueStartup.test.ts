@@ -1,7 +1,6 @@
-import { appLogger } from '#/core/logger';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
-import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { deviceInfoService } from '#/core/device/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
 import { FakeHostChannel, hostAttributionChannel } from '#/platform/hostChannel';
@@ -30,7 +29,7 @@ async function start(prefs: Record<string, string> = {}, device = new FakeDevice
   nav = new Navigator();
   nav.configure(['/splash', '/', '/login'].map((path) => testRoute(path)));
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/splash');
+  void nav.openOutsidePath('/splash');
   host = new FakeHostChannel();
   installFake(hostAttributionChannel, host);
   installFake(oaidChannel, new FakeOaidChannel({ oaid: 'o' }));
@@ -91,12 +90,12 @@ describe('continueStartup', () => {
     await continueStartup(() => true);
     expect(nav.currentPath).toBe('/');
     expect(userSession().isLoggedIn).toBe(false);
-    const lines = appLogger().lines.map((l) => l.message);
+    const lines = silenceConsole().logged;
     expect(lines).toContain('[DeviceInfo] 初始化失败: device information unavailable');
     expect(lines).toContain('continueStartup 恢复登录失败');
     // Without device information the activation report is given up, not sent.
     await vi.waitFor(() =>
-      expect(appLogger().lines.map((l) => l.message)).toContain(
+      expect(silenceConsole().logged).toContain(
         '[Attribution] ReportEvent.activate 未上报: Error: device information unavailable',
       ),
     );

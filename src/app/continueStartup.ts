@@ -4,8 +4,8 @@ import {
   reportActivationToAttributionSdk,
   reportAttributionEvent,
   ReportEvent,
-} from '#/core/report/attribution';
-import { initDeviceInfo } from '#/core/report/DeviceInfoService';
+} from '#/core/attribution/attribution';
+import { initDeviceInfo } from '#/core/device/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { appGlobals } from '#/core/appGlobals';
 import { afterNextPaint } from '#/core/ui/afterNextPaint';

@@ -2,7 +2,7 @@ import { resetContainer } from '#/core/container';
 import { requireLogin } from '#/core/navigator/guards';
 import { Navigator, openRoute, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { WebViewController } from '#/core/ui/webview/WebViewController';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { TextFeedItem } from '#/features/content/feed/feedItems';
 import { MakeupScoreResult } from '#/features/imaging/makeup/model/MakeupScoreResult';
 import { SkinAnalysisResponse } from '#/features/skin/model/skinAnalysisModels';
@@ -40,7 +40,7 @@ async function setUp(token?: string) {
   const nav = new Navigator();
   nav.configure(appRoutes, '/');
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   return nav;
 }
 
@@ -106,7 +106,7 @@ describe('route table', () => {
 
   it('an unknown path opens the home shell', async () => {
     const nav = await setUp();
-    void nav.offAllNamed('/no/such/page');
+    void nav.openOutsidePath('/no/such/page');
     expect(nav.currentPath).toBe('/');
   });
 

@@ -1,21 +1,17 @@
 import { inspect } from 'node:util';
 import { appLogger } from '#/core/logger';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
-import { UploadService } from '#/core/media/UploadService';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { UploadService } from '#/core/upload/UploadService';
 import { userSession } from '#/core/session/UserSession';
 import { analyzeSkin } from '#/features/skin/analyzeSkin';
 import { signInWithPhone, startTestBackend, TEST_PHONE, type TestBackend } from '#/test/apiTestBackend';
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
 let backend: TestBackend;
-const printed: string[] = [];
+let printed: PrintedLines;
 
 beforeEach(async () => {
-  printed.length = 0;
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      printed.push(args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 8 }))).join(' '));
-    });
-  }
+  printed = silenceConsole();
   backend = await startTestBackend();
   await signInWithPhone(TEST_PHONE);
 });
@@ -42,7 +38,7 @@ it('after a failed upload, analysis and deletion the log holds no token and no p
     .deleteAccount()
     .catch(() => false);
 
-  const log = [...appLogger().lines.map((l) => inspect(l, { depth: 8 })), ...printed].join('\n');
+  const log = [...appLogger().lines.map((l) => inspect(l, { depth: 8 })), ...printed.log, ...printed.info, ...printed.debug, ...printed.warn, ...printed.error].join('\n');
   expect(appLogger().lines.length).toBeGreaterThan(0);
   expect(log).not.toContain(token);
   expect(log).not.toContain(TEST_PHONE);

@@ -3,10 +3,10 @@ import { setAppGlobals } from '#/core/appGlobals';
 import { resetContainer } from '#/core/container';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { setAppPages } from '#/core/navigator/appPages';
-import { apiRequest } from '#/core/net/apiRequest';
+import { callEndpoint } from '#/core/net/endpoint';
+import { globalConfigEndpoint } from '#/core/net/globalConfig';
 import { setupApiClient } from '#/core/net/apiClientSetup';
 import { apiClient } from '#/core/net/ApiClient';
-import { asMap } from '#/core/net/replyData';
 import { userSession } from '#/core/session/UserSession';
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { LoginController } from '#/features/account/login/LoginController';
@@ -44,7 +44,7 @@ function appNavigatorWithPages(): Navigator {
   const nav = new Navigator();
   nav.configure([testRoute('/splash'), home, login]);
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/splash');
+  void nav.openOutsidePath('/splash');
   return nav;
 }
 
@@ -71,7 +71,7 @@ describe('a backend that never answers', () => {
 
   it('a request fails at 120 s, not before', async () => {
     await useTransport(silent);
-    const outcome = apiRequest('/configs', asMap).then(
+    const outcome = callEndpoint(globalConfigEndpoint).then(
       () => 'answered',
       (error: Error) => error.message,
     );
@@ -140,7 +140,7 @@ describe('session expiry', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     backend = await startTestBackend();
     const nav = appNavigatorWithPages();
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     await signInWithPhone('13812345678');
     const oldToken = userSession().currentToken;
     backend.fault({ path: '/user/getInfo', kind: 'httpStatus', status: 401, delayMs: 300, times: 1 });
@@ -158,7 +158,7 @@ describe('session expiry', () => {
   it('a 401 for the current token signs out, opens the login page and shows the notice', async () => {
     backend = await startTestBackend();
     const nav = appNavigatorWithPages();
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     await signInWithPhone('13812345678');
     backend.fault({ path: '/user/getInfo', kind: 'httpStatus', status: 401, times: 1 });
     await userSession().refreshUserInfo();

@@ -9,8 +9,8 @@ import { authState, issueToken } from '#server/routes/auth';
 import { chatState } from '#server/routes/chat';
 import { configState } from '#server/routes/config';
 import { jpegBytes } from '#server/testClient';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
-import { UploadService } from '#/core/media/UploadService';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { UploadService } from '#/core/upload/UploadService';
 import { isJsonMap, type FieldTable, type Kind } from '#/core/model/jsonModel';
 import { apiClient } from '#/core/net/ApiClient';
 import { callEndpoint } from '#/core/net/endpoint';
@@ -20,7 +20,7 @@ import { decryptResponseData } from '#/core/net/decryptResponseData';
 import { fetchGlobalConfig, globalConfigEndpoint } from '#/core/net/globalConfig';
 import { asJsonValue, asString } from '#/core/net/replyData';
 import { messageReportBody, submitFeedbackBody } from '#/core/feedback/feedbackSubmission';
-import { attributionEventEndpoint, reportAttributionEvent, ReportEvent } from '#/core/report/attribution';
+import { attributionEventEndpoint, reportAttributionEvent, ReportEvent } from '#/core/attribution/attribution';
 import {
   bindGuestAccountEndpoint,
   bindGuestAccountRequest,

@@ -27,7 +27,7 @@ export function takeRequestedStartPath(): string {
 /** Opens the first real page, replacing the splash. */
 export function openFirstPage(): void {
   // A deep link is a path from outside; the navigator sends an unknown one to the home shell.
-  void appNavigator().offAllNamed(takeRequestedStartPath());
+  void appNavigator().openOutsidePath(takeRequestedStartPath());
   // The overlay parts come once the first page is up, so they do not delay it.
   setTimeout(() => void import('#/core/ui/toast').then((m) => m.preloadToastKit()).catch(() => {}), 1000);
 }

@@ -1,5 +1,5 @@
-import { apiClient } from '#/core/net/ApiClient';
-import { isApiClientReady, setupApiClient } from '#/core/net/apiClientSetup';
+import { apiClient, isApiClientReady } from '#/core/net/ApiClient';
+import { setupApiClient } from '#/core/net/apiClientSetup';
 import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
 import { installSessionExpiryHandler } from '#/core/session/sessionExpiry';
 

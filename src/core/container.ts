@@ -36,10 +36,6 @@ export function lazyPut<T>(token: Token<T>, factory: () => T): Token<T> {
   return token;
 }
 
-export function isRegistered<T>(token: Token<T>): boolean {
-  return slots.has(token);
-}
-
 export function find<T>(token: Token<T>): T {
   const slot = slots.get(token);
   if (!slot) throw new Error(`${token.name} not found. Register it with put or lazyPut first.`);

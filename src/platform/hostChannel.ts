@@ -33,9 +33,6 @@ export function isChannelFailure(error: unknown): boolean {
   return error instanceof PlatformChannelError || error instanceof ChannelNotImplementedError;
 }
 
-/** The host app's attribution channel. */
-export const hostChannelName = 'com.tavelino/bda_signal';
-
 export interface HostAttributionChannel {
   reportRegister(args: { registerMethod: string }): Promise<void>;
   reportActivation(): Promise<void>;

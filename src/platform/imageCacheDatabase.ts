@@ -2,7 +2,7 @@ import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.j
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { defineCapability } from './capability';
-import { IDB_NAME, IDB_STORE, IMAGE_CACHE_DB_NAME, openFileDatabase } from './imageCacheFile';
+import { IDB_STORE, IMAGE_CACHE_DB_NAME, openFileDatabase } from './imageCacheFile';
 
 export type { SqlValue };
 
@@ -19,7 +19,7 @@ export interface DatabaseFileStore {
   save(bytes: Uint8Array): Promise<void>;
 }
 
-export { IDB_NAME, IDB_STORE, IMAGE_CACHE_DB_NAME };
+export { IDB_STORE, IMAGE_CACHE_DB_NAME };
 
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { isNativePlatform } from './native';
+import { defineCapability } from './capability';
 
 /** What a socket tells its owner. A connection that ends abnormally reports an error, then its close. */
 export interface SocketEvents {
@@ -218,13 +218,9 @@ class NativeWebSocketTransport implements WebSocketTransport {
   }
 }
 
-let transport: WebSocketTransport | undefined;
-
-export function webSocketTransport(): WebSocketTransport {
-  transport ??= isNativePlatform() ? new NativeWebSocketTransport() : new BrowserWebSocketTransport();
-  return transport;
-}
-
-export function setWebSocketTransport(value: WebSocketTransport | undefined): void {
-  transport = value;
-}
+/** The chat socket's transport: our ChatSocket plugin in the host, the browser's socket elsewhere. */
+export const webSocketTransport = defineCapability<WebSocketTransport>({
+  key: 'webSocket',
+  native: () => new NativeWebSocketTransport(),
+  browser: () => new BrowserWebSocketTransport(),
+});

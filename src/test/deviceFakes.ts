@@ -5,10 +5,10 @@
  */
 import type { Capability } from '#/platform/capability';
 
-export { FakeAlbumSaver, albumSaver, type AlbumFakeScript } from '#/platform/album';
+export { FakeAlbumSaver, albumSaver } from '#/platform/album';
 export { FakeClipboard, clipboard } from '#/platform/clipboard';
 export { SilentBackChannel } from '#/platform/backChannel';
-export { FakeScreenBrightness, screenBrightness, type BrightnessFakeScript } from '#/platform/brightness';
+export { FakeScreenBrightness, type BrightnessFakeScript } from '#/platform/brightness';
 export { FakeCameraLayer, cameraLayer, type CameraDescription, type LensDirection } from '#/platform/camera';
 export { FakeHostChannel, hostAttributionChannel } from '#/platform/hostChannel';
 export { imageDecoder } from '#/platform/imageDecoder';

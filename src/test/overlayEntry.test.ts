@@ -15,7 +15,7 @@ describe('dialogs and sheets come from one host', () => {
   it.each([
     ['a feature', 'src/features/skin/x.tsx', antdDialog, 1],
     ['start-up', 'src/app/splash/x.tsx', antdDialog, 1],
-    ['a core service', 'src/core/media/x.tsx', antdDialog, 1],
+    ['a core service', 'src/core/camera/x.tsx', antdDialog, 1],
     ['a feature sheet with its own mask', 'src/features/content/x.tsx', ownMask, 1],
     ['the host itself', 'src/core/ui/dialogHost.tsx', antdDialog, 0],
     ['the shared sheet', 'src/core/ui/BottomSheet.tsx', ownMask, 0],

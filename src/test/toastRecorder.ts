@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { resetOverlayForTest, watchOverlay, type OverlayEvent } from '#/core/ui/toast';
 
 /** Records what the app's one overlay shows, through the real toast module. */
@@ -58,8 +57,5 @@ export function recordToasts(): ToastRecorder {
 /** Ends every recording and clears the overlay: the kit's setup runs it after each test. */
 export function resetToasts(): void {
   for (const stop of [...recording]) stop();
-  // Taking the toast down renders; where Testing Library runs, React wants that inside act.
-  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-  if (actEnvironment) act(() => resetOverlayForTest());
-  else resetOverlayForTest();
+  resetOverlayForTest();
 }

@@ -5,9 +5,10 @@ import { useAppLocalizations } from '#/core/i18n/localizations';
 import { HomeShellController } from './HomeShellController';
 import { bottomNavLabel, homeTabs } from './homeTabs';
 import styles from './HomeShellPage.module.css';
+import { palette } from '#/core/ui/palette';
 
-const selectedColor = '#ec4899';
-const unselectedColor = '#94a3b8';
+const selectedColor = palette.pink;
+const unselectedColor = palette.tabInactive;
 
 /** The page of "/": the four tab pages, kept once made, and the bottom navigation bar. */
 export const HomeShellPage = observer(function HomeShellPage() {

@@ -6,10 +6,11 @@ import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButt
 import { exitApp } from '#/platform/systemUi';
 import { appGlobals } from '#/core/appGlobals';
 import { accountLocalizationsOf, type AccountLocalizations } from '#/core/i18n/localizations';
-import { hasAgreedPrivacy, markPrivacyAgreed } from './privacyAgreement';
+import { markPrivacyAgreed } from './privacyAgreement';
 import styles from './SplashPage.module.css';
+import { palette } from '#/core/ui/palette';
 
-export { hasAgreedPrivacy, markPrivacyAgreed };
+export { markPrivacyAgreed };
 
 export function openUserAgreement(): void {
   const { links } = appGlobals();
@@ -58,7 +59,7 @@ export function PrivacyConsentDialog({
           label={l.agreeAndContinue}
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           onPressed={onAgree}
         />
       </div>

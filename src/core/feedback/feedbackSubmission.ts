@@ -1,5 +1,5 @@
-import { apiRequest } from '#/core/net';
 import type { BaseResponse } from '#/core/net/BaseResponse';
+import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
 import { asJsonValue } from '#/core/net/replyData';
 
 /** The reasons the report sheets offer, sent as their labels. */
@@ -18,7 +18,14 @@ export function messageReportBody(
   };
 }
 
-/** Posts a feedback or report body to "/feedback/submit"; the reply's data is not used. */
+/** A feedback or report body as it is; the reply's data is not used. */
+const feedbackSubmitEndpoint: Endpoint<Record<string, unknown>, BaseResponse<unknown>> = {
+  path: '/feedback/submit',
+  body: (body) => body,
+  reply: envelopeReply(asJsonValue),
+};
+
+/** Posts a feedback or report body to "/feedback/submit". */
 export function submitFeedbackBody(body: Record<string, unknown>): Promise<BaseResponse<unknown>> {
-  return apiRequest('/feedback/submit', asJsonValue, { data: body });
+  return callEndpoint(feedbackSubmitEndpoint, body);
 }

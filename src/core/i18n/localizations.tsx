@@ -2,8 +2,8 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { AccountLocalizations, AccountLocalizationsEn, AccountLocalizationsZh } from './AccountLocalizations';
 import { AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './AppLocalizations';
 
-export { AccountLocalizations, AccountLocalizationsEn, AccountLocalizationsZh } from './AccountLocalizations';
-export { AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './AppLocalizations';
+export { AccountLocalizations } from './AccountLocalizations';
+export { AppLocalizations } from './AppLocalizations';
 
 /** The locales the app declares, in order; the first is the fallback. */
 export const supportedLocales = ['en', 'zh'] as const;
@@ -91,11 +91,6 @@ function appWideCatalogues(): Catalogues {
   return appWide;
 }
 
-/** Drops the remembered device locale; for tests that change the browser's language. */
-export function resetLocalizationsForTest(): void {
-  appWide = undefined;
-}
-
 const LocalizationContext = createContext<Catalogues | null>(null);
 
 /** Registers both catalogues for a view tree; without it views read the device locale's. */
@@ -129,6 +124,3 @@ export function isChinese(l: AppLocalizations | AccountLocalizations): boolean {
   return l.localeName === 'zh';
 }
 
-export function phoneLoginTitle(l: AccountLocalizations): string {
-  return l.phoneLoginTitle;
-}

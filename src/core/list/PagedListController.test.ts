@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reaction } from 'mobx';
-import { appLogger } from '#/core/logger';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
@@ -9,11 +8,13 @@ import { LoadMoreState } from '#/core/ui/LoadMoreFooter';
 import { RefreshHeaderState } from '#/core/ui/RefreshController';
 import { testRoute } from '#/test/routes';
 import { FakePagedList as FakeList, fakeRows as rows } from '#/test/FakePagedList';
+import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 
-const logged = () => appLogger().lines.map((l) => l.message);
+let printed: PrintedLines;
+const logged = () => printed.logged;
 
 beforeEach(() => {
-  appLogger().lines.length = 0;
+  printed = silenceConsole();
 });
 
 describe('paging through a fake page source', () => {
@@ -226,7 +227,7 @@ describe('selection', () => {
     beforeEach(() => {
       const nav = new Navigator();
       nav.configure([testRoute('/')]);
-      void nav.offAllNamed('/');
+      void nav.openOutsidePath('/');
       setNavigatorForTest(nav);
     });
     afterEach(() => setNavigatorForTest(undefined));

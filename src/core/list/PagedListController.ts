@@ -41,21 +41,6 @@ export function replaceAllItems<T>(list: IObservableArray<T>, items: readonly T[
   list.replace([...items]);
 }
 
-/** Puts a list controller's paging state at its start: nothing loaded, page 0, more expected. */
-export function initPagedListController<T, Id extends RecordId>(
-  controller: PagedListController<T, Id>,
-): void {
-  runInAction(() => {
-    controller.refreshController = new RefreshController();
-    controller.items.clear();
-    controller.status = LoadingStatus.idle;
-    controller.errorText = '';
-    controller.page = 0;
-    controller.pageSize = defaultPageSize;
-    controller.hasMore = true;
-  });
-}
-
 /**
  * The base of every list that loads page by page, with the select mode of the record lists.
  * A subclass supplies the fetch of one page and the id of an item; the base keeps the items,

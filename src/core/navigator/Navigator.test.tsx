@@ -58,7 +58,7 @@ function makeNavigator() {
   const nav = new Navigator();
   nav.configure(routes, '/');
   const channel = new SilentBackChannel();
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   nav.attach(channel);
   return { nav, channel };
 }
@@ -192,7 +192,7 @@ describe('Navigator', () => {
     nav.goBack();
     expect([first.closed, second.closed]).toEqual([false, true]);
 
-    void nav.offAllNamed('/bound');
+    void nav.openOutsidePath('/bound');
     expect(first.closed).toBe(true);
     expect(PageController.made[2].closed).toBe(false);
   });
@@ -210,7 +210,7 @@ describe('Navigator', () => {
     const { nav } = makeNavigator();
     const pushed = nav.openNamedRoute('/bound');
     const [controller] = PageController.made;
-    void nav.offAllNamed('/a');
+    void nav.openOutsidePath('/a');
     expect(nav.stack.map((e) => e.path)).toEqual(['/a']);
     expect(controller.closed).toBe(true);
     await expect(pushed).resolves.toBeUndefined();

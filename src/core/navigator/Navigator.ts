@@ -267,8 +267,16 @@ export class Navigator {
     });
   }
 
-  /** Replaces the whole stack with one route. */
-  offAllNamed<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
+  /** Replaces the whole stack with the route's page. */
+  replaceAll<A extends object>(route: Route<A>, ...args: OpenArgs<A>): Promise<unknown> {
+    return this.openOutsidePath(route.path, (args[0] ?? {}) as RouteArgs);
+  }
+
+  /**
+   * Replaces the whole stack with the page of a path from outside (a deep link, a test's start
+   * path); an unknown path opens the home shell. Code with a route uses `replaceAll`.
+   */
+  openOutsidePath<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
     const target = this.guarded(path);
     return new Promise<T | undefined>((resolve) => {
       // The old pages go first, so a controller the new page binds again is a fresh one.
@@ -441,7 +449,7 @@ export function openRoute<A extends object>(route: Route<A>, ...args: OpenArgs<A
 
 /** Replaces the whole stack with the route's page. */
 export function replaceAllWith<A extends object>(route: Route<A>, ...args: OpenArgs<A>): Promise<unknown> {
-  return appNavigator().offAllNamed(route.path, (args[0] ?? {}) as RouteArgs);
+  return appNavigator().replaceAll(route, ...args);
 }
 
 /**

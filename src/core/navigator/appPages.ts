@@ -1,4 +1,4 @@
-import { appNavigator, type AnyRoute } from './Navigator';
+import { appNavigator, replaceAllWith, type AnyRoute } from './Navigator';
 
 /**
  * The pages that core code must be able to open without knowing the features that build
@@ -31,5 +31,5 @@ export function openLoginPage(): Promise<unknown> {
 
 /** Replaces every page with the home shell. */
 export function showHomePage(): Promise<unknown> {
-  return appNavigator().offAllNamed(appPages().home.path);
+  return replaceAllWith(appPages().home);
 }

@@ -79,7 +79,7 @@ function setUp(startUrl = '/') {
   const routes = ['/', '/a', '/b', '/c'].map((path) => testRoute(path));
   const nav = new Navigator();
   nav.configure(routes, '/');
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   nav.attach(new WebHistoryChannel(browser.window));
   const paths = () => nav.stack.map((e) => e.path);
   return { browser, nav, paths };
@@ -121,7 +121,7 @@ describe('browser history through the navigator', () => {
     void nav.openNamedRoute('/a');
     nav.pushOverlay({ onBack: () => {} });
     expect(browser.index).toBe(2);
-    void nav.offAllNamed('/b');
+    void nav.openOutsidePath('/b');
     await settle();
     expect(paths()).toEqual(['/b']);
     expect(browser.index).toBe(0);
@@ -164,7 +164,7 @@ describe('browser history through the navigator', () => {
     browser.history.pushState({ velmiraDepth: 2 }, '', '/b');
     const nav = new Navigator();
     nav.configure([testRoute('/b')], '/b');
-    void nav.offAllNamed('/b');
+    void nav.openOutsidePath('/b');
     nav.attach(new WebHistoryChannel(browser.window));
     await settle();
     expect(browser.index).toBe(0);

@@ -2,8 +2,6 @@ import { isLoggedIn } from '#/core/session/sessionState';
 import { loginPagePath, openLoginPage } from './appPages';
 import type { RouteMiddleware } from './Navigator';
 
-export { runAuthMiddlewareRedirect } from './Navigator';
-
 /** Sends pages that need a login to the login page. */
 export class AuthMiddleware implements RouteMiddleware {
   redirect(): string | null {

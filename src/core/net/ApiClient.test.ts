@@ -1,10 +1,11 @@
+import { act } from 'react';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
-import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { deviceInfoService } from '#/core/device/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { FakeDeviceInfoReader, deviceInfoReader } from '#/platform/deviceInfo';
-import { apiRequest } from './apiRequest';
+import { callEndpoint } from './endpoint';
+import { globalConfigEndpoint } from './globalConfig';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import { asMap } from './replyData';
 import { testRoute } from '#/test/routes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { installFake } from '#/test/deviceFakes';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   nav = new Navigator();
   nav.configure(['/', '/login', '/profile'].map((path) => testRoute(path)));
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   void nav.openNamedRoute('/profile');
   toasts = recordToasts();
 });
@@ -42,7 +43,7 @@ describe('common headers', () => {
     [null, undefined],
   ])('with the token %j Authorization is %j', async (token, expected) => {
     await userSession().authStore.saveToken(token);
-    await apiRequest('/configs', asMap);
+    await callEndpoint(globalConfigEndpoint);
     expect(lastHeaders().authorization).toBe(expected);
   });
 
@@ -55,7 +56,7 @@ describe('common headers', () => {
     );
     await deviceInfoService().initDeviceInfo();
     await userSession().authStore.saveToken('t1');
-    await apiRequest('/configs', asMap);
+    await callEndpoint(globalConfigEndpoint);
     expect(lastHeaders()).toMatchObject({
       os: 'Android',
       packagename: 'com.tavelino.velmira',
@@ -66,7 +67,7 @@ describe('common headers', () => {
       authorization: 'Bearer t1',
     });
     await userSession().signOut();
-    await apiRequest('/configs', asMap);
+    await callEndpoint(globalConfigEndpoint);
     expect(lastHeaders().authorization).toBeUndefined();
   });
 
@@ -74,7 +75,7 @@ describe('common headers', () => {
     silenceConsole();
     installFake(deviceInfoReader, new FakeDeviceInfoReader({ deviceInfo: 'error' }));
     await deviceInfoService().initDeviceInfo();
-    await apiRequest('/configs', asMap);
+    await callEndpoint(globalConfigEndpoint);
     expect(lastHeaders()).toMatchObject({ os: 'Android', osversion: '', devicemodel: '' });
   });
 });
@@ -87,7 +88,7 @@ describe('session expiry', () => {
     await userSession().authStore.saveToken('t1');
     backend.fault({ path: '/configs', ...fault });
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], shouldAdvanceTime: true });
-    await apiRequest('/configs', asMap).catch(() => undefined);
+    await callEndpoint(globalConfigEndpoint).catch(() => undefined);
     expect(nav.currentPath).toBe('/login');
     expect(userSession().isLoggedIn).toBe(false);
     expect(notices()).toEqual([]);
@@ -103,17 +104,18 @@ describe('session expiry', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], shouldAdvanceTime: true });
     const signOut = vi.spyOn(userSession(), 'signOut');
     const open = vi.spyOn(nav, 'openNamedRoute');
-    await Promise.all([1, 2, 3].map(() => apiRequest('/configs', asMap).catch(() => undefined)));
-    await vi.advanceTimersByTimeAsync(2900);
-    await apiRequest('/configs', asMap).catch(() => undefined);
+    await Promise.all([1, 2, 3].map(() => callEndpoint(globalConfigEndpoint).catch(() => undefined)));
+    // The notice's own time ends in here: inside act, as its toast closes.
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    await callEndpoint(globalConfigEndpoint).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(200);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
     expect(notices()).toHaveLength(1);
     // 3 s after the first one the next expiry counts again.
     await vi.advanceTimersByTimeAsync(100);
-    void nav.offAllNamed('/');
-    await apiRequest('/configs', asMap).catch(() => undefined);
+    void nav.openOutsidePath('/');
+    await callEndpoint(globalConfigEndpoint).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(100);
     expect(signOut).toHaveBeenCalledTimes(2);
     expect(nav.currentPath).toBe('/login');
@@ -128,7 +130,7 @@ describe('refused access', () => {
     ['an HTTP 403 without "msg"', { kind: 'httpStatus' as const, status: 403 }, '权限不足'],
   ])('%s shows its text and the page stays', async (_name, fault, text) => {
     backend.fault({ path: '/configs', ...fault });
-    const outcome = await apiRequest('/configs', asMap).then(
+    const outcome = await callEndpoint(globalConfigEndpoint).then(
       (r) => r.code,
       (e: { response?: { status: number } }) => e.response?.status,
     );

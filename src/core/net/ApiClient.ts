@@ -57,11 +57,11 @@ export function storeApiClientConfig(value: ApiClientConfig): void {
   remove(ApiClient);
 }
 
+/** The backend's origin the client was configured with. */
 export function isApiClientReady(): boolean {
   return config !== undefined;
 }
 
-/** The backend's origin the client was configured with. */
 export function apiHostOrigin(): string {
   return config?.options.apiOrigin ?? originOf(apiOrigin());
 }

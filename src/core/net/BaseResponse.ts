@@ -10,10 +10,6 @@ export enum MethodType {
   head = 'head',
 }
 
-export function methodTypeText(method: MethodType): string {
-  return `MethodType.${method}`;
-}
-
 /** The API envelope; `data` is converted only for code 0. */
 export class BaseResponse<T> {
   constructor(

@@ -23,4 +23,3 @@ export function setupApiClient(overrides: { apiHost?: string; transport?: AxiosA
   storeApiClientConfig(config);
 }
 
-export { isApiClientReady } from './ApiClient';

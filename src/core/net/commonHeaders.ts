@@ -1,4 +1,4 @@
-import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { deviceInfoService } from '#/core/device/DeviceInfoService';
 import { userSession } from '#/core/session/UserSession';
 import { apiHostOrigin } from './ApiClient';
 

@@ -1,10 +1,9 @@
 import { encryptResponseData } from '#server/crypto';
-import { appLogger } from '#/core/logger';
 import { buildResponseKey, decryptResponseData, readEncryptedFlagHeader } from './decryptResponseData';
 import { TEST_RESPONSE_KEY } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 
-const errors = () => appLogger().lines.map((l) => l.message);
+const errors = () => silenceConsole().logged;
 
 function tampered(b64: string, index: (length: number) => number): string {
   const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));

@@ -1,5 +1,4 @@
 import { encryptResponseData } from '#server/crypto';
-import { appLogger } from '#/core/logger';
 import { defineModel, int, keep, text } from '#/core/model/jsonModel';
 import { startTestBackend, TEST_RESPONSE_KEY, type CannedReply, type TestBackend } from '#/test/apiTestBackend';
 import { callEndpoint, objectReply, type Endpoint } from './endpoint';
@@ -15,7 +14,7 @@ const itemEndpoint: Endpoint<void, Item> = {
 };
 
 let backend: TestBackend;
-const logged = () => appLogger().lines.map((l) => l.message);
+const logged = () => silenceConsole().logged;
 /** A reply that says its data is encrypted; `data` goes as it is given. */
 const flagged = (data: unknown): CannedReply => ({
   body: { code: 0, msg: null, data },

@@ -21,11 +21,6 @@ export type GlobalConfig = InstanceType<typeof GlobalConfig>;
 
 const cacheKey = 'global_configs';
 
-/** Reads the configuration; a value of the wrong type fails the parse. */
-export function globalConfigFromJson(json: JsonMap): GlobalConfig {
-  return GlobalConfig.fromJson(json);
-}
-
 export function globalConfigToJson(config: GlobalConfig): JsonMap {
   return modelToJson(config);
 }

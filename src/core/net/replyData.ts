@@ -3,7 +3,7 @@
  * the asked JSON type is used as it is; other values are converted from their text form, so a
  * token sent as a number still arrives as a text. A conversion that fails gives no data.
  */
-import { anyValue, bool, int, isJsonMap, num, text, type Kind, type JsonMap } from '#/core/model/jsonModel';
+import { anyValue, bool, int, isJsonMap, text, type Kind, type JsonMap } from '#/core/model/jsonModel';
 
 export interface DataReader<T> {
   /** The type's name, for the log line of a failed conversion. */
@@ -55,17 +55,6 @@ export const asInt: DataReader<number> = {
   typeName: 'int',
   kind: int(null),
   convert: (v) => (typeof v === 'number' && Number.isInteger(v) ? v : parseInteger(textForm(v))),
-};
-
-export const asDouble: DataReader<number> = {
-  typeName: 'double',
-  kind: num(null),
-  convert(v) {
-    if (typeof v === 'number') return v;
-    const n = parseReal(textForm(v));
-    if (n === null) throw new FormatError(`Invalid double: ${textForm(v)}`);
-    return n;
-  },
 };
 
 export const asBool: DataReader<boolean> = {

@@ -12,14 +12,6 @@ export enum LoginType {
   apple = 'apple',
 }
 
-export function authStateText(state: AuthState): string {
-  return `AuthState.${state}`;
-}
-
-export function loginTypeText(type: LoginType): string {
-  return `LoginType.${type}`;
-}
-
 /** Called by the session; pages register and remove themselves when they close. */
 export interface UserSessionListener {
   onLoginResult?(success: boolean): void;

@@ -1,4 +1,3 @@
-import { appLogger } from '#/core/logger';
 import { signInWithPhone, startTestBackend, TEST_SMS_CODE, type TestBackend } from '#/test/apiTestBackend';
 import { FakeOaidChannel, oaidChannel } from '#/platform/oaid';
 import { AuthState, type UserSessionListener } from './AuthState';
@@ -187,6 +186,6 @@ describe('stored user and sign-out', () => {
     await userSession().restoreSession();
     expect(userSession().user?.username).toBe('stored_name');
     expect(backend.prefs.data.get('key_user_info')).toBe(storedUser);
-    expect(appLogger().lines.some((l) => l.message.includes('/user/getInfo'))).toBe(true);
+    expect(silenceConsole().logged.some((m) => m.includes('/user/getInfo'))).toBe(true);
   });
 });

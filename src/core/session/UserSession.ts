@@ -1,39 +1,44 @@
 import { findOrPut } from '#/core/container';
 import { describeError, logError, logWarning } from '#/core/logger';
-import { apiRequest } from '#/core/net/apiRequest';
 import type { BaseResponse } from '#/core/net/BaseResponse';
-import { asJsonValue, asString } from '#/core/net/replyData';
-import { nativeDeviceChannel } from '#/core/report/NativeDeviceChannel';
+import { callEndpoint } from '#/core/net/endpoint';
+import { nativeDeviceChannel } from '#/core/device/NativeDeviceChannel';
 import { showCenterToast } from '#/core/ui/toast';
-import { bindGuestAccountRequest, deactivateAccountRequest, updateUserInfo } from './accountRequests';
+import {
+  bindGuestAccountRequest,
+  deactivateAccountRequest,
+  loginEndpoint,
+  refreshTokenEndpoint,
+  smsCodeEndpoint,
+  updateUserInfo,
+  userInfoEndpoint,
+} from './accountRequests';
 import { AuthState, type UserSessionListener } from './AuthState';
 import { AuthStore } from './AuthStore';
-import { asUserInfo, type UserInfo } from './UserInfo';
+import type { UserInfo } from './UserInfo';
 import { bindUserSession } from './sessionState';
 
 // The session's server calls; the interceptor adds the token, not these.
 
 /** The device parameters come after the login's own fields. */
 export async function loginWithPhoneRequest(phone: string, code: string): Promise<BaseResponse<unknown>> {
-  const data = { loginType: 'phone', phone, code, ...(await userSession().buildDeviceParams()) };
-  return apiRequest('/login', asJsonValue, { data });
+  return callEndpoint(loginEndpoint, { loginType: 'phone', phone, code, ...(await userSession().buildDeviceParams()) });
 }
 
 export async function wechatLoginRequest(code: string): Promise<BaseResponse<unknown>> {
-  const data = { loginType: 'wechat', wxCode: code, ...(await userSession().buildDeviceParams()) };
-  return apiRequest('/login', asJsonValue, { data });
+  return callEndpoint(loginEndpoint, { loginType: 'wechat', wxCode: code, ...(await userSession().buildDeviceParams()) });
 }
 
 export function requestSmsCode(phone: string): Promise<BaseResponse<unknown>> {
-  return apiRequest('/sms/code', asString, { data: { phone } });
+  return callEndpoint(smsCodeEndpoint, phone);
 }
 
 export function fetchUserInfo(): Promise<BaseResponse<UserInfo>> {
-  return apiRequest('/user/getInfo', asUserInfo);
+  return callEndpoint(userInfoEndpoint);
 }
 
 export function requestTokenRefresh(): Promise<BaseResponse<unknown>> {
-  return apiRequest('/user/refreshToken', asJsonValue);
+  return callEndpoint(refreshTokenEndpoint);
 }
 
 type AuthEventListener = (state: AuthState) => void;

@@ -1,7 +1,7 @@
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
-import { asString } from '#/core/net/replyData';
-import { readOaidOrEmpty } from '#/core/report/NativeDeviceChannel';
+import { asJsonValue, asString } from '#/core/net/replyData';
+import { readOaidOrEmpty } from '#/core/device/NativeDeviceChannel';
 import { asUserInfo, type UserInfo } from './UserInfo';
 
 // The account's server calls; the operations on them live on the UserSession.
@@ -10,6 +10,29 @@ import { asUserInfo, type UserInfo } from './UserInfo';
 export class ArgumentError extends Error {
   override name = 'ArgumentError';
 }
+
+/** A phone or WeChat login with the device parameters; the data is the token. */
+export const loginEndpoint: Endpoint<Record<string, unknown>, BaseResponse<unknown>> = {
+  path: '/login',
+  body: (body) => body,
+  reply: envelopeReply(asJsonValue),
+};
+
+export const smsCodeEndpoint: Endpoint<string, BaseResponse<string>> = {
+  path: '/sms/code',
+  body: (phone) => ({ phone }),
+  reply: envelopeReply(asString),
+};
+
+export const userInfoEndpoint: Endpoint<void, BaseResponse<UserInfo>> = {
+  path: '/user/getInfo',
+  reply: envelopeReply(asUserInfo),
+};
+
+export const refreshTokenEndpoint: Endpoint<void, BaseResponse<unknown>> = {
+  path: '/user/refreshToken',
+  reply: envelopeReply(asJsonValue),
+};
 
 export const deactivateAccountEndpoint: Endpoint<{ oaid: string }, BaseResponse<string>> = {
   path: '/user/deactivate',

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Spinner } from './Spinner';
 import { u } from './units';
 import styles from './AppButton.module.css';
+import { palette } from '#/core/ui/palette';
 
 export enum CustomButtonSize {
   small = 'small',
@@ -34,7 +35,7 @@ export interface AppButtonProps {
   radius?: number;
 }
 
-const accent = '#f4426c';
+const accent = palette.accent;
 
 interface Layout {
   height: number;
@@ -71,8 +72,8 @@ export function AppButton({
 }: AppButtonProps) {
   const layout = layoutOf(size, height, radius);
   const filled = type === CustomButtonType.filled;
-  const background = backgroundColor ?? (filled ? accent : '#ffffff');
-  const labelColor = textColor ?? (filled ? '#000000' : accent);
+  const background = backgroundColor ?? (filled ? accent : palette.white);
+  const labelColor = textColor ?? (filled ? palette.black : accent);
   const style: CSSProperties = {
     width: width === undefined ? undefined : u(width),
     height: u(layout.height),

@@ -3,6 +3,7 @@ import styles from './ExpandableText.module.css';
 import { Icon } from './Icon';
 import expandLessSvg from '@material-design-icons/svg/filled/expand_less.svg?icon';
 import expandMoreSvg from '@material-design-icons/svg/filled/expand_more.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** A body longer than this, or of more lines than the next, gets the toggle row. */
 const toggleAboveChars = 50;
@@ -50,7 +51,7 @@ export function ExpandableText({ title, body }: { title: string; body: string })
       {body && <p className={`${styles.body} ${state}`}>{body}</p>}
       {needsExpandToggle(body) && (
         <div className={styles.toggle}>
-          <Icon svg={expanded ? expandLessSvg : expandMoreSvg} size={16} color="#ffffff" />
+          <Icon svg={expanded ? expandLessSvg : expandMoreSvg} size={16} color={palette.white} />
           <span>{expanded ? '收起' : '展开'}</span>
         </div>
       )}

@@ -6,6 +6,7 @@ import styles from './LabeledTextField.module.css';
 import { Icon } from './Icon';
 import clearSvg from '@material-design-icons/svg/filled/clear.svg?icon';
 import cleaningServicesSvg from '@material-design-icons/svg/filled/cleaning_services.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** The emptied value of a text input: no text, no selection. */
 export function clearTextInput(onChange: (text: string) => void): void {
@@ -78,7 +79,7 @@ export function LabeledTextField({
         )}
         {!multiline && value !== '' && (
           <button type="button" className={styles.clearIcon} aria-label="清除" onClick={clear}>
-            <Icon svg={clearSvg} size={18} color="#bbbbbb" />
+            <Icon svg={clearSvg} size={18} color={palette.textPlaceholder} />
           </button>
         )}
         {multiline && (
@@ -91,13 +92,13 @@ export function LabeledTextField({
               aria-hidden={value === ''}
               onClick={clear}
             >
-              <Icon svg={cleaningServicesSvg} size={14} color="#999999" />
+              <Icon svg={cleaningServicesSvg} size={14} color={palette.textHint} />
               清除
             </button>
             <span
               className={styles.counter}
               data-testid="text-counter"
-              style={{ color: length >= maxLength ? '#f44336' : '#999999' }}
+              style={{ color: length >= maxLength ? palette.error : palette.textHint }}
             >
               {length}/{maxLength}
             </span>

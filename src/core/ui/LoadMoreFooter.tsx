@@ -3,6 +3,7 @@ import { useAppLocalizations } from '#/core/i18n/localizations';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { Spinner } from './Spinner';
 import styles from './LoadMoreFooter.module.css';
+import { palette } from '#/core/ui/palette';
 import { Icon, type IconSvg } from './Icon';
 import arrowUpwardSvg from '@material-design-icons/svg/filled/arrow_upward.svg?icon';
 import arrowDownwardSvg from '@material-design-icons/svg/filled/arrow_downward.svg?icon';
@@ -17,9 +18,6 @@ export enum LoadMoreState {
   noMore = 'noMore',
   failed = 'failed',
 }
-
-/** How long the footer shows a finished load before it returns to idle. */
-export const loadMoreCompletionDisplayMs = 300;
 
 export function loadMoreFooterText(state: LoadMoreState, l: AppLocalizations): string {
   switch (state) {
@@ -43,7 +41,7 @@ const icons: Record<Exclude<LoadMoreState, LoadMoreState.loading>, IconSvg> = {
   [LoadMoreState.failed]: errorSvg,
 };
 
-const grey = '#9e9e9e';
+const grey = palette.textFaint;
 
 /** The footer of a refreshable list, in the texts of the view's locale. */
 export function LoadMoreFooter({ state }: { state: LoadMoreState }) {

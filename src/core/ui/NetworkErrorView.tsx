@@ -1,6 +1,7 @@
 import { AppButton, CustomButtonSize, CustomButtonType } from './AppButton';
 import { AppImages } from './AssetImageRef';
 import styles from './stateViews.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** A list or page whose data failed to load, with a retry. */
 export function NetworkErrorView({
@@ -19,7 +20,7 @@ export function NetworkErrorView({
           label="重试"
           size={CustomButtonSize.custom}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           width={100}
           height={36}
           radius={100}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import styles from './PageAppBar.module.css';
 import { Icon } from './Icon';
 import arrowBackIosNewSvg from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 export interface PageAppBarProps {
   title: string;
@@ -18,7 +19,7 @@ export function PageAppBar({ title, subtitle, onBack, actions }: PageAppBarProps
       <div className={styles.leading}>
         {onBack && (
           <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <Icon svg={arrowBackIosNewSvg} size={18} color="rgba(0, 0, 0, 0.541)" />
+            <Icon svg={arrowBackIosNewSvg} size={18} color={palette.iconAppBar} />
           </button>
         )}
       </div>

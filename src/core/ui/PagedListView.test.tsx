@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { LocalizationProvider } from '#/core/i18n/localizations';
 import { FakePagedList, fakeRows } from '#/test/FakePagedList';
 import { PagedListView } from './PagedListView';
+import { silenceConsole } from '#/test/consoleSpies';
 
 function show(list: FakePagedList) {
   return render(
@@ -33,9 +34,11 @@ describe('PagedListView', () => {
 
   it('a failed first page shows the error view, whose 重试 loads again', async () => {
     const list = new FakePagedList();
+    const printed = silenceConsole();
     show(list);
     act(() => list.onInit());
     await act(() => list.lastCall.fail(new Error('Network Error')));
+    expect(printed.logged).toEqual(['加载数据失败']);
     expect(screen.getByTestId('network-error')).toHaveTextContent('操作失败，请稍后重试');
     await userEvent.setup().click(screen.getByRole('button', { name: '重试' }));
     expect(list.calls.map((c) => c.page)).toEqual([0, 0]);
@@ -45,6 +48,7 @@ describe('PagedListView', () => {
 
   it('footer: a failed load-more says 加载失败 and keeps the rows; a short page says 没有更多了', async () => {
     const list = new FakePagedList({ pageSize: 3 });
+    const printed = silenceConsole();
     show(list);
     act(() => list.onInit());
     await act(() => list.lastCall.answer(fakeRows(1, 3)));
@@ -54,6 +58,7 @@ describe('PagedListView', () => {
     expect(footerText()).toBe('加载中...');
     await act(() => list.lastCall.fail(new Error('Network Error')));
     expect(footerText()).toBe('加载失败');
+    expect(printed.logged).toEqual(['加载更多数据失败']);
     expect(rowTexts()).toEqual(['记录 1', '记录 2', '记录 3']);
 
     // A tap on the failed footer lets the end load again.

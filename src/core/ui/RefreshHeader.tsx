@@ -11,6 +11,7 @@ import arrowDownwardSvg from '@material-design-icons/svg/filled/arrow_downward.s
 import arrowUpwardSvg from '@material-design-icons/svg/filled/arrow_upward.svg?icon';
 import errorSvg from '@material-design-icons/svg/filled/error.svg?icon';
 import doneSvg from '@material-design-icons/svg/filled/done.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
@@ -32,7 +33,7 @@ export function refreshHeaderText(status: PullStatus, failed: boolean, l: AppLoc
   }
 }
 
-const grey = '#9e9e9e';
+const grey = palette.textFaint;
 
 const RefreshHeader = observer(function RefreshHeader({
   status,

@@ -5,6 +5,7 @@ import styles from './VideoControlsOverlay.module.css';
 import { Icon } from './Icon';
 import pauseSvg from '@material-design-icons/svg/filled/pause.svg?icon';
 import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 export const videoControlsHideMs = 2000;
 
@@ -102,7 +103,7 @@ export const VideoControlsOverlay = observer(function VideoControlsOverlay({
         <Icon
           svg={controller.isPlaying ? pauseSvg : playArrowSvg}
           size={36}
-          color="#ffffff"
+          color={palette.white}
         />
       </button>
       {controller.isVideoReady && (

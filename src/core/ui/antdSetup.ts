@@ -1,5 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { commitOverlay } from './overlayCommit';
 
 type RootHolder = Element & { __velmiraRoot?: Root };
 
@@ -27,11 +28,11 @@ export function setupAntdRender(): void {
     holder.__velmiraRoot ??= createRoot(container);
     const root = holder.__velmiraRoot;
     liveRoots.add(root);
-    root.render(node);
+    commitOverlay(() => root.render(node));
     return async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!liveRoots.delete(root)) return;
-      root.unmount();
+      commitOverlay(() => root.unmount());
       delete holder.__velmiraRoot;
     };
   });

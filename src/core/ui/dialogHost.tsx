@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { createContext, useContext, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator, type PageHandle } from '#/core/navigator/Navigator';
+import { commitOverlay } from './overlayCommit';
 import styles from './dialogHost.module.css';
 
 /** What a dialog's own views use to close it with a result. */
@@ -62,7 +63,7 @@ export function showOverlayLayer<T>(
       stopFollowing();
       // Unmount after the event that closed it has finished inside this root.
       setTimeout(() => {
-        root.unmount();
+        commitOverlay(() => root.unmount());
         host.remove();
       }, 0);
       resolve(result);
@@ -82,7 +83,7 @@ export function showOverlayLayer<T>(
     const stopFollowing = autorun(() => {
       host.hidden = owner !== undefined && navigator.current !== owner;
     });
-    root.render(render(close));
+    commitOverlay(() => root.render(render(close)));
   });
 }
 

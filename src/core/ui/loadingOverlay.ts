@@ -1,3 +1,4 @@
+import { palette } from '#/core/ui/palette';
 /** The look of the one app-wide loading and toast overlay, set once at start-up. */
 export interface LoadingOverlayStyle {
   indicatorSize: number;
@@ -15,10 +16,10 @@ const lightStyle: LoadingOverlayStyle = {
   radius: 10,
   paddingHorizontal: 32,
   paddingVertical: 24,
-  textColor: '#333333',
-  backgroundColor: '#ffffff',
-  indicatorColor: '#448aff',
-  maskColor: 'rgba(0, 0, 0, 0.2)',
+  textColor: palette.text,
+  backgroundColor: palette.white,
+  indicatorColor: palette.primary,
+  maskColor: palette.shadow,
 };
 
 let style: LoadingOverlayStyle | undefined;

@@ -12,7 +12,7 @@ beforeEach(() => {
   nav = new Navigator();
   nav.configure(['/', '/a', '/b'].map((path) => testRoute(path)));
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
 });
 afterEach(() => setNavigatorForTest(undefined));
 

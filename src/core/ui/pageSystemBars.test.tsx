@@ -27,7 +27,7 @@ function start() {
     testRoute('/capture', DarkPage),
     testRoute('/result', () => <p>result</p>),
   ]);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   nav.attach(new SilentBackChannel());
   render(<NavigatorView navigator={nav} />);
   stop = followTopPageSystemBars(nav);

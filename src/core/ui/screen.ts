@@ -1,7 +1,6 @@
 /** The app column is never wider than this (see --app-max-width in theme.css). */
 export const appMaxWidth = 480;
 export const designWidth = 360;
-export const designHeight = 690;
 
 /** The width of the app's screen in CSS pixels: the window, capped at a phone's width. */
 export function currentScreenWidth(): number {

@@ -6,7 +6,6 @@ import { showConfirmDialog } from './ConfirmDialog';
 import { EmptyStateView } from './EmptyStateView';
 import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';
 import { LoadingStateView } from './LoadingStateView';
-import { buildMarkerLegend } from './MarkerLegend';
 import { NetworkErrorView } from './NetworkErrorView';
 import { buildPageAppBar } from './PageAppBar';
 import { testRoute } from '#/test/routes';
@@ -76,7 +75,7 @@ describe('load-more footer', () => {
   });
 });
 
-describe('page app bar and legend', () => {
+describe('page app bar', () => {
   it('shows the back control only with onBack, and runs it', async () => {
     const back = vi.fn();
     const { rerender } = render(<>{buildPageAppBar({ title: '我的收藏' })}</>);
@@ -96,19 +95,6 @@ describe('page app bar and legend', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: '返回' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
-
-  it('joins each label and count with a blank', () => {
-    render(
-      <>
-        {buildMarkerLegend([
-          { color: 0xffff0000, label: '痘痘', count: 3 },
-          { color: '#00f', label: '黑头', count: 0 },
-        ])}
-      </>,
-    );
-    expect(screen.getByText('痘痘 3')).toBeInTheDocument();
-    expect(screen.getByText('黑头 0')).toBeInTheDocument();
-  });
 });
 
 describe('ConfirmDialog', () => {
@@ -116,7 +102,7 @@ describe('ConfirmDialog', () => {
   beforeEach(() => {
     nav = new Navigator();
     nav.configure([testRoute('/'), testRoute('/login')]);
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     setNavigatorForTest(nav);
   });
   afterEach(() => setNavigatorForTest(undefined));

@@ -2,12 +2,14 @@ import { reaction } from 'mobx';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { logError } from '#/core/logger';
 import { loadingOverlayStyle } from './loadingOverlay';
+import { commitOverlay } from './overlayCommit';
 import { u } from './units';
 import styles from './toast.module.css';
 import { Icon, type IconSvg } from './Icon';
 import doneSvg from '@material-design-icons/svg/filled/done.svg?icon';
 import clearSvg from '@material-design-icons/svg/filled/clear.svg?icon';
 import outlinedInfoSvg from '@material-design-icons/svg/outlined/info.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /**
  * The one app-wide overlay: toasts, the loading display and the status displays, in the
@@ -26,7 +28,7 @@ export function preloadToastKit(): Promise<ToastKit> {
   kitLoading ??= import('./toastKit').then(
     (k) => {
       kit = k;
-      for (const call of beforeKit.splice(0)) call(k);
+      for (const call of beforeKit.splice(0)) commitOverlay(() => call(k));
       return k;
     },
     (error: unknown) => {
@@ -42,7 +44,8 @@ export function preloadToastKit(): Promise<ToastKit> {
 function withKit(call: (k: ToastKit) => void): void {
   if (overlayEnded) return;
   if (kit && beforeKit.length === 0) {
-    call(kit);
+    const k = kit;
+    commitOverlay(() => call(k));
     return;
   }
   beforeKit.push(call);
@@ -77,7 +80,7 @@ function tell(event: OverlayEvent): void {
 export const toastDurationMs = 2000;
 
 // The configured style is the light one, whose status icons are black.
-const statusIconColor = '#000000';
+const statusIconColor = palette.black;
 
 function body(text: string, top?: ReactNode): ReactNode {
   const s = loadingOverlayStyle();
@@ -274,11 +277,6 @@ export function dismissAppLoadingOverlay(): void {
   dismissLoadingOverlay(appOwner);
 }
 
-/** Whether the owner's loading overlay is the one on screen. */
-export function isLoadingOverlayShownFor(owner: OverlayOwner): boolean {
-  return current?.kind === 'loading' && current.owner === owner;
-}
-
 function takeDown(owner: OverlayOwner, atOnce: boolean): void {
   if (current?.kind !== 'loading' || current.owner !== owner) return;
   current.stopWatching();
@@ -315,5 +313,6 @@ export function resetOverlayForTest(): void {
   waitTimer = undefined;
   if (current?.kind === 'loading') current.stopWatching();
   current = null;
-  kit?.Toast.clear();
+  const k = kit;
+  if (k) commitOverlay(() => k.Toast.clear());
 }

@@ -1,6 +1,6 @@
-import { appLogger } from '#/core/logger';
 import type { SocketConnection, SocketEvents, WebSocketTransport } from '#/core/net/webSocket';
 import { buildChatSocketUrl, ChatWebSocketService } from './ChatWebSocketService';
+import { silenceConsole } from '#/test/consoleSpies';
 
 /** A transport whose sockets a test opens, feeds and fails by hand. */
 class HandTransport implements WebSocketTransport {
@@ -58,7 +58,7 @@ function serviceWithLog(transport: WebSocketTransport) {
 }
 
 // The service warns whenever a reconnect is not allowed; the lines are read from the logger.
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+beforeEach(() => silenceConsole());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -129,11 +129,10 @@ describe('received frames', () => {
   });
 
   it('prints a frame of another type, one without "type" too', () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { service, log } = serviceWithLog(new HandTransport());
     service.handleSocketMessage('{"type":"ping"}');
     service.handleSocketMessage('{}');
-    expect(print.mock.calls.map((c) => c[0])).toEqual(['未知消息类型: ping', '未知消息类型: ']);
+    expect(silenceConsole().log).toEqual(['未知消息类型: ping', '未知消息类型: ']);
     expect(log).toEqual([]);
   });
 });
@@ -218,7 +217,7 @@ describe('transport failures', () => {
       expect(transport.sockets.map((s) => s.url.endsWith('?sessionId=s'))).toEqual(Array(6).fill(true));
       end(transport);
       expect(vi.getTimerCount()).toBe(0);
-      expect(appLogger().lines.at(-1)?.message).toBe(
+      expect(silenceConsole().logged.at(-1)).toBe(
         'ChatWebSocketService 达到最大重连次数或不应重连，停止重连',
       );
     },

@@ -1,10 +1,10 @@
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { requiresLogin } from '#/core/navigator/guards';
 import { defineRoute } from '#/core/navigator/Navigator';
 import type { BeautyType } from './beauty/BeautyType';
 import type { MakeupScoreResult } from './makeup/model/MakeupScoreResult';
 
-export { BeautyType, beautyTypeInfo, beautyTypes } from './beauty/BeautyType';
+export { BeautyType } from './beauty/BeautyType';
 
 export const photoEditorRoute = defineRoute({
   path: '/ai/photo/editor',
@@ -25,8 +25,8 @@ export const makeupAnalysisRoute = defineRoute({
 });
 
 /**
- * A browser photo has no path: the photo itself travels where a phone app passes its path, and
- * its id is the key of the capture page's upload cache.
+ * A browser photo has no path: the photo itself travels as the argument, and its id is the key
+ * of the capture page's upload cache.
  */
 export interface MakeupAnalysisResultArgs {
   imagePath: LocalPhoto;

@@ -1,5 +1,5 @@
 import { logError } from '#/core/logger';
-import type { ApiClient } from '#/core/net';
+import type { ApiClient } from '#/core/net/ApiClient';
 import { callEndpoint, objectReply, type Endpoint } from '#/core/net/endpoint';
 import { SkinAnalysisResponse } from './model/skinAnalysisModels';
 

@@ -18,13 +18,13 @@ import { ensurePreferencesLoaded } from '#/core/storage/KeyValueStore';
 import { setupAntdRender } from '#/core/ui/antdSetup';
 import { configureLoadingOverlay } from '#/core/ui/loadingOverlay';
 import { cameraLayer } from '#/platform/camera';
-import { saveImageToAlbum, saveImageUrlToAlbum } from '#/core/media/albumSaving';
-import { CameraPreview } from '#/core/media/CameraPreview';
-import { CaptureIconButton } from '#/core/media/CaptureIconButton';
-import { CaptureCamera, startSkinCamera } from '#/core/media/CaptureCamera';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
-import { currentNavigatorContext } from '#/core/media/mediaContext';
-import { validateSkinPhoto } from '#/core/media/validateSkinPhoto';
+import { saveImageToAlbum, saveImageUrlToAlbum } from '#/core/photos/albumSaving';
+import { CameraPreview } from '#/core/camera/CameraPreview';
+import { CaptureIconButton } from '#/core/camera/CaptureIconButton';
+import { CaptureCamera, startSkinCamera } from '#/core/camera/CaptureCamera';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { currentNavigatorContext } from '#/core/photos/mediaContext';
+import { validateSkinPhoto } from '#/features/skin/capture/validateSkinPhoto';
 // The app's design units and base styles, so the dialogs look as they do in the app.
 import '#/core/ui/theme.css';
 import { fakeScript } from '#/platform/fakes';
@@ -152,8 +152,9 @@ async function start(): Promise<void> {
     // arguments): over a stand-in of the home page, which a second kind is opened from again.
     await userSession().authStore.loadToken();
     const navigator = appNavigator();
-    navigator.configure([testRoute('/', () => <div data-testid="beauty-home" />), beautyEnhancementRoute]);
-    void navigator.offAllNamed('/');
+    const home = testRoute('/', () => <div data-testid="beauty-home" />);
+    navigator.configure([home, beautyEnhancementRoute]);
+    void navigator.replaceAll(home);
     const open = (type: string) => {
       if (navigator.currentPath === beautyEnhancementRoute.path) goBack();
       void openRoute(beautyEnhancementRoute, { beautyType: type as BeautyType });
@@ -164,8 +165,9 @@ async function start(): Promise<void> {
   } else if (query.has('feedback')) {
     await userSession().authStore.loadToken();
     const navigator = appNavigator();
-    navigator.configure([testRoute('/', TapCounter), feedbackRoute]);
-    void navigator.offAllNamed('/');
+    const home = testRoute('/', TapCounter);
+    navigator.configure([home, feedbackRoute]);
+    void navigator.replaceAll(home);
     void openRoute(feedbackRoute, {});
     window.__feedbackHarness = { back: () => navigator.handleSystemBack() };
     view = <NavigatorView />;

@@ -9,6 +9,7 @@ import styles from './WebViewPage.module.css';
 import { Icon } from '#/core/ui/Icon';
 import errorSvg from '@material-design-icons/svg/filled/error.svg?icon';
 import refreshSvg from '@material-design-icons/svg/filled/refresh.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** One web address inside the app: title bar, progress bar, and a failure view with retry. */
 export const WebViewPage = observer(function WebViewPage() {
@@ -44,7 +45,7 @@ export const WebViewPage = observer(function WebViewPage() {
         )}
         {c.hasError && (
           <div className={styles.failure} data-testid="webview-failure">
-            <Icon svg={errorSvg} size={48} color="#9e9e9e" />
+            <Icon svg={errorSvg} size={48} color={palette.textFaint} />
             <p className={styles.failureHeading}>页面加载失败</p>
             <p className={styles.failureMessage}>{c.errorMessage}</p>
             <button type="button" className={styles.retry} onClick={() => c.retry()}>

@@ -4,6 +4,7 @@ import { showSheet } from '#/core/ui/BottomSheet';
 import { u } from '#/core/ui/units';
 import { AgreementText } from './AgreementText';
 import styles from './login.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** The sheet's content: the reminder with the document links, "取消" and "同意". */
 export function AgreementPromptSheet({
@@ -16,7 +17,7 @@ export function AgreementPromptSheet({
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={l.warmTip}>
       <h2 className={styles.sheetTitle}>{l.warmTip}</h2>
-      <AgreementText l={l} prefix={l.agreementReminderText} style={{ fontSize: u(15), color: '#666666' }} />
+      <AgreementText l={l} prefix={l.agreementReminderText} style={{ fontSize: u(15), color: palette.textSecondary }} />
       <div className={styles.sheetButtons}>
         <AppButton
           label={l.cancel}
@@ -28,7 +29,7 @@ export function AgreementPromptSheet({
           label={l.agree}
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           onPressed={() => onResult(true)}
         />
       </div>

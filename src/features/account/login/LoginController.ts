@@ -16,7 +16,7 @@ import {
   reportAttributionEvent,
   reportRegisterToAttributionSdk,
   ReportEvent,
-} from '#/core/report/attribution';
+} from '#/core/attribution/attribution';
 import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
 import { showCenterToast } from '#/core/ui/toast';
 import { LoginType } from '#/core/session/AuthState';

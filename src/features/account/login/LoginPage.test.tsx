@@ -52,7 +52,7 @@ async function openLoginFromGuard({ weChatInstalled = false } = {}) {
     </LocalizationProvider>,
   );
   act(() => {
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     void nav.openNamedRoute('/skin/analysis');
   });
   expect(nav.stack.map((e) => e.path)).toEqual(['/', '/login']);
@@ -258,7 +258,7 @@ describe('phone login', () => {
         <NavigatorView navigator={nav} />
       </LocalizationProvider>,
     );
-    act(() => void nav.offAllNamed('/skin/analysis'));
+    act(() => void nav.openOutsidePath('/skin/analysis'));
     expect(nav.stack.map((e) => e.path)).toEqual(['/login']);
     await waitFor(() => expect(loginController()).toBeInstanceOf(LoginController));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();

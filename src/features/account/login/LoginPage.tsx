@@ -1,7 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAccountLocalizations } from '#/core/i18n/localizations';
-import { appNavigator, definePage } from '#/core/navigator/Navigator';
+import { definePage, goBack } from '#/core/navigator/Navigator';
 import { useCanPop, usePageController } from '#/core/navigator/NavigatorView';
 import { AgreementConsentRow } from './AgreementConsentRow';
 import { LoginController } from './LoginController';
@@ -10,6 +10,7 @@ import { PhoneLoginForm } from './PhoneLoginForm';
 import styles from './login.module.css';
 import { Icon } from '#/core/ui/Icon';
 import clearSvg from '@material-design-icons/svg/filled/clear.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 function dismissKeyboard(e: MouseEvent): void {
   const target = e.target as HTMLElement;
@@ -32,8 +33,8 @@ export const LoginPage = observer(function LoginPage() {
       <div className={styles.page} onClick={dismissKeyboard}>
         <div className={styles.scroll}>
           {canPop ? (
-            <button type="button" className={styles.close} aria-label="关闭" onClick={() => appNavigator().goBack()}>
-              <Icon svg={clearSvg} size={24} color="#333333" />
+            <button type="button" className={styles.close} aria-label="关闭" onClick={() => goBack()}>
+              <Icon svg={clearSvg} size={24} color={palette.text} />
             </button>
           ) : (
             <div className={styles.closeGap} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { AccountLocalizations } from '#/core/i18n/AccountLocalizations';
 import { logError } from '#/core/logger';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { showOverlayLayer } from '#/core/ui/dialogHost';
 import styles from './PersonalInfoPage.module.css';
 

@@ -7,7 +7,7 @@ import { testRoute } from '#/test/routes';
 import { isLoggedIn } from '#/core/session/sessionState';
 import { userSession } from '#/core/session/UserSession';
 import { updateUserInfo } from '#/core/session/accountRequests';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { jpegBytes } from '#server/testClient';
 import { PersonalInfoController } from './PersonalInfoController';
 import { silenceConsole } from '#/test/consoleSpies';
@@ -36,7 +36,7 @@ async function openProfile(prefs: Record<string, string> = {}): Promise<Personal
   ]);
   nav.attach(new SilentBackChannel());
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   void nav.openNamedRoute('/profile');
   shown = recordToasts();
   backend.ctx.requests.length = 0;

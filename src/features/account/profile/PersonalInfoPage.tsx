@@ -14,6 +14,7 @@ import styles from './PersonalInfoPage.module.css';
 import { showAvatarSourceSheet, showBindPhoneDialog, showDeleteAccountSheet, showEditNicknameDialog } from './profileDialogs';
 import { Icon } from '#/core/ui/Icon';
 import arrowForwardIosSvg from '@material-design-icons/svg/filled/arrow_forward_ios.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** The signed-in user's avatar, nickname and phone, with sign-out and account deletion. */
 export const PersonalInfoPage = observer(function PersonalInfoPage() {
@@ -58,13 +59,13 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
             title={l.nickname}
             value={user?.nickname ?? ''}
             divider
-            trailing={<Icon svg={arrowForwardIosSvg} size={14} color="#999999" />}
+            trailing={<Icon svg={arrowForwardIosSvg} size={14} color={palette.textHint} />}
             onTap={() => void showEditNicknameDialog(c, l)}
           />
           <AccountListRow
             title={l.phoneNumber}
             value={phone || l.notBound}
-            trailing={phone ? undefined : <Icon svg={arrowForwardIosSvg} size={14} color="#999999" />}
+            trailing={phone ? undefined : <Icon svg={arrowForwardIosSvg} size={14} color={palette.textHint} />}
             onTap={phone ? undefined : () => void showBindPhoneDialog(c, l)}
           />
         </div>
@@ -73,16 +74,16 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
             label={l.logout}
             size={CustomButtonSize.large}
             type={CustomButtonType.filled}
-            textColor="#ffffff"
+            textColor={palette.white}
             onPressed={signOutFromProfile}
           />
           <AppButton
             label={l.deleteAccount}
             size={CustomButtonSize.large}
             type={CustomButtonType.filled}
-            backgroundColor="#f44336"
-            borderColor="#f44336"
-            textColor="#ffffff"
+            backgroundColor={palette.error}
+            borderColor={palette.error}
+            textColor={palette.white}
             onPressed={() => void showDeleteAccountSheet(c, l)}
           />
         </div>

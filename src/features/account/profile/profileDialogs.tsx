@@ -11,6 +11,7 @@ import styles from './PersonalInfoPage.module.css';
 import { Icon, type IconSvg } from '#/core/ui/Icon';
 import cameraAltSvg from '@material-design-icons/svg/filled/camera_alt.svg?icon';
 import photoLibrarySvg from '@material-design-icons/svg/filled/photo_library.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** A dialog's "取消" and "确定" row. */
 function DialogButtons({
@@ -34,7 +35,7 @@ function DialogButtons({
         label={l.confirm}
         size={CustomButtonSize.small}
         type={CustomButtonType.filled}
-        textColor="#ffffff"
+        textColor={palette.white}
         onPressed={onConfirm}
       />
     </div>
@@ -123,7 +124,7 @@ const BindPhoneDialog = observer(function BindPhoneDialog({
         <button
           type="button"
           className={styles.codeButton}
-          style={{ color: counting ? '#b3b3b3' : '#f4426c' }}
+          style={{ color: counting ? palette.textSoft : palette.accent }}
           onClick={() => {
             void c.sendBindCode(l).then(() => {
               if (c.bindCountdownSeconds >= 1) codeField.current?.focus();
@@ -162,9 +163,9 @@ export async function showDeleteAccountSheet(
           label={l.confirmDelete}
           size={CustomButtonSize.large}
           type={CustomButtonType.outlined}
-          backgroundColor="#f44336"
-          borderColor="#f44336"
-          textColor="#ffffff"
+          backgroundColor={palette.error}
+          borderColor={palette.error}
+          textColor={palette.white}
           onPressed={() => close(true)}
         />
         <AppButton
@@ -186,7 +187,7 @@ export async function showAvatarSourceSheet(
   const option = (source: AvatarSource, icon: IconSvg, label: string, close: (s: AvatarSource) => void) => (
     <button type="button" className={styles.sourceOption} onClick={() => close(source)}>
       <span className={styles.sourceIcon}>
-        <Icon svg={icon} size={28} color="#f4426c" />
+        <Icon svg={icon} size={28} color={palette.accent} />
       </span>
       <span>{label}</span>
     </button>

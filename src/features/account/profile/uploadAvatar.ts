@@ -1,4 +1,4 @@
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import type { BaseResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
 import { asAddress } from '#/core/net/replyData';

@@ -16,6 +16,7 @@ import { ChatController } from './ChatController';
 import { ChatMessageBubble } from './ChatMessageBubble';
 import { Icon } from '#/core/ui/Icon';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 export const MAX_INPUT_LENGTH = 2000;
 
@@ -162,7 +163,7 @@ const InputPanel = observer(function InputPanel() {
             </span>
           )}
           <button type="button" className={styles.tool} aria-label="添加图片" onClick={onAdd}>
-            {icons.add.image({ width: 24, height: 24, color: c.webSearch ? '#bdbdbd' : '#333333' })}
+            {icons.add.image({ width: 24, height: 24, color: c.webSearch ? palette.textDisabled : palette.text })}
           </button>
           {c.generating ? (
             <button
@@ -171,7 +172,7 @@ const InputPanel = observer(function InputPanel() {
               aria-label="停止"
               onClick={() => c.stopGeneration()}
             >
-              {icons.stop.image({ width: 28, height: 28, color: '#f44336' })}
+              {icons.stop.image({ width: 28, height: 28, color: palette.error })}
             </button>
           ) : (
             <button
@@ -184,7 +185,7 @@ const InputPanel = observer(function InputPanel() {
                 if (c.canSend) requireLogin(() => c.sendMessage());
               }}
             >
-              {icons.send.image({ width: 28, height: 28, color: c.canSend ? '#448aff' : '#bdbdbd' })}
+              {icons.send.image({ width: 28, height: 28, color: c.canSend ? palette.primary : palette.textDisabled })}
             </button>
           )}
         </div>

@@ -2,7 +2,7 @@ import { webSocketTransport } from '#/core/net/webSocket';
 import { reaction, runInAction, when } from 'mobx';
 import { answerFor } from '#server/routes/chat.fixtures';
 import { chatState, chunksOf, openChatSockets, type ChatConnection } from '#server/routes/chat';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { userSession } from '#/core/session/UserSession';
 import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
@@ -13,6 +13,7 @@ import {
   type ChatMessage,
 } from '#/features/advisor/model/chatModels';
 import { ChatController } from './ChatController';
+import { silenceConsole } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 let toasts: ToastRecorder;
@@ -27,9 +28,7 @@ beforeEach(async () => {
   for (const hook of backend.ctx.resetHooks) hook();
   backend.ctx.faults.length = 0;
   chatState(backend.ctx).pacing = { firstChunkDelayMs: 0, chunkDelayMs: 0 };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceConsole();
   await signInWithPhone();
   toasts = recordToasts();
   controller = new ChatController();

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { logError } from '#/core/logger';
 import { requireLogin } from '#/core/navigator/guards';
 import { userSession } from '#/core/session/UserSession';

@@ -2,11 +2,13 @@ import { messageReportBody, reportReasons } from '#/core/feedback/feedbackSubmis
 import { useReportForm } from '#/core/feedback/useReportForm';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { showSheet } from '#/core/ui/BottomSheet';
+import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
 import { ReportReasonChips } from '#/core/ui/ReportReasonChips';
 import type { ChatMessage } from '#/features/advisor/model/chatModels';
 import styles from './chatSheets.module.css';
 import { Icon } from '#/core/ui/Icon';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const MAX_DETAILS = 200;
 
@@ -36,20 +38,21 @@ export function MessageReportSheet({ message, onClose }: { message: ChatMessage;
         />
       </div>
       <p className={styles.label}>详细说明</p>
-      <textarea
+      <LimitedTextInput
+        multiline
         className={styles.details}
         rows={4}
         maxLength={MAX_DETAILS}
         placeholder="请详细描述举报原因..."
         value={details}
-        onChange={(e) => setDetails(e.target.value.slice(0, MAX_DETAILS))}
+        onChange={setDetails}
       />
       <div className={styles.submit}>
         <AppButton
           label="提交"
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           loading={isSubmitting}
           onPressed={isSubmitting ? undefined : () => void submit()}
         />

@@ -1,3 +1,5 @@
+import { palette } from '#/core/ui/palette';
+
 /**
  * A track circle and, over it, an arc from the top clockwise for the progress (0 to 1). Sizes
  * are in the SVG's own units, so the ring scales with its box.
@@ -6,8 +8,8 @@ export function UploadProgressRing({
   progress,
   size = 28,
   strokeWidth = 3,
-  trackColor = 'rgba(255, 255, 255, 0.3)',
-  ringColor = '#fff',
+  trackColor = palette.glass,
+  ringColor = palette.white,
 }: {
   progress: number;
   size?: number;

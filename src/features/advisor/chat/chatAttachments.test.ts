@@ -1,7 +1,8 @@
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { userSession } from '#/core/session/UserSession';
 import { ChatImageUpload, ChatFile, ImageUploadStatus } from '#/features/advisor/model/chatModels';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
+import { silenceConsole } from '#/test/consoleSpies';
 import { recordToasts } from '#/test/toastRecorder';
 import { ChatAttachments, type AttachmentHost } from './chatAttachments';
 
@@ -33,6 +34,8 @@ function heldUploads() {
 
 let backend: TestBackend;
 beforeEach(async () => {
+  // Picks and uploads print a line each.
+  silenceConsole();
   backend = await startTestBackend();
   await userSession().authStore.saveToken('t-1');
 });
@@ -99,5 +102,6 @@ describe('upload progress', () => {
     const host = new Host();
     await new ChatAttachments(host, { takePhoto: async () => photo('cam.jpg') }).addCameraPhoto();
     expect(host.images[0]).toMatchObject({ status: ImageUploadStatus.failed, error: '用户未登录' });
+    expect(silenceConsole().logged).toEqual(['用户未登录，无法上传文件']);
   });
 });

@@ -1,8 +1,8 @@
 import { debugPrint, logError } from '#/core/logger';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { currentNavigatorContext, type MediaContext } from '#/core/media/mediaContext';
-import { permissionRequester } from '#/core/media/PermissionRequester';
-import { pickPhoto, pickPhotos } from '#/core/media/photoPicking';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { currentNavigatorContext, type MediaContext } from '#/core/photos/mediaContext';
+import { permissionRequester } from '#/core/permissions/PermissionRequester';
+import { pickPhoto, pickPhotos } from '#/core/photos/photoPicking';
 import { userSession } from '#/core/session/UserSession';
 import { showCenterToast } from '#/core/ui/toast';
 import { ChatImageUpload, ImageUploadStatus, type ChatFile } from '#/features/advisor/model/chatModels';

@@ -3,6 +3,7 @@ import { chatState } from '#server/routes/chat';
 import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { ChatConversation, chatErrorOutcome } from './chatConversation';
 import { ChatMessageList } from './chatMessageList';
+import { silenceConsole } from '#/test/consoleSpies';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -12,9 +13,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   backend.ctx.faults.length = 0;
   chatState(backend.ctx).pacing = { firstChunkDelayMs: 0, chunkDelayMs: 0 };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  silenceConsole();
   await signInWithPhone();
 });
 afterEach(() => vi.restoreAllMocks());

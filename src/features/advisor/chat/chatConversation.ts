@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { debugPrint, logError, logWarning } from '#/core/logger';
 import { userFailureText } from '#/core/net/failureText';
 import { userSession } from '#/core/session/UserSession';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { recordToasts } from '#/test/toastRecorder';

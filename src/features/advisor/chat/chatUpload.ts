@@ -1,9 +1,8 @@
 import { md5 } from 'js-md5';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { MAX_UPLOAD_BYTES } from '#/core/media/UploadService';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { MAX_UPLOAD_BYTES, uploadFileEndpoint } from '#/core/upload/UploadService';
 import { debugPrint, logError } from '#/core/logger';
-import { apiRequest, MethodType } from '#/core/net';
-import { asJsonValue } from '#/core/net/replyData';
+import { callEndpoint } from '#/core/net/endpoint';
 import { userSession } from '#/core/session/UserSession';
 import { showCenterToast } from '#/core/ui/toast';
 import { ChatFile, uniqueMillis, type ChatFileType } from '#/features/advisor/model/chatModels';
@@ -60,14 +59,9 @@ export async function uploadChatFile(
     const form = new FormData();
     form.append('file', file.blob, name);
     form.append('folder', 'chat');
-    const reply = await apiRequest('/upload/file', asJsonValue, {
-      data: form,
-      options: {
-        method: MethodType.post,
-        contentType: 'multipart/form-data',
-        headers: { Authorization: `Bearer ${token}` },
-        timeoutMs: CHAT_UPLOAD_TIMEOUT_MS,
-      },
+    const reply = await callEndpoint(uploadFileEndpoint, form, {
+      headers: { Authorization: `Bearer ${token}` },
+      timeLimitMs: CHAT_UPLOAD_TIMEOUT_MS,
     });
     const url = typeof reply.data === 'string' ? reply.data : '';
     if (!url) throw new Error('上传失败：服务器返回空URL');

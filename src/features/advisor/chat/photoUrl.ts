@@ -1,4 +1,4 @@
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 
 const urls = new WeakMap<LocalPhoto, string>();
 

@@ -1,4 +1,4 @@
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import {
   ChatFile,
   ChatImageUpload,

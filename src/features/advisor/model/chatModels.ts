@@ -1,4 +1,4 @@
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { defineModel, drop, int, keep, modelToJson, text, type JsonMap } from '#/core/model/jsonModel';
 
 // The advisor chat's records: the frames of its socket and the rows of its list. All records

@@ -1,5 +1,6 @@
-import { postForList } from '#/core/net/apiRequest';
 import type { ApiClient } from '#/core/net/ApiClient';
+import type { ListResponse } from '#/core/net/BaseResponse';
+import { callEndpoint, listReply, type Endpoint } from '#/core/net/endpoint';
 import {
   asFeedItem,
   asTutorialCategory,
@@ -8,6 +9,17 @@ import {
 } from '#/features/content/feed/feedItems';
 
 export const discoverPageSize = 10;
+
+export const categoriesEndpoint: Endpoint<void, ListResponse<TutorialCategory>> = {
+  path: '/categories',
+  reply: listReply(asTutorialCategory),
+};
+
+export const tutorialsByCategoryEndpoint: Endpoint<{ categoryId: string; page: number }, ListResponse<AnyFeedItem>> = {
+  path: '/tutorials/category',
+  body: ({ categoryId, page }) => ({ categoryId, page, pageSize: discoverPageSize }),
+  reply: listReply(asFeedItem),
+};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -31,7 +43,7 @@ async function listOrFail<T>(
 export function fetchCategories(client?: ApiClient): Promise<TutorialCategory[]> {
   return listOrFail(
     'Failed to load categories: ',
-    postForList('/categories', asTutorialCategory, {}, client),
+    callEndpoint(categoriesEndpoint, undefined, { client }),
   );
 }
 
@@ -42,6 +54,6 @@ export function fetchTutorialsByCategory(
 ): Promise<AnyFeedItem[]> {
   return listOrFail(
     'Failed to load tutorials: ',
-    postForList('/tutorials/category', asFeedItem, { categoryId, page, pageSize: discoverPageSize }, client),
+    callEndpoint(tutorialsByCategoryEndpoint, { categoryId, page }, { client }),
   );
 }

@@ -7,6 +7,7 @@ import { Icon, type IconSvg } from '#/core/ui/Icon';
 import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?icon';
 import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border.svg?icon';
 import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const ratio16by9 = 16 / 9;
 
@@ -146,7 +147,7 @@ export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => voi
           />
           {item.type === 'video' && (
             <span className={styles.playBadge} data-testid="play-badge">
-              <Icon svg={playArrowSvg} size={16} color="#ffffff" />
+              <Icon svg={playArrowSvg} size={16} color={palette.white} />
             </span>
           )}
         </div>

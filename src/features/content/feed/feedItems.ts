@@ -123,11 +123,6 @@ export const TutorialDetail = defineVariant('TutorialDetail', (json) => {
 });
 
 export const parseFeedItem = (json: JsonMap): AnyFeedItem => FeedItemOfType.fromJson(json);
-export const parseTextFeedItem = (json: JsonMap): TextFeedItem => TextFeedItem.fromJson(json);
-export const parseImageFeedItem = (json: JsonMap): ImageFeedItem => ImageFeedItem.fromJson(json);
-export const parseVideoFeedItem = (json: JsonMap): VideoFeedItem => VideoFeedItem.fromJson(json);
-export const parseFeedAuthor = (json: JsonMap): FeedAuthor => FeedAuthor.fromJson(json);
-export const parseTutorialCategory = (json: JsonMap): TutorialCategory => TutorialCategory.fromJson(json);
 
 /** The item readers of the list requests. */
 export const asFeedItem = asModel(FeedItemOfType);

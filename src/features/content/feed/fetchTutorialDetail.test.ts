@@ -1,5 +1,4 @@
 import { encryptResponseData } from '#server/crypto';
-import { appLogger } from '#/core/logger';
 import { signInWithPhone, startTestBackend, TEST_RESPONSE_KEY, type TestBackend } from '#/test/apiTestBackend';
 import { callEndpoint } from '#/core/net/endpoint';
 import { fetchTutorialDetail, tutorialDetailEndpoint } from './fetchTutorialDetail';
@@ -13,7 +12,7 @@ interface TutorialState {
 
 let backend: TestBackend;
 const tutorials = () => backend.ctx.state.get('tutorial') as TutorialState;
-const logged = () => appLogger().lines.map((l) => l.message);
+const logged = () => silenceConsole().logged;
 
 beforeAll(async () => {
   backend = await startTestBackend();

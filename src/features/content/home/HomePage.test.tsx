@@ -49,7 +49,7 @@ async function showHome(locale: string) {
     </LocalizationProvider>,
   );
   act(() => {
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
   });
   await screen.findAllByTestId('tutorial-row', undefined, { timeout: 5000 });
 }

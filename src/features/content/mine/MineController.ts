@@ -4,7 +4,7 @@ import { requireLogin } from '#/core/navigator/guards';
 import { openRoute } from '#/core/navigator/Navigator';
 import type { TabShownListener } from '#/core/navigator/tabPage';
 import { loadGlobalConfig, type GlobalConfig } from '#/core/net/globalConfig';
-import { deviceInfoService } from '#/core/report/DeviceInfoService';
+import { deviceInfoService } from '#/core/device/DeviceInfoService';
 import { userSession, type UserSession } from '#/core/session/UserSession';
 import { buildSettings } from '#/core/settings';
 import { webViewRoute } from '#/core/ui/webview/webViewRoute';
@@ -15,11 +15,17 @@ import { favoritesRoute } from '../routes';
 
 const tag = 'MineController';
 
-/** The routes the mine page's rows open behind a login. */
-const loginRoutes = {
-  [favoritesRoute.path]: favoritesRoute,
-  [skinAnalysisRecordsRoute.path]: skinAnalysisRecordsRoute,
-} as const;
+/**
+ * What a row of the mine menu does: a route opened behind a login, one of the other actions,
+ * or nothing.
+ */
+export type MineMenuTarget =
+  | typeof favoritesRoute
+  | typeof skinAnalysisRecordsRoute
+  | 'customerService'
+  | 'userAgreement'
+  | 'privacyPolicy'
+  | null;
 
 /**
  * The mine tab: who is signed in (read from the session's observable store, so the header
@@ -76,8 +82,8 @@ export class MineController implements TabShownListener {
     requireLogin(() => void openRoute(profileRoute));
   }
 
-  handleMineMenuTap(route: string): void {
-    switch (route) {
+  handleMineMenuTap(target: MineMenuTarget): void {
+    switch (target) {
       case 'customerService':
         this.openCustomerServiceChat();
         return;
@@ -87,11 +93,10 @@ export class MineController implements TabShownListener {
       case 'privacyPolicy':
         void openRoute(webViewRoute, { title: '隐私政策', url: buildSettings.privacyPolicyUrl });
         return;
-      case '':
+      case null:
         return;
     }
-    const guarded = loginRoutes[route as keyof typeof loginRoutes];
-    if (guarded) requireLogin(() => void openRoute(guarded));
+    requireLogin(() => void openRoute(target));
   }
 
   openCustomerServiceChat(): void {

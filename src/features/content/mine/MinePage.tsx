@@ -7,30 +7,34 @@ import { buildSettings } from '#/core/settings';
 import { AppImages, AssetImageRef } from '#/core/ui/AssetImageRef';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
-import { MineController } from './MineController';
+import { skinAnalysisRecordsRoute } from '#/features/skin/routes';
+import { favoritesRoute } from '../routes';
+import { MineController, type MineMenuTarget } from './MineController';
 import styles from './MinePage.module.css';
 import { Icon } from '#/core/ui/Icon';
 import arrowForwardIosSvg from '@material-design-icons/svg/filled/arrow_forward_ios.svg?icon';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** One row of the mine menu. */
 export interface MineMenuItem {
   icon: string;
   label: string;
-  /** A route path, an action word, or empty for a row without action. */
-  route: string;
+  target: MineMenuTarget;
   showChevron?: boolean;
   value?: string;
 }
 
 export function buildMineMenuItems(l: AppLocalizations, weChatInstalled: boolean, versionName: string): MineMenuItem[] {
   return [
-    { icon: 'assets/images/ic_fav_off.png', label: l.myFavorites, route: '/favorites' },
-    { icon: 'assets/images/ic_records.png', label: l.skinAnalysisRecords, route: '/skin/analysis/records' },
-    ...(weChatInstalled ? [{ icon: 'assets/images/ic_support.png', label: l.contactUs, route: 'customerService' }] : []),
-    { icon: 'assets/images/ic_agreement.png', label: l.userAgreement, route: 'userAgreement' },
-    { icon: 'assets/images/ic_privacy.png', label: l.privacyPolicy, route: 'privacyPolicy' },
-    { icon: 'assets/images/ic_info.png', label: l.versionInfo, route: '', showChevron: false, value: `V${versionName}` },
+    { icon: 'assets/images/ic_fav_off.png', label: l.myFavorites, target: favoritesRoute },
+    { icon: 'assets/images/ic_records.png', label: l.skinAnalysisRecords, target: skinAnalysisRecordsRoute },
+    ...(weChatInstalled
+      ? [{ icon: 'assets/images/ic_support.png', label: l.contactUs, target: 'customerService' as const }]
+      : []),
+    { icon: 'assets/images/ic_agreement.png', label: l.userAgreement, target: 'userAgreement' },
+    { icon: 'assets/images/ic_privacy.png', label: l.privacyPolicy, target: 'privacyPolicy' },
+    { icon: 'assets/images/ic_info.png', label: l.versionInfo, target: null, showChevron: false, value: `V${versionName}` },
   ];
 }
 
@@ -52,21 +56,21 @@ const MineHeader = observer(function MineHeader({ c, l }: { c: MineController; l
       <span className={styles.name} data-testid="mine-name">
         {c.isLoggedIn ? c.nickname : l.notLoggedIn}
       </span>
-      <Icon svg={arrowForwardIosSvg} size={16} color="#999999" />
+      <Icon svg={arrowForwardIosSvg} size={16} color={palette.textHint} />
     </button>
   );
 });
 
-function MineMenu({ items, onTap }: { items: MineMenuItem[]; onTap: (route: string) => void }) {
+function MineMenu({ items, onTap }: { items: MineMenuItem[]; onTap: (target: MineMenuTarget) => void }) {
   return (
     <ul className={styles.menu}>
       {items.map((item) => (
         <li key={item.label}>
-          <button type="button" className={styles.row} onClick={() => onTap(item.route)}>
+          <button type="button" className={styles.row} onClick={() => onTap(item.target)}>
             {new AssetImageRef(item.icon).image({ width: 22, height: 22 })}
             <span className={styles.label}>{item.label}</span>
             {item.value !== undefined && <span className={styles.value}>{item.value}</span>}
-            {item.showChevron !== false && <Icon svg={chevronRightSvg} size={20} color="#bbbbbb" />}
+            {item.showChevron !== false && <Icon svg={chevronRightSvg} size={20} color={palette.textPlaceholder} />}
           </button>
         </li>
       ))}

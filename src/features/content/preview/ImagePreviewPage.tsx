@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Spinner } from '#/core/ui/Spinner';
-import { currentNavigatorContext } from '#/core/media/mediaContext';
-import { saveImageToAlbum } from '#/core/media/albumSaving';
+import { currentNavigatorContext } from '#/core/photos/mediaContext';
+import { saveImageToAlbum } from '#/core/photos/albumSaving';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';

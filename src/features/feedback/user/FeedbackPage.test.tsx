@@ -46,7 +46,7 @@ async function openFeedback(isReportMode?: boolean): Promise<void> {
     </LocalizationProvider>,
   );
   act(() => {
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     void nav.openNamedRoute('/feedback/user', isReportMode === undefined ? {} : { isReportMode });
   });
   await screen.findByRole('heading', { name: isReportMode ? '举报内容' : '用户反馈' });

@@ -52,6 +52,3 @@ export function asBeautyType(value: unknown): BeautyType | null {
   return beautyTypes.find((t) => t === value) ?? null;
 }
 
-export function beautyTypeText(type: BeautyType): string {
-  return `BeautyType.${type}`;
-}

@@ -1,5 +1,5 @@
 import { jpegBytes } from '#server/testClient';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { userSession } from '#/core/session/UserSession';
 import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';

@@ -1,6 +1,6 @@
 import { findOrPut } from '#/core/container';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { UploadService } from '#/core/media/UploadService';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { UploadService } from '#/core/upload/UploadService';
 import { AuthState } from '#/core/session/AuthState';
 import { userSession } from '#/core/session/UserSession';
 

@@ -1,7 +1,7 @@
 import { makeupState } from '#server/routes/makeup';
 import { jpegBytes } from '#server/testClient';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
-import { UploadService } from '#/core/media/UploadService';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { UploadService } from '#/core/upload/UploadService';
 import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 import { imageDecoder, installFake } from '#/test/deviceFakes';

@@ -1,4 +1,4 @@
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { ServerMessageError } from '#/core/net/failureText';
 import { callEndpoint, envelopeReply, type CallOptions, type Endpoint } from '#/core/net/endpoint';
 import type { BaseResponse } from '#/core/net/BaseResponse';

@@ -1,8 +1,8 @@
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { albumSaver, FakeAlbumSaver, FakePermissions, installFake, permissionsLayer } from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
-import type { MediaContext } from '#/core/media/mediaContext';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
+import type { MediaContext } from '#/core/photos/mediaContext';
 import { pageOverlays } from '#/core/ui/pageOverlays';
 import { savePortraitResultToAlbum, uploadSelectedImage, type PortraitUploadTarget } from './portraitMedia';
 

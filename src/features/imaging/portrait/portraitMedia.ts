@@ -1,10 +1,10 @@
 import { logError } from '#/core/logger';
-import { saveImageUrlToAlbum } from '#/core/media/albumSaving';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { errorText, type MediaContext } from '#/core/media/mediaContext';
-import { permissionRequester } from '#/core/media/PermissionRequester';
-import { pickPhoto } from '#/core/media/photoPicking';
-import { UploadService } from '#/core/media/UploadService';
+import { saveImageUrlToAlbum } from '#/core/photos/albumSaving';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { errorText, type MediaContext } from '#/core/photos/mediaContext';
+import { permissionRequester } from '#/core/permissions/PermissionRequester';
+import { pickPhoto } from '#/core/photos/photoPicking';
+import { UploadService } from '#/core/upload/UploadService';
 import { requireLogin } from '#/core/navigator/guards';
 import type { PageOverlays } from '#/core/ui/pageOverlays';
 import { showCenterToast } from '#/core/ui/toast';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { skinReplyFixtures } from '#server/fixtures/skin/skinReplies';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { testPage, type TestPage } from '#/test/testPage';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
@@ -90,7 +90,7 @@ async function setUp(
     ['/skin/analysis', '/skin/analysis/result', '/login'].map((path) => testRoute(path)),
   );
   setNavigatorForTest(navigator);
-  void navigator.offAllNamed('/skin/analysis');
+  void navigator.openOutsidePath('/skin/analysis');
   installFake(permissionsLayer, new FakePermissions());
   installFake(imageDecoder, { decodeSize: async () => ({ width: 800, height: 800 }) });
   light = new FakeScreenBrightness(options.brightness ?? {});

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { CameraPreview } from '#/core/media/CameraPreview';
-import { CaptureIconButton } from '#/core/media/CaptureIconButton';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { CameraPreview } from '#/core/camera/CameraPreview';
+import { CaptureIconButton } from '#/core/camera/CaptureIconButton';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { usePageSystemBarIcons } from '#/core/ui/pageSystemBars';
@@ -11,7 +11,7 @@ import {
   CaptureChoiceButton,
   captureIcons as icons,
   captureStyles as styles,
-} from '#/core/media/capturePage';
+} from '#/core/camera/capturePage';
 import { Icon } from '#/core/ui/Icon';
 
 function useController(): SkinAnalysisController {

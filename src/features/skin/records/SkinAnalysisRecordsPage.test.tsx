@@ -65,7 +65,7 @@ async function openRecords(count: number): Promise<void> {
     </LocalizationProvider>,
   );
   act(() => {
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     void nav.openNamedRoute('/skin/analysis/records');
   });
   if (count > 0) await waitFor(() => expect(cards()).toHaveLength(Math.min(count, 20)));
@@ -148,7 +148,7 @@ describe('the record cards', () => {
       </LocalizationProvider>,
     );
     act(() => {
-      void nav.offAllNamed('/');
+      void nav.openOutsidePath('/');
       void nav.openNamedRoute('/skin/analysis/records');
     });
     expect(await screen.findByText('登录已失效，请重新登录')).toBeInTheDocument();

@@ -18,6 +18,7 @@ import { Icon } from '#/core/ui/Icon';
 import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?icon';
 import radioButtonUncheckedSvg from '@material-design-icons/svg/filled/radio_button_unchecked.svg?icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** How long a press must last to open a record's action sheet. */
 const LONG_PRESS_MS = 500;
@@ -173,7 +174,7 @@ const ListSelectionBar = observer(function ListSelectionBar() {
       allSelected={c.allListedSelected}
       onToggleAll={() => (c.allListedSelected ? c.clearSelection() : c.selectOnlyListed())}
       onDelete={() => void c.deleteSelectedRecords()}
-      idleDeleteColor="#757575"
+      idleDeleteColor={palette.textMuted}
     />
   );
 });

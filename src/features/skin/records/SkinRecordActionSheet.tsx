@@ -1,13 +1,14 @@
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { SheetButtons } from '#/core/ui/BottomSheet';
 import type { PageOverlays } from '#/core/ui/pageOverlays';
+import { palette } from '#/core/ui/palette';
 
 export type SkinRecordAction = 'delete' | 'detail';
 
 const ACTIONS: readonly { label: string; background: string; text: string; action?: SkinRecordAction }[] = [
-  { label: '删除记录', background: '#f44336', text: '#ffffff', action: 'delete' },
-  { label: '查看详情', background: '#f0f0f0', text: '#333333', action: 'detail' },
-  { label: '取消', background: '#f0f0f0', text: '#333333' },
+  { label: '删除记录', background: palette.error, text: palette.white, action: 'delete' },
+  { label: '查看详情', background: palette.dividerLight, text: palette.text, action: 'detail' },
+  { label: '取消', background: palette.dividerLight, text: palette.text },
 ];
 
 /** The long-press sheet of one record; answers the chosen action, none for "取消" or a tap outside. */

@@ -4,7 +4,7 @@
  * short text for the user (`recordFailureText`).
  */
 import { debugPrint, logError } from '#/core/logger';
-import type { ApiClient } from '#/core/net';
+import type { ApiClient } from '#/core/net/ApiClient';
 import { BaseResponse, ListResponse } from '#/core/net/BaseResponse';
 import { callEndpoint, envelopeReply, listReply, type Endpoint, type ReplyShape } from '#/core/net/endpoint';
 import { failureTexts, ServerMessageError, userFailureText } from '#/core/net/failureText';

@@ -18,11 +18,12 @@ import { buildAcneBlock, buildBlackheadBlock, buildPoresBlock } from './smoothne
 import styles from './sections.module.css';
 import scheduleSvg from '@material-design-icons/svg/filled/schedule.svg?icon';
 import autoFixHighSvg from '@material-design-icons/svg/filled/auto_fix_high.svg?icon';
+import { palette } from '#/core/ui/palette';
 
-const GREY = '#E0E0E0';
-const GREEN = '#66BB6A';
-const ORANGE = '#FFA726';
-const RED = '#EF5350';
+const GREY = palette.border;
+const GREEN = palette.markGreen;
+const ORANGE = palette.markOrange;
+const RED = palette.markRed;
 
 /** The severity of one side of one wrinkle region: its level text and colour. */
 export function wrinkleSeverityLevel(value: number): { text: string; color: string } {
@@ -37,12 +38,12 @@ export function wrinkleSeverityLevel(value: number): { text: string; color: stri
       return { text: '重度', color: RED };
     default:
       // Rounded half away from zero; -0 reads "0".
-      return { text: String(Math.sign(value) * Math.round(Math.abs(value)) || 0), color: '#9E9E9E' };
+      return { text: String(Math.sign(value) * Math.round(Math.abs(value)) || 0), color: palette.textFaint };
   }
 }
 
 /** The coarse and fine lines of the "texture_enhanced_lines" overlay. */
-export const WRINKLE_LINE_COLORS = { coarse: '#6E9900', fine: '#8DFE2A' } as const;
+export const WRINKLE_LINE_COLORS = { coarse: palette.markOlive, fine: palette.markLime } as const;
 
 export interface WrinklePresence {
   label: string;
@@ -261,11 +262,11 @@ export function darkCircleBlockModel(data: ReportSectionData) {
   const r = data.result;
   const rows: Array<{ label: string; value: string; color: string }> = [];
   const type = darkCircleTypeText(r);
-  if (type) rows.push({ label: '类型：', value: type, color: '#9C27B0' });
+  if (type) rows.push({ label: '类型：', value: type, color: palette.markPurple });
   const pouch = eyePouchText(r);
-  if (pouch) rows.push({ label: '眼袋：', value: pouch, color: '#FF9800' });
+  if (pouch) rows.push({ label: '眼袋：', value: pouch, color: palette.scoreOrange });
   const score = r.score_info?.dark_circle_score ?? 0;
-  if (score > 0) rows.push({ label: '得分：', value: String(Math.trunc(score)), color: '#42A5F5' });
+  if (score > 0) rows.push({ label: '得分：', value: String(Math.trunc(score)), color: palette.markBlue });
   return { rows, map: faceMap(data, 'dark_circle_mark_map') || null, advice: suggestion(data, 'dark_circle') ?? '' };
 }
 

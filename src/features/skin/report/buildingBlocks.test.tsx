@@ -69,7 +69,7 @@ describe('section title and advice box', () => {
 });
 
 describe('block header', () => {
-  it('an empty subtitle takes no line without an overlay, and an empty line with its gap with one', () => {
+  it('an empty subtitle takes no line without an overlay, and an empty line with its gap with one', async () => {
     const data = dataWith({}, { photoUrl: PHOTO });
     const { rerender } = render(<>{buildSectionBlockHeader(data, '2.黑头', { subtitle: '' })}</>);
     expect(screen.queryByTestId('block-subtitle')).toBeNull();
@@ -77,6 +77,8 @@ describe('block header', () => {
     rerender(<>{buildSectionBlockHeader(data, '2.黑头', { subtitle: '', overlaySource: '' })}</>);
     expect(screen.getByTestId('block-subtitle').textContent).toBe('\u200b');
     expect(screen.getByTestId('overlay-thumbnail')).toBeInTheDocument();
+    // The photo is looked up after the checks; the test ends once it is handed to the browser.
+    await waitFor(() => expect(shownImages(screen.getByTestId('overlay-thumbnail'))).toContain(PHOTO));
   });
 
   it.each<[string, string, string]>([
@@ -122,7 +124,7 @@ describe('thumbnail tap', () => {
     const nav = new Navigator();
     nav.configure([testRoute('/', () => <p>report</p>)], '/');
     setNavigatorForTest(nav);
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     const data = dataWith({}, { photoUrl: PHOTO });
     render(
       <>

@@ -8,6 +8,7 @@ import { openOverlayViewer } from './reportViewers';
 import styles from './buildingBlocks.module.css';
 import { Icon, type IconSvg } from '#/core/ui/Icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const expandIcon = new AssetImageRef('assets/images/ic_expand.png');
 
@@ -37,7 +38,7 @@ export function buildReportSectionCard(sectionKey: Ref<HTMLDivElement> | undefin
 export function buildSectionTitle(icon: IconSvg, title: string, score: number): ReactNode {
   return (
     <div className={styles.sectionTitle} data-testid="section-title">
-      <Icon svg={icon} size={28} color="#2196F3" />
+      <Icon svg={icon} size={28} color={palette.reportBlue} />
       <HGap width={12} />
       <span className={styles.sectionTitleText}>{title}</span>
       {score > 0 && (
@@ -73,7 +74,7 @@ export function buildReportMarkerLegend(entries: readonly LegendEntry[]): ReactN
 
 /** What the report's network images show on error. */
 export function buildImageErrorIcon(): ReactNode {
-  return <Icon svg={brokenImageSvg} size={24} color="#9E9E9E" />;
+  return <Icon svg={brokenImageSvg} size={24} color={palette.textFaint} />;
 }
 
 /** What the report's network images show while loading. */
@@ -88,7 +89,7 @@ export function buildThumbnailErrorBox(): ReactNode {
 
 /** The badge at the thumbnail's bottom right that says a tap opens it large. */
 export function buildExpandBadge(): ReactNode {
-  return <span className={styles.expandBadge}>{expandIcon.image({ width: 10, height: 10, color: '#ffffff' })}</span>;
+  return <span className={styles.expandBadge}>{expandIcon.image({ width: 10, height: 10, color: palette.white })}</span>;
 }
 
 /** A 60×80 tappable thumbnail with a hairline border and the expand badge on top. */

@@ -30,6 +30,7 @@ import {
 import { openPigmentationViewer, openReportPhotoViewer } from './reportViewers';
 import styles from './sections.module.css';
 import paletteSvg from '@material-design-icons/svg/filled/palette.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 export const SKIN_TYPES = ['油性', '干性', '中性', '混合型'] as const;
 
@@ -50,10 +51,10 @@ export function colorSectionToneText(result: SkinAnalysisResult): string {
 }
 
 export const PIGMENT_COLORS = {
-  pigment: '#EF5350',
-  spots: '#42A5F5',
-  moles: '#FFA726',
-  none: '#66BB6A',
+  pigment: palette.markRed,
+  spots: palette.markBlue,
+  moles: palette.markOrange,
+  none: palette.markGreen,
 } as const;
 
 export const TONE_ADVICE = '您的皮肤色素分布浓度较少，需要特别注意防晒，避免被日光晒伤，做好保湿。';

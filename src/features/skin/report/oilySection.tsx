@@ -4,14 +4,15 @@ import { buildAiAdviceBlock, buildSectionBlockHeader, buildSectionTitle, Column,
 import { adviceOr, faceMap, suggestion, waterGradient, type LegendEntry, type ReportSectionData } from './reportData';
 import styles from './sections.module.css';
 import waterDropSvg from '@material-design-icons/svg/filled/water_drop.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const OIL_ZONES = [
-  ['t_zone', 'T区', '#FFA726'],
-  ['left_cheek', '左脸颊', '#FFB74D'],
-  ['right_cheek', '右脸颊', '#FFCA28'],
+  ['t_zone', 'T区', palette.markOrange],
+  ['left_cheek', '左脸颊', palette.markOrangeLight],
+  ['right_cheek', '右脸颊', palette.markAmber],
 ] as const;
 
-export const NO_OIL_ENTRY: LegendEntry = { label: '无明显出油', count: '', color: '#66BB6A' };
+export const NO_OIL_ENTRY: LegendEntry = { label: '无明显出油', count: '', color: palette.markGreen };
 
 export const OIL_ADVICE = {
   oily: '您当前的皮肤出油面积较大，建议您使用吸油纸后用保湿喷雾进行补水，等干后使用粉饼轻轻按压补妆。',

@@ -7,6 +7,7 @@ import {
   type SpotDetection,
   type ValueConfidence,
 } from '#/features/skin/model/skinAnalysisModels';
+import { palette } from '#/core/ui/palette';
 
 /** What every section and block of the report reads; the sheet makes one per section and build. */
 export interface ReportSectionData {
@@ -47,13 +48,13 @@ export interface OverlayLegendEntry {
 export type OverlayKind = 'water' | 'pigmentation' | (string & {});
 
 /** The water scale from moist to dry, as the water map draws it. */
-export const WATER_SCALE = ['#90FFFF', '#B3B3FD', '#5F97FB', '#020CF2'] as const;
+export const WATER_SCALE = [palette.mapCyan, palette.mapLavender, palette.mapBlue, palette.mapBlueDeep] as const;
 
 /** The scale's bar: a left-to-right gradient through its colours, evenly spaced. */
 export const waterGradient = `linear-gradient(to right, ${WATER_SCALE.join(', ')})`;
 
 /** Fully transparent black: the entry shows its text with no visible dot. */
-export const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+export const TRANSPARENT = palette.clear;
 
 /** The "value" of a value-with-confidence; none when the field or its value is missing. */
 export function vcValue(vc: ValueConfidence | null | undefined): unknown {

@@ -35,14 +35,14 @@ const entries = (legend: ReadonlyArray<{ label: string; count?: string; color: s
 
 describe('ageing section', () => {
   it.each<[number, string, string]>([
-    [0, '无', '#E0E0E0'],
-    [1, '轻度', '#66BB6A'],
-    [2, '中度', '#FFA726'],
-    [3, '重度', '#EF5350'],
-    [4, '4', '#9E9E9E'],
-    [2.5, '3', '#9E9E9E'],
-    [-1.5, '-2', '#9E9E9E'],
-    [-0.2, '0', '#9E9E9E'],
+    [0, '无', '#e0e0e0'],
+    [1, '轻度', '#66bb6a'],
+    [2, '中度', '#ffa726'],
+    [3, '重度', '#ef5350'],
+    [4, '4', '#9e9e9e'],
+    [2.5, '3', '#9e9e9e'],
+    [-1.5, '-2', '#9e9e9e'],
+    [-0.2, '0', '#9e9e9e'],
   ])('wrinkle severity %s reads %s in %s', (value, text, color) => {
     expect(wrinkleSeverityLevel(value)).toEqual({ text, color });
   });
@@ -77,7 +77,7 @@ describe('ageing section', () => {
     const m = darkCircleBlockModel(
       dataWith({ dark_circle: vc(4), score_info: { dark_circle_score: 0 }, face_maps: { dark_circle_mark_map: '' } }),
     );
-    expect(m.rows.map((r) => [r.label, r.value, r.color])).toEqual([['类型：', '混合型', '#9C27B0']]);
+    expect(m.rows.map((r) => [r.label, r.value, r.color])).toEqual([['类型：', '混合型', '#9c27b0']]);
     expect(m.map).toBeNull();
     // No default advice for dark circles.
     expect(m.advice).toBe('');
@@ -85,9 +85,9 @@ describe('ageing section', () => {
       dataWith({ dark_circle: vc(1), eye_pouch: vc(0), score_info: { dark_circle_score: 78 } }, { suggestions: { dark_circle: '多睡' } }),
     );
     expect(full.rows.map((r) => [r.label, r.value, r.color])).toEqual([
-      ['类型：', '色素型', '#9C27B0'],
-      ['眼袋：', '无眼袋', '#FF9800'],
-      ['得分：', '78', '#42A5F5'],
+      ['类型：', '色素型', '#9c27b0'],
+      ['眼袋：', '无眼袋', '#ff9800'],
+      ['得分：', '78', '#42a5f5'],
     ]);
     expect(full.advice).toBe('多睡');
   });
@@ -170,10 +170,10 @@ describe('smoothness blocks', () => {
       }),
     );
     expect(entries(m.legend)).toEqual([
-      ['粉刺', '1', '#00FF00'],
-      ['丘疹', '5', '#9F21F6'],
-      ['结节', '0', '#FF00FD'],
-      ['痘印', '0', '#FE0100'],
+      ['粉刺', '1', '#00ff00'],
+      ['丘疹', '5', '#9f21f6'],
+      ['结节', '0', '#ff00fd'],
+      ['痘印', '0', '#fe0100'],
     ]);
     expect([m.subtitle, m.advice]).toEqual(['图片点位代表对应瑕疵', ACNE_ADVICE.withAcne]);
   });
@@ -195,7 +195,7 @@ describe('smoothness blocks', () => {
     [101, 3],
   ])('blackhead count %s gives advice text %s and a red count even without a map', (count, text) => {
     const m = blackheadBlockModel(dataWith({ blackhead_count: count, blackhead: vc(3) }));
-    expect(entries(m.legend)).toEqual([['黑头', String(count), '#FF0000']]);
+    expect(entries(m.legend)).toEqual([['黑头', String(count), '#ff0000']]);
     expect([m.subtitle, m.advice]).toEqual(['', BLACKHEAD_ADVICE[text]]);
   });
 
@@ -220,7 +220,7 @@ describe('smoothness blocks', () => {
     [501, 3],
   ])('pore total %s gives advice text %s', (total, text) => {
     const m = poresBlockModel(dataWith({ enlarged_pore_count: { forehead_count: total, chin_count: null } }));
-    expect(entries(m.legend)).toEqual([['毛孔', String(total), '#0000FF']]);
+    expect(entries(m.legend)).toEqual([['毛孔', String(total), '#0000ff']]);
     expect(m.advice).toBe(PORE_ADVICE[text]);
   });
 
@@ -260,7 +260,7 @@ describe('sensitivity and colour sections', () => {
       dataWith({ sensitivity: { sensitivity_area: 0.125 }, face_maps: { red_area: 'https://cdn.example/red.png' } }),
     );
     expect(m.subtitle).toBe('图片颜色深浅代表了皮肤敏感程度');
-    expect(entries(m.legend)).toEqual([['敏感区域', '', '#EF5350']]);
+    expect(entries(m.legend)).toEqual([['敏感区域', '', '#ef5350']]);
     expect(m.overlaySource).toBe('https://cdn.example/red.png');
   });
 
@@ -302,7 +302,7 @@ describe('sensitivity and colour sections', () => {
   });
 
   it.each<[string, Record<string, unknown>, Array<[string, string, string]>, string]>([
-    ['nothing pigment-related', {}, [['无明显色沉', '', '#66BB6A']], PIGMENTATION_ADVICE.without],
+    ['nothing pigment-related', {}, [['无明显色沉', '', '#66bb6a']], PIGMENTATION_ADVICE.without],
     ['spots at 0, no mole', { brown_spot: rects(0) }, [['色斑', '0', TRANSPARENT]], PIGMENTATION_ADVICE.without],
     [
       'spots and moles at 0',
@@ -314,7 +314,7 @@ describe('sensitivity and colour sections', () => {
       PIGMENTATION_ADVICE.with,
     ],
     ['skin spots when there are no brown spots', { skin_spot: rects(2) }, [['色斑', '2', TRANSPARENT]], PIGMENTATION_ADVICE.with],
-    ['a mole in its value form counts nothing', { mole: vc(1) }, [['无明显色沉', '', '#66BB6A']], PIGMENTATION_ADVICE.without],
+    ['a mole in its value form counts nothing', { mole: vc(1) }, [['无明显色沉', '', '#66bb6a']], PIGMENTATION_ADVICE.without],
     [
       'with a melanin map the colours show',
       {
@@ -325,9 +325,9 @@ describe('sensitivity and colour sections', () => {
         face_maps: { melanin_mark_map: 'https://cdn.example/m.png' },
       },
       [
-        ['色素', '2', '#EF5350'],
-        ['色斑', '3', '#42A5F5'],
-        ['痣', '1', '#FFA726'],
+        ['色素', '2', '#ef5350'],
+        ['色斑', '3', '#42a5f5'],
+        ['痣', '1', '#ffa726'],
       ],
       PIGMENTATION_ADVICE.with,
     ],
@@ -351,8 +351,8 @@ describe('oil and water section', () => {
       result({ oily_intensity: { t_zone: { area: 0.257 }, left_cheek: { area: 0 }, right_cheek: { area: 0.29 } } }).oily_intensity!,
     );
     expect(entries(m.legend)).toEqual([
-      ['T区', '25%', '#FFA726'],
-      ['右脸颊', '28%', '#FFCA28'],
+      ['T区', '25%', '#ffa726'],
+      ['右脸颊', '28%', '#ffca28'],
     ]);
     expect(m.advice).toBe(OIL_ADVICE.oily);
   });

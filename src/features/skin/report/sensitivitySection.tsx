@@ -3,13 +3,14 @@ import type { SensitivityInfo } from '#/features/skin/model/skinAnalysisModels';
 import { buildAiAdviceBlock, buildSectionBlockHeader, buildSectionTitle, Column, Gap } from './buildingBlocks';
 import { faceMap, suggestion, type LegendEntry, type ReportSectionData } from './reportData';
 import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 export const SENSITIVITY_ADVICE = {
   high: '您的面部皮肤十分敏感，皮肤屏障受损严重，面颊有明显泛红。您平时可以用温水洗面，避免频繁使用深度清洁产品以防过度去角质。除了使用无酒精和防腐剂添加的补水产品，您还可以使用含有神经酰胺成分的温和护肤品以帮助修复皮肤屏障，同时建议您前往专业的皮肤医院就诊。',
   low: '您的皮肤敏感程度较低，皮肤屏障功能良好，请继续保持温和的护肤习惯。',
 } as const;
 
-export const SENSITIVE_AREA_COLOR = '#EF5350';
+export const SENSITIVE_AREA_COLOR = palette.markRed;
 
 export function sensitivityBlockModel(data: ReportSectionData, sensitivity: SensitivityInfo) {
   const redArea = faceMap(data, 'red_area');

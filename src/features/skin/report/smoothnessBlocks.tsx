@@ -12,15 +12,16 @@ import {
   type LegendEntry,
   type ReportSectionData,
 } from './reportData';
+import { palette } from '#/core/ui/palette';
 
 /** The marker colours of the server's acne, blackhead and pore overlays. */
 export const SMOOTHNESS_COLORS = {
-  comedones: '#00FF00',
-  papules: '#9F21F6',
-  nodules: '#FF00FD',
-  acneMarks: '#FE0100',
-  blackheads: '#FF0000',
-  pores: '#0000FF',
+  comedones: palette.mapGreen,
+  papules: palette.mapViolet,
+  nodules: palette.mapMagenta,
+  acneMarks: palette.mapRed,
+  blackheads: palette.mapPureRed,
+  pores: palette.mapPureBlue,
 } as const;
 
 /** The text of a blackhead or pore level; anything but 1 to 3 reads "无". */

@@ -13,6 +13,7 @@ import autoFixHighSvg from '@material-design-icons/svg/filled/auto_fix_high.svg?
 import scheduleSvg from '@material-design-icons/svg/filled/schedule.svg?icon';
 import starSvg from '@material-design-icons/svg/filled/star.svg?icon';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 type ResponseWithResult = SkinAnalysisResponse & { result: SkinAnalysisResult };
 
@@ -75,7 +76,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
       </section>
       {total >= 1 && total <= 100 && (
         <section className={`${styles.card} ${styles.totalRow}`} data-testid="skin-total-card">
-          <Icon svg={starSvg} size={22} color="#2196F3" />
+          <Icon svg={starSvg} size={22} color={palette.reportBlue} />
           <span className={styles.cardTitle}>评测总分</span>
           <span className={styles.flex} />
           <span className={styles.totalScore} data-testid="skin-total-score">
@@ -95,7 +96,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
                 data-type={e.type}
                 onClick={() => controller.openSkinReportAtDimension(e.type)}
               >
-                <Icon svg={dimensionIcons[e.type]} size={24} color="#2196F3" />
+                <Icon svg={dimensionIcons[e.type]} size={24} color={palette.reportBlue} />
                 <span className={styles.dimensionTexts}>
                   <span className={styles.dimensionHead}>
                     <span className={styles.dimensionTitle}>{e.title}</span>
@@ -103,7 +104,7 @@ function ResultBody({ controller, response }: { controller: SkinAnalysisResultCo
                   </span>
                   <span className={styles.dimensionSubtitle}>{e.subtitle}</span>
                 </span>
-                <Icon svg={chevronRightSvg} size={20} color="#999999" />
+                <Icon svg={chevronRightSvg} size={20} color={palette.textHint} />
               </button>
             </div>
           ))}

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { logError } from '#/core/logger';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import type { MediaContext } from '#/core/media/mediaContext';
-import { saveImageUrlToAlbum } from '#/core/media/albumSaving';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import type { MediaContext } from '#/core/photos/mediaContext';
+import { saveImageUrlToAlbum } from '#/core/photos/albumSaving';
 import type { PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
 import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';
@@ -30,7 +30,8 @@ export interface BeautyParameter {
   hint: string;
 }
 
-export interface BeautyParameterSheetSpec {
+/** What the parameter sheet shows: its title and one slider per parameter. */
+export interface BeautyParameterSheetContent {
   title: string;
   parameters: BeautyParameter[];
 }
@@ -140,7 +141,7 @@ export class BeautyEnhancementController {
   }
 
   /** The sheet of this kind with the page's current values; none for face repair. */
-  sheetSpec(): BeautyParameterSheetSpec | null {
+  parameterSheet(): BeautyParameterSheetContent | null {
     const sheet = sheets[this.beautyType];
     if (!sheet) return null;
     return {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
@@ -13,11 +13,12 @@ import { showBeautyParameterSheet } from './BeautyParameterSheet';
 import styles from './BeautyEnhancementPage.module.css';
 import { Icon } from '#/core/ui/Icon';
 import addPhotoAlternateSvg from '@material-design-icons/svg/filled/add_photo_alternate.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const compareIcon = new AssetImageRef('assets/images/ic_compare.png');
 const settingsIcon = new AssetImageRef('assets/images/ic_settings.png');
-const CHANGED_TINT = '#F4426C';
-const PLAIN_TINT = '#FFFFFF';
+const CHANGED_TINT = palette.accent;
+const PLAIN_TINT = palette.white;
 
 function useController(): BeautyEnhancementController {
   return usePageController(BeautyEnhancementController);
@@ -77,10 +78,10 @@ const ImageArea = observer(function ImageArea() {
           aria-label="参数设置"
           data-changed={c.settingsChanged}
           onClick={() => {
-            const spec = c.sheetSpec();
-            if (!spec) return;
+            const sheet = c.parameterSheet();
+            if (!sheet) return;
             void showBeautyParameterSheet({
-              ...spec,
+              ...sheet,
               onConfirm: (values) => c.applyParameters(values),
               onReset: () => c.resetParameters(),
             });
@@ -110,7 +111,7 @@ const BottomBar = observer(function BottomBar() {
             label="保存到相册"
             size={CustomButtonSize.large}
             type={CustomButtonType.filled}
-            textColor="#ffffff"
+            textColor={palette.white}
             onPressed={() => void c.saveResult()}
           />
         </>
@@ -119,7 +120,7 @@ const BottomBar = observer(function BottomBar() {
           label="开始处理"
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           onPressed={() => void c.process()}
         />
       )}

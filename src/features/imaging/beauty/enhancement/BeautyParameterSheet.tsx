@@ -4,6 +4,7 @@ import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButt
 import { showSheet } from '#/core/ui/BottomSheet';
 import type { BeautyParameter } from './BeautyEnhancementController';
 import styles from './BeautyParameterSheet.module.css';
+import { palette } from '#/core/ui/palette';
 
 export interface BeautyParameterSheetProps {
   title: string;
@@ -68,7 +69,7 @@ export function BeautyParameterSheet({ title, parameters, onConfirm, onReset, on
           label="确定"
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           onPressed={() => {
             onClose();
             onConfirm(values);

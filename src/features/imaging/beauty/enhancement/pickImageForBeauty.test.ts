@@ -1,5 +1,5 @@
 import { KeyValueStore, setPreferencesForTest } from '#/core/storage/KeyValueStore';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import {
   FakeImagePicker,
   FakePermissions,

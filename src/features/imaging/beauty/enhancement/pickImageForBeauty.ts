@@ -1,8 +1,8 @@
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { currentNavigatorContext, errorText } from '#/core/media/mediaContext';
-import { showAlbumPermissionNeeded } from '#/core/media/permissionToasts';
-import { permissionRequester } from '#/core/media/PermissionRequester';
-import { pickPhoto } from '#/core/media/photoPicking';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { currentNavigatorContext, errorText } from '#/core/photos/mediaContext';
+import { showAlbumPermissionNeeded } from '#/core/permissions/permissionToasts';
+import { permissionRequester } from '#/core/permissions/PermissionRequester';
+import { pickPhoto } from '#/core/photos/photoPicking';
 import { showCenterToast, showCenterToastAfterCurrent } from '#/core/ui/toast';
 
 const MB = 1048576;

@@ -56,7 +56,7 @@ async function setUp(
     ['/makeup/analysis', '/makeup/analysis/result', '/login'].map((path) => testRoute(path)),
   );
   setNavigatorForTest(navigator);
-  void navigator.offAllNamed('/makeup/analysis');
+  void navigator.openOutsidePath('/makeup/analysis');
   installFake(permissionsLayer, new FakePermissions({ statuses: { photos: options.photos ?? 'granted' } }));
   installFake(
     cameraLayer,

@@ -1,5 +1,5 @@
-import { CaptureCamera } from '#/core/media/CaptureCamera';
-import { errorText } from '#/core/media/mediaContext';
+import { CaptureCamera } from '#/core/camera/CaptureCamera';
+import { errorText } from '#/core/photos/mediaContext';
 import { showCenterToast } from '#/core/ui/toast';
 
 // The makeup capture page's camera operations, over the shared capture camera.

@@ -5,10 +5,10 @@ import { usePageController } from '#/core/navigator/NavigatorView';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
 import { PageAppBar } from '#/core/ui/PageAppBar';
-import { argb } from '#/core/ui/units';
+import { palette } from '#/core/ui/palette';
 import type { MakeupAnalysisResultArgs } from '#/features/imaging/routes';
 import type { MakeupScoreResult } from '../model/MakeupScoreResult';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { MakeupResultController } from './MakeupResultController';
 import styles from './MakeupAnalysisResultPage.module.css';
 import { Icon } from '#/core/ui/Icon';
@@ -18,10 +18,10 @@ import autoAwesomeSvg from '@material-design-icons/svg/filled/auto_awesome.svg?i
 
 /** The colour of an item score: 1 to 4 red, 5 and 6 orange, 7 blue, 8 and above pink. */
 export function scoreColor(score: number): string {
-  if (score >= 8) return argb(0xfff4426c);
-  if (score === 7) return argb(0xff2196f3);
-  if (score >= 5) return argb(0xffff9800);
-  return argb(0xfff44336);
+  if (score >= 8) return palette.accent;
+  if (score === 7) return palette.reportBlue;
+  if (score >= 5) return palette.scoreOrange;
+  return palette.error;
 }
 
 /** A score as the width of its bar; scores outside 0 to 10 fill it empty or whole. */
@@ -208,7 +208,7 @@ const Actions = observer(function Actions() {
           label={c.busy ? 'AI优化中...' : 'AI 优化'}
           size={CustomButtonSize.large}
           type={CustomButtonType.filled}
-          textColor="#ffffff"
+          textColor={palette.white}
           loading={c.busy}
           icon={
             c.busy ? undefined : (

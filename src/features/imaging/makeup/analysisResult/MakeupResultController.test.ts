@@ -1,6 +1,6 @@
 import { makeupState } from '#server/routes/makeup';
 import { jpegBytes } from '#server/testClient';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
@@ -35,7 +35,7 @@ beforeEach(async () => {
     ['/makeup/analysis/result', '/makeup/optimization/result'].map((path) => testRoute(path)),
   );
   setNavigatorForTest(navigator);
-  void navigator.offAllNamed('/makeup/analysis/result');
+  void navigator.openOutsidePath('/makeup/analysis/result');
   installFake(imageDecoder, { decodeSize: async () => ({ width: 720, height: 960 }) });
   toasts = recordToasts();
 });

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { logError } from '#/core/logger';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import { errorText } from '#/core/media/mediaContext';
-import { UploadService } from '#/core/media/UploadService';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { errorText } from '#/core/photos/mediaContext';
+import { UploadService } from '#/core/upload/UploadService';
 import { appNavigator, openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { buildAnalyzingAnimation } from '#/core/ui/LottieView';
 import { pageOverlays, type PageOverlays } from '#/core/ui/pageOverlays';

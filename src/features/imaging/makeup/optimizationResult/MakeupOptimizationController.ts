@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import type { MakeupOptimizationResultArgs } from '#/features/imaging/routes';
 import { saveOptimizedImageToAlbum } from './saveOptimizedImage';
 

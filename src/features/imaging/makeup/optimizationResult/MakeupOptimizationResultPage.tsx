@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AppImages } from '#/core/ui/AssetImageRef';
@@ -7,7 +7,7 @@ import { FullWidthButton } from '#/core/ui/FullWidthButton';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import type { MakeupOptimizationResultArgs } from '#/features/imaging/routes';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { ComparisonView } from './ComparisonView';
 import { MakeupOptimizationController } from './MakeupOptimizationController';
 import styles from './MakeupOptimizationResultPage.module.css';

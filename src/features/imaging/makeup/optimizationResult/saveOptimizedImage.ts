@@ -1,5 +1,5 @@
-import { downloadImage, photoLibraryForSave, saveImageBytesToAlbum } from '#/core/media/albumSaving';
-import { errorText } from '#/core/media/mediaContext';
+import { downloadImage, photoLibraryForSave, saveImageBytesToAlbum } from '#/core/photos/albumSaving';
+import { errorText } from '#/core/photos/mediaContext';
 import { currentPageOverlays } from '#/core/ui/pageOverlays';
 
 /** The makeup optimisation result's save. */

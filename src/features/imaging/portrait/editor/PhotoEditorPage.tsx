@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { usePhotoUrl } from '#/core/media/usePhotoUrl';
+import { usePhotoUrl } from '#/core/photos/usePhotoUrl';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
@@ -19,6 +19,7 @@ import addPhotoAlternateSvg from '@material-design-icons/svg/filled/add_photo_al
 import errorOutlineSvg from '@material-design-icons/svg/filled/error_outline.svg?icon';
 import downloadSvg from '@material-design-icons/svg/filled/download.svg?icon';
 import checkSvg from '@material-design-icons/svg/filled/check.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const SHEET_MIN = 0.35;
 const SHEET_MAX = 0.65;
@@ -100,7 +101,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
             onPointerLeave={release}
             onContextMenu={(e) => e.preventDefault()}
           >
-            {compareIcon.image({ width: 22, height: 22, color: '#333333' })}
+            {compareIcon.image({ width: 22, height: 22, color: palette.text })}
           </button>
         </div>
       )}
@@ -111,7 +112,7 @@ const PhotoArea = observer(function PhotoArea({ sheetExtent }: { sheetExtent: nu
         aria-label="更换原图"
         onClick={() => void c.uploadImageFromGallery()}
       >
-        {cameraIcon.image({ width: 22, height: 22, color: '#333333' })}
+        {cameraIcon.image({ width: 22, height: 22, color: palette.text })}
       </button>
     </div>
   );

@@ -1,25 +1,29 @@
+import type { MockInstance } from 'vitest';
 import { portraitState } from '#server/routes/portrait';
-import { LocalPhoto } from '#/core/media/LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { setPreferencesForTest } from '#/core/storage/KeyValueStore';
+import { userSession, type UserSession } from '#/core/session/UserSession';
 import { startTestBackend, signInWithPhone, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 import { installFake, MemoryPreferences, preferencesBackend } from '#/test/deviceFakes';
 import { testPage, type TestPage } from '#/test/testPage';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 import { jpegBytes } from '#server/testClient';
-import { UploadService } from '#/core/media/UploadService';
+import { UploadService } from '#/core/upload/UploadService';
 import { PortraitEditorController, POLL_INTERVAL_MS } from './PortraitEditorController';
 
 let backend: TestBackend;
 let toasts: ToastRecorder;
 let controller: PortraitEditorController;
 let page: TestPage;
+let userRefreshes: MockInstance<UserSession['refreshUserInfo']>;
 
 beforeEach(async () => {
   backend = await startTestBackend();
   await signInWithPhone();
   backend.ctx.requests.length = 0;
   silenceConsole();
+  userRefreshes = vi.spyOn(userSession(), 'refreshUserInfo');
   toasts = recordToasts();
   page = testPage();
   controller = new PortraitEditorController(page);
@@ -27,6 +31,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   page.close();
+  // A finished generation reads the points again; that request ends before its backend does.
+  await Promise.allSettled(userRefreshes.mock.results.map((r) => r.value));
   await backend.close();
 });
 
@@ -139,6 +145,7 @@ describe('generation', () => {
   it('a pending one is polled every 2 s until the history has it done', async () => {
     Object.assign(portraitState(backend.ctx), { mode: 'pending', pendingReads: 3 });
     await withUploadedPhoto();
+    const refresh = vi.spyOn(userSession(), 'refreshUserInfo');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     controller.onTemplateTapped('tpl-1-1');
     await vi.waitFor(() => expect(controller.currentResult?.status).toBe('pending'));
@@ -150,12 +157,17 @@ describe('generation', () => {
       await vi.advanceTimersByTimeAsync(1);
       await vi.waitFor(() => expect(backend.requestsTo('/photo/history')).toHaveLength(n));
     }
+    // The polls are done; the requests after them run on the real clock.
+    vi.useRealTimers();
     await vi.waitFor(() => expect(controller.isGenerating).toBe(false));
     expect(controller.currentResult).toMatchObject({ status: 'completed', outputImageUrl: expect.any(String) });
     expect(backend.requestsTo('/photo/generateSync')).toHaveLength(1);
     expect(backend.requestsTo('/photo/history')[0].body).toMatchObject({ page: 0, pageSize: 10 });
     expect(toastTexts()).toEqual([]);
-    await vi.waitFor(() => expect(backend.requestsTo('/user/getInfo')).toHaveLength(1));
+    // The points are read again; the test ends once that has finished.
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await Promise.all(refresh.mock.results.map((r) => r.value));
+    expect(backend.requestsTo('/user/getInfo')).toHaveLength(1);
   });
 
   it.each([

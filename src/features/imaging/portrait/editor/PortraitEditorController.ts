@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { logError } from '#/core/logger';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
-import type { MediaContext } from '#/core/media/mediaContext';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
+import type { MediaContext } from '#/core/photos/mediaContext';
 import { requireLogin } from '#/core/navigator/guards';
 import { openRoute, type PageHandle } from '#/core/navigator/Navigator';
 import { userSession } from '#/core/session/UserSession';

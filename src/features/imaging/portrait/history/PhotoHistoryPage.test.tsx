@@ -58,7 +58,7 @@ async function openHistory(): Promise<void> {
     </LocalizationProvider>,
   );
   act(() => {
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     void nav.openNamedRoute('/ai/photo/history');
   });
   // The page's chunk is transformed on its first import, which takes a while under load.

@@ -13,6 +13,7 @@ import styles from './PhotoHistoryPage.module.css';
 import { Icon } from '#/core/ui/Icon';
 import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?icon';
 import radioButtonUncheckedSvg from '@material-design-icons/svg/filled/radio_button_unchecked.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const icons = {
   failed: new AssetImageRef('assets/images/ic_failed.png'),
@@ -21,9 +22,9 @@ const icons = {
   delete: new AssetImageRef('assets/images/ic_delete.png'),
   expand: new AssetImageRef('assets/images/ic_expand.png'),
 };
-const RED = '#F44336';
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
+const RED = palette.error;
+const GREEN = palette.success;
+const ORANGE = palette.scoreOrange;
 
 function useController(): PortraitHistoryController {
   return usePageController(PortraitHistoryController);
@@ -83,7 +84,7 @@ const HistoryCard = observer(function HistoryCard({ record }: { record: Portrait
             aria-label="删除"
             onClick={() => void c.confirmDeleteHistoryRecord(record.id)}
           >
-            {icons.delete.image({ width: 20, height: 20, color: '#999999' })}
+            {icons.delete.image({ width: 20, height: 20, color: palette.textHint })}
           </button>
         )}
       </div>
@@ -113,7 +114,7 @@ const HistoryCard = observer(function HistoryCard({ record }: { record: Portrait
                 <NetworkImage url={output} width="100%" height="100%" fit="cover" alt="结果" placeholder={plain} error={plain} />
               </button>
               <button type="button" className={styles.expand} aria-label="放大" onClick={openPreview}>
-                {icons.expand.image({ width: 14, height: 14, color: '#ffffff' })}
+                {icons.expand.image({ width: 14, height: 14, color: palette.white })}
               </button>
             </Tile>
           ) : (
@@ -139,7 +140,7 @@ const ListSelectionBar = observer(function ListSelectionBar() {
       allSelected={c.allListedSelected}
       onToggleAll={() => c.toggleSelectAllListed()}
       onDelete={() => void c.confirmDeleteSelectedRecords()}
-      idleDeleteColor="#9e9e9e"
+      idleDeleteColor={palette.textFaint}
     />
   );
 });

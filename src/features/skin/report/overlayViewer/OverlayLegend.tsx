@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { waterGradient, type OverlayLegendEntry } from '../reportData';
 import styles from './SkinOverlayViewerPage.module.css';
+import { palette } from '#/core/ui/palette';
 
 /** The marks of the pigmentation map. */
 export const PIGMENTATION_LEGEND: readonly OverlayLegendEntry[] = [
-  { label: '色素', color: '#EF5350' },
-  { label: '色斑', color: '#42A5F5' },
-  { label: '痣', color: '#FFA726' },
+  { label: '色素', color: palette.markRed },
+  { label: '色斑', color: palette.markBlue },
+  { label: '痣', color: palette.markOrange },
 ];
 
 function Entries({ entries, columnGap }: { entries: readonly OverlayLegendEntry[]; columnGap: 'wide' | 'narrow' }) {

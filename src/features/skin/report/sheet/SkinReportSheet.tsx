@@ -20,6 +20,7 @@ import styles from './SkinReportSheet.module.css';
 import { Icon } from '#/core/ui/Icon';
 import autoAwesomeSvg from '@material-design-icons/svg/filled/auto_awesome.svg?icon';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 const sectionBuilders: Record<SkinDimension, (data: ReportSectionData) => ReactNode> = {
   oily: buildOilySection,
@@ -65,7 +66,7 @@ function BasicInfoCard({ controller }: { controller: SkinReportController }) {
       {conclusion != null && (
         <div className={styles.aiBox} data-testid="report-ai-summary">
           <div className={styles.aiHead}>
-            <Icon svg={autoAwesomeSvg} size={14} color="#2196F3" />
+            <Icon svg={autoAwesomeSvg} size={14} color={palette.reportBlue} />
             <span>AI 总结</span>
           </div>
           <div className={styles.aiText}>{conclusion}</div>
@@ -108,7 +109,7 @@ function SkinReportSheetView({ controller, onClose }: { controller: SkinReportCo
       <header className={styles.header}>
         <span className={styles.title}>皮肤分析报告</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <Icon svg={closeSvg} size={24} color="#999999" />
+          <Icon svg={closeSvg} size={24} color={palette.textHint} />
         </button>
       </header>
       <div className={styles.strip} data-testid="report-dimension-strip">

@@ -1,3 +1,5 @@
+import { palette } from '#/core/ui/palette';
+
 export interface Point {
   x: number;
   y: number;
@@ -36,8 +38,8 @@ export function radarGeometry(values: readonly number[], titles: readonly string
   };
 }
 
-const BLUE = '#2196F3';
-const GREY_600 = '#757575';
+const BLUE = palette.reportBlue;
+const GREY_600 = palette.textMuted;
 
 function polygon(g: CanvasRenderingContext2D, pts: readonly Point[]): void {
   g.beginPath();
@@ -60,7 +62,7 @@ export function paintRadar(g: CanvasRenderingContext2D, geo: RadarGeometry, w: n
     g.stroke();
   }
   polygon(g, geo.points);
-  g.fillStyle = 'rgba(33, 150, 243, 0.3)';
+  g.fillStyle = palette.reportBlueFill;
   g.fill();
   g.lineWidth = 2;
   g.strokeStyle = BLUE;
@@ -71,7 +73,7 @@ export function paintRadar(g: CanvasRenderingContext2D, geo: RadarGeometry, w: n
     g.arc(p.x, p.y, 4, 0, Math.PI * 2);
     g.fill();
   }
-  g.fillStyle = '#333333';
+  g.fillStyle = palette.text;
   g.font = '500 11px sans-serif';
   g.textAlign = 'center';
   g.textBaseline = 'middle';

@@ -5,6 +5,7 @@ import styles from './viewer.module.css';
 import { Icon } from '#/core/ui/Icon';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
+import { palette } from '#/core/ui/palette';
 
 /** The black page of both viewers, with the back arrow laid over its top left corner. */
 export function ViewerFrame({ testId, children }: { testId: string; children: ReactNode }) {
@@ -26,7 +27,7 @@ export function WhiteProgress() {
 
 /** A white broken-image icon of 48. */
 export function WhiteBrokenImage() {
-  return <Icon svg={brokenImageSvg} size={48} color="#ffffff" />;
+  return <Icon svg={brokenImageSvg} size={48} color={palette.white} />;
 }
 
 /** An image that cannot be shown: the icon and "图片加载失败". */

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { put, resetContainer } from '#/core/container';
 import { Navigator, pushPage, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
@@ -82,7 +82,7 @@ describe('viewer pages', () => {
     const nav = new Navigator();
     nav.configure([testRoute('/', () => <p>report</p>)], '/');
     setNavigatorForTest(nav);
-    void nav.offAllNamed('/');
+    void nav.openOutsidePath('/');
     render(<NavigatorView />);
   });
   afterEach(() => {
@@ -91,7 +91,7 @@ describe('viewer pages', () => {
   });
 
   it('an overlay viewer without a photo shows the overlay alone', async () => {
-    void pushPage(skinOverlayViewerRoute, { overlaySource: new ImageSourceRef('https://cdn.example/map.png') });
+    act(() => void pushPage(skinOverlayViewerRoute, { overlaySource: new ImageSourceRef('https://cdn.example/map.png') }));
     await screen.findByTestId('skin-overlay-viewer');
     expect(screen.queryByTestId('viewer-photo')).toBeNull();
     expect(screen.getByTestId('viewer-overlay').querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/map.png');
@@ -105,7 +105,7 @@ describe('viewer pages', () => {
       () => void pushPage(skinOverlayViewerRoute, { overlaySource: new ImageSourceRef('%%%'), photoUrl: 'https://cdn.example/p.jpg' }),
     ],
   ])('%s shows the failure column, and the back arrow stays', async (_name, open) => {
-    open();
+    act(open);
     expect(await screen.findByText('图片加载失败')).toBeInTheDocument();
     expect(screen.getByTestId('image-failure').querySelector('[data-icon="broken_image"]')).not.toBeNull();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();

@@ -1,7 +1,6 @@
-import { imageDecoder } from '#/platform/imageDecoder';
-import { LocalPhoto } from './LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { validateSkinPhoto } from './validateSkinPhoto';
-import { installFake } from '#/test/deviceFakes';
+import { imageDecoder, installFake } from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 
 let toasts: ToastRecorder;

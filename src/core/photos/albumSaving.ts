@@ -2,8 +2,8 @@ import { dismissLoadingOverlay, showCenterToast, showLoadingOverlay } from '#/co
 import { albumSaver } from '#/platform/album';
 import { LocalPhoto } from './LocalPhoto';
 import { errorText, type MediaContext } from './mediaContext';
-import { showAlbumPermissionNeeded, showPhotoPermissionNeededToast } from './permissionToasts';
-import { permissionRequester } from './PermissionRequester';
+import { showAlbumPermissionNeeded, showPhotoPermissionNeededToast } from '#/core/permissions/permissionToasts';
+import { permissionRequester } from '#/core/permissions/PermissionRequester';
 
 /** The album the app saves into, named after the app. */
 export const ALBUM_NAME = '薇弥拉';

@@ -1,19 +1,30 @@
 import { logError } from '#/core/logger';
-import { apiRequest, MethodType, type RequestOptions } from '#/core/net';
+import type { BaseResponse } from '#/core/net/BaseResponse';
+import { callEndpoint, envelopeReply, type Endpoint } from '#/core/net/endpoint';
 import { asJsonValue } from '#/core/net/replyData';
-import type { LocalPhoto } from './LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 
 /** The largest file the backend takes: 10 MB. */
 export const MAX_UPLOAD_BYTES = 10485760;
 
 const imageExtensions = ['jpg', 'png', 'jpeg', 'gif', 'bmp', 'webp', 'heic', 'heif'];
 
-// Uploads get longer than the client's default limit.
-const uploadOptions: RequestOptions = {
-  method: MethodType.post,
-  contentType: 'multipart/form-data',
-  timeoutMs: 120_000,
-};
+/**
+ * A multipart form with the file (and for "/upload/file" its "folder"); the reply's data is the
+ * stored file's address. Uploads get longer than the client's default limit.
+ */
+function uploadEndpoint(path: string): Endpoint<FormData, BaseResponse<unknown>> {
+  return {
+    path,
+    contentType: 'multipart/form-data',
+    body: (form) => form,
+    reply: envelopeReply(asJsonValue),
+    timeLimit: { ms: 120_000 },
+  };
+}
+
+export const uploadImageEndpoint = uploadEndpoint('/upload/image');
+export const uploadFileEndpoint = uploadEndpoint('/upload/file');
 
 /**
  * Sends local photos and files to the backend and answers the address it keeps them under.
@@ -32,7 +43,7 @@ export class UploadService {
     const form = new FormData();
     form.append('file', photo.blob, `${Date.now()}.jpg`);
     try {
-      const reply = await apiRequest('/upload/image', asJsonValue, { data: form, options: uploadOptions });
+      const reply = await callEndpoint(uploadImageEndpoint, form);
       // An address that is not a text is no upload.
       return typeof reply.data === 'string' ? reply.data : '';
     } catch (error) {
@@ -49,7 +60,7 @@ export class UploadService {
       const form = new FormData();
       form.append('file', photo.blob, photo.name.split('/').pop() || photo.name);
       form.append('folder', '');
-      const reply = await apiRequest('/upload/file', asJsonValue, { data: form, options: uploadOptions });
+      const reply = await callEndpoint(uploadFileEndpoint, form);
       // An address that is not a text is no upload.
       return typeof reply.data === 'string' ? reply.data : '';
     } catch (error) {

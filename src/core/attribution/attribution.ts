@@ -5,8 +5,8 @@ import type { BaseResponse } from '#/core/net/BaseResponse';
 import { userSession } from '#/core/session/UserSession';
 import { localStorageService } from '#/core/storage/LocalStorage';
 import { hostAttributionChannel, isChannelFailure, PlatformChannelError } from '#/platform/hostChannel';
-import { deviceUdid, readDeviceModel } from './DeviceInfoService';
-import { nativeDeviceChannel, readOaidOrEmpty } from './NativeDeviceChannel';
+import { deviceUdid, readDeviceModel } from '#/core/device/DeviceInfoService';
+import { nativeDeviceChannel, readOaidOrEmpty } from '#/core/device/NativeDeviceChannel';
 
 export enum ReportEvent {
   activate = 'activate',

@@ -2,10 +2,10 @@ import { findOrPut } from '#/core/container';
 import { preferences } from '#/core/storage/KeyValueStore';
 import { showCenterToast } from '#/core/ui/toast';
 import { permissionsLayer, type PermissionKind, type PermissionStatus } from '#/platform/permissions';
-import type { MediaContext } from './mediaContext';
+import type { MediaContext } from '#/core/photos/mediaContext';
 import { showPermissionExplanationDialog } from './PermissionExplanationDialog';
 
-export type { PermissionKind, PermissionStatus };
+export type { PermissionKind };
 
 const displayNames: Record<PermissionKind, string> = {
   camera: '相机权限',

@@ -8,7 +8,7 @@ it('a flow started on a page counts as shown only while that page is on top', ()
   const nav = new Navigator();
   nav.configure([testRoute('/'), testRoute('/a'), testRoute('/b')]);
   setNavigatorForTest(nav);
-  void nav.offAllNamed('/');
+  void nav.openOutsidePath('/');
   void nav.openNamedRoute('/a');
   const context = currentNavigatorContext();
   expect(context.isMounted()).toBe(true);

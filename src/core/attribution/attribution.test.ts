@@ -9,7 +9,7 @@ import {
   reportRegisterToAttributionSdk,
   ReportEvent,
 } from './attribution';
-import { resetDeviceCachesForTest } from './DeviceInfoService';
+import { resetDeviceCachesForTest } from '#/core/device/DeviceInfoService';
 import { installFake } from '#/test/deviceFakes';
 import { silenceConsole, type PrintedLines } from '#/test/consoleSpies';
 

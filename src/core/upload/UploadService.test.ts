@@ -1,7 +1,7 @@
 import { Navigator, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { userSession } from '#/core/session/UserSession';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
-import { LocalPhoto } from './LocalPhoto';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { MAX_UPLOAD_BYTES, UploadService } from './UploadService';
 import { testRoute } from '#/test/routes';
 

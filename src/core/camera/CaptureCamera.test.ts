@@ -11,6 +11,7 @@ import { MemoryPreferences } from '#/platform/preferences';
 import { CaptureCamera, startSkinCamera } from './CaptureCamera';
 import { installFake } from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
+import { silenceConsole } from '#/test/consoleSpies';
 
 let toasts: ToastRecorder;
 
@@ -98,8 +99,10 @@ describe('camera start and choice', () => {
     const layer = new FakeCameraLayer([cam('f', 'front')]);
     layer.failInit = true;
     installFake(cameraLayer, layer);
+    const printed = silenceConsole();
     const camera = new CaptureCamera();
     await startSkinCamera(camera);
+    expect(printed.log).toEqual(['相机控制器初始化失败: Error: camera busy']);
     expect(camera.ready).toBe(false);
     await camera.takePhoto();
     expect(toasts.trail).toEqual(['相机控制器初始化失败', '相机未初始化']);

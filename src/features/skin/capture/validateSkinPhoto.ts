@@ -1,6 +1,6 @@
 import { logError } from '#/core/logger';
 import { showCenterToast } from '#/core/ui/toast';
-import type { LocalPhoto } from './LocalPhoto';
+import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 
 const MB = 1048576;
 const MAX_SIZE_MB = 5.0;

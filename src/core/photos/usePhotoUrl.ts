@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { LocalPhoto } from '#/core/media/LocalPhoto';
+import type { LocalPhoto } from './LocalPhoto';
 
 /** An address the page can draw the photo from, released when the photo changes or goes. */
 export function usePhotoUrl(photo: LocalPhoto | null | undefined): string | null {

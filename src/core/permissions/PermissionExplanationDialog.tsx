@@ -7,6 +7,7 @@ import {
   type DialogHandle,
 } from '#/core/ui/dialogHost';
 import styles from './PermissionExplanationDialog.module.css';
+import { palette } from '#/core/ui/palette';
 
 export interface PermissionExplanationDialogProps {
   /** The permission's display name, such as "相机权限". */
@@ -33,8 +34,8 @@ export function PermissionExplanationDialog({ name, purpose, onClose }: Permissi
           size={CustomButtonSize.custom}
           type={CustomButtonType.outlined}
           backgroundColor="transparent"
-          borderColor="#4a4a4e"
-          textColor="#ffffff"
+          borderColor={palette.dialogDarkBorder}
+          textColor={palette.white}
           width={100}
           height={40}
           radius={100}
@@ -44,7 +45,7 @@ export function PermissionExplanationDialog({ name, purpose, onClose }: Permissi
           label="同意"
           size={CustomButtonSize.custom}
           type={CustomButtonType.filled}
-          textColor="#000000"
+          textColor={palette.black}
           width={100}
           height={40}
           radius={100}

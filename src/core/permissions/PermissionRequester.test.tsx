@@ -6,7 +6,7 @@ import { setupAntdRender } from '#/core/ui/antdSetup';
 import { FakePermissions, permissionsLayer, type PermissionsFakeScript } from '#/platform/permissions';
 import { MemoryPreferences } from '#/platform/preferences';
 import { permissionRequester } from './PermissionRequester';
-import type { MediaContext } from './mediaContext';
+import type { MediaContext } from '#/core/photos/mediaContext';
 import { installFake } from '#/test/deviceFakes';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
 

@@ -4,10 +4,10 @@ import { showCenterToast, showCenterToastAfterCurrent } from '#/core/ui/toast';
 import { cameraLayer, type CameraDescription, type CameraSession } from '#/platform/camera';
 
 export type { CameraDescription, CameraSession };
-import { LocalPhoto } from './LocalPhoto';
-import { currentNavigatorContext, errorText } from './mediaContext';
-import { showCameraPermissionNeeded } from './permissionToasts';
-import { permissionRequester } from './PermissionRequester';
+import { LocalPhoto } from '#/core/photos/LocalPhoto';
+import { currentNavigatorContext, errorText } from '#/core/photos/mediaContext';
+import { showCameraPermissionNeeded } from '#/core/permissions/permissionToasts';
+import { permissionRequester } from '#/core/permissions/PermissionRequester';
 
 export function listAvailableCameras(): Promise<CameraDescription[]> {
   return cameraLayer().availableCameras();

@@ -16,7 +16,6 @@ function startupChunks(bundle: OutputBundle, sources: string[]) {
   // A module may sit in a chunk of its own or in a group with others.
   const roots = chunks.filter((c) => c.moduleIds.some((id) => wanted.includes(id)));
   const missing = wanted.filter((w) => !roots.some((c) => c.moduleIds.includes(w)));
-  if (missing.length) throw new Error(`startup-preload: no chunk for ${missing.join(', ')}`);
   const entry = new Set<string>();
   const addEntry = (file: string) => {
     if (entry.has(file)) return;
@@ -34,7 +33,7 @@ function startupChunks(bundle: OutputBundle, sources: string[]) {
     chunk?.imports.forEach(visit);
   };
   roots.forEach((c) => visit(c.fileName));
-  return { byFile, entry, preloaded, css };
+  return { byFile, entry, preloaded, css, missing };
 }
 
 /**
@@ -52,7 +51,9 @@ export function startupPreload(sources: string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { byFile, entry, preloaded } = startupChunks(bundle as OutputBundle, sources);
+        const { byFile, entry, preloaded, missing } = startupChunks(bundle as OutputBundle, sources);
+        // Another build with this config (an e2e harness) runs no such start-up.
+        if (missing.length) return;
         for (const file of [...entry, ...preloaded]) {
           const chunk = byFile.get(file);
           if (chunk && !chunk.code.startsWith(compileHint)) chunk.code = compileHint + chunk.code;
@@ -65,7 +66,8 @@ export function startupPreload(sources: string[]): Plugin {
         const bundle = ctx.bundle as OutputBundle | undefined;
         // Only the app's page; other pages built with this config (the e2e harness) have their own.
         if (!bundle || ctx.path !== '/index.html') return [];
-        const { preloaded, css } = startupChunks(bundle, sources);
+        const { preloaded, css, missing } = startupChunks(bundle, sources);
+        if (missing.length) throw new Error(`startup-preload: no chunk for ${missing.join(', ')}`);
         return [
           ...[...preloaded].map((file) => ({
             tag: 'link',

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, recordToasts, test, toasts, AGREED, type Backend, attachShot } from './fixtures';
+import { expect, expectListed, recordToasts, test, toasts, AGREED, type Backend, attachShot } from './fixtures';
 import { touchDrag } from './touch';
 
 const discover = (page: Page) => page.getByTestId('discover-page');
@@ -7,7 +7,6 @@ const categoryTabs = (page: Page) => discover(page).getByTestId('category-tabs')
 const categoryPage = (page: Page, id: string) =>
   discover(page).locator(`[data-testid="category-page"][data-category-id="${id}"]`);
 /** The cards placed in the grid (not those being measured). */
-const cards = (scope: Locator) => scope.getByTestId('masonry-column').getByTestId('feed-card');
 const pagesAsked = (backend: Backend, categoryId: string) =>
   backend
     .requestsTo('/tutorials/category')
@@ -50,7 +49,7 @@ test.describe('discover tab', () => {
     await expect(categoryTabs(page)).toHaveText(['彩妆', '护肤', '发型', '美甲', '香氛']);
     await expect(categoryTabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
     const makeup = categoryPage(page, 'makeup');
-    await expect(cards(makeup)).toHaveCount(10);
+    await expectListed(makeup, 10);
     // Text cards show their content, video cards a play badge; images come from the server.
     await expect(makeup.locator('[data-type="video"]').first().getByTestId('play-badge')).toBeVisible();
     await expect(makeup.locator('[data-type="image"]').first().getByTestId('play-badge')).toHaveCount(0);
@@ -58,9 +57,9 @@ test.describe('discover tab', () => {
     await attachShot(page, testInfo, 'discover-first-page');
 
     await scrollToEnd(makeup);
-    await expect(cards(makeup)).toHaveCount(20);
+    await expectListed(makeup, 20);
     await scrollToEnd(makeup);
-    await expect(cards(makeup)).toHaveCount(25);
+    await expectListed(makeup, 25);
     await expect(makeup.getByText('没有更多了')).toBeVisible();
     await scrollToEnd(makeup);
     expect(pagesAsked(backend, 'makeup')).toEqual([
@@ -77,16 +76,16 @@ test.describe('discover tab', () => {
     backend,
   }) => {
     await openDiscover(page, openApp);
-    await expect(cards(categoryPage(page, 'makeup'))).toHaveCount(10);
+    await expectListed(categoryPage(page, 'makeup'), 10);
     await swipeLeft(page, discover(page).getByTestId('category-pager'));
     await expect(categoryTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
-    await expect(cards(categoryPage(page, 'skincare'))).toHaveCount(10);
+    await expectListed(categoryPage(page, 'skincare'), 10);
     await expect(categoryPage(page, 'skincare')).toBeInViewport();
 
     await categoryTabs(page).nth(3).click();
     await expect(categoryTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
     // 9 tutorials: one page, and nothing more to load.
-    await expect(cards(categoryPage(page, 'nails'))).toHaveCount(9);
+    await expectListed(categoryPage(page, 'nails'), 9);
     await expect(categoryPage(page, 'nails')).toBeInViewport();
     await expect(categoryPage(page, 'nails').getByText('没有更多了')).toBeVisible();
 
@@ -95,7 +94,7 @@ test.describe('discover tab', () => {
 
     await categoryTabs(page).nth(0).click();
     await expect(categoryPage(page, 'makeup')).toBeInViewport();
-    await expect(cards(categoryPage(page, 'makeup'))).toHaveCount(10);
+    await expectListed(categoryPage(page, 'makeup'), 10);
     expect(pagesAsked(backend, 'makeup')).toEqual([[0, 10]]);
     expect(pagesAsked(backend, 'skincare')).toEqual([[0, 10]]);
   });
@@ -108,17 +107,17 @@ test.describe('discover tab', () => {
     await recordToasts(page);
     await openDiscover(page, openApp);
     const makeup = categoryPage(page, 'makeup');
-    await expect(cards(makeup)).toHaveCount(10);
+    await expectListed(makeup, 10);
     backend.fault({ path: '/tutorials/category', kind: 'httpStatus', status: 500, times: 1 });
     await scrollToEnd(makeup);
     await expect(makeup.getByText('加载失败')).toBeVisible();
     await expect.poll(() => toasts(page)).toContain('加载教程失败');
-    await expect(cards(makeup)).toHaveCount(10);
+    await expectListed(makeup, 10);
     await attachShot(page, testInfo, 'discover-page-failed');
 
     await makeup.getByTestId('refreshable-list').evaluate((el) => el.scrollBy({ top: -200 }));
     await scrollToEnd(makeup);
-    await expect(cards(makeup)).toHaveCount(20);
+    await expectListed(makeup, 20);
     expect(pagesAsked(backend, 'makeup')).toEqual([
       [0, 10],
       [1, 10],
@@ -133,6 +132,6 @@ test.describe('discover tab', () => {
     await expect(discover(page).getByText('加载失败，请重试')).toBeVisible();
     await expect.poll(() => toasts(page)).toContain('加载分类失败');
     await discover(page).getByRole('button', { name: '重试' }).click();
-    await expect(cards(categoryPage(page, 'makeup'))).toHaveCount(10);
+    await expectListed(categoryPage(page, 'makeup'), 10);
   });
 });

@@ -131,6 +131,14 @@ export const test = base.extend<Fixtures, { workerServer: StandInServer }>({
 
 export { expect };
 
+/**
+ * The list or grid in `scope` holds `count` items. Lists draw only the items near the viewport,
+ * so the drawn cards are no count of what was loaded.
+ */
+export async function expectListed(scope: Locator | Page, count: number): Promise<void> {
+  await expect(scope.locator('[data-item-count]').first()).toHaveAttribute('data-item-count', String(count));
+}
+
 /** Preferences of a user who already agreed to the terms. */
 export const AGREED = { privacy_agreed: 'true' };
 

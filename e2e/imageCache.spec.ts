@@ -116,8 +116,9 @@ test.describe('network image cache', () => {
     const requests = backend.requestsTo('/__media/avatar.svg');
     expect(requests).toHaveLength(2);
     expect(requests[1].headers['if-none-match']).toBe(before.eTag);
+    // The file is written within a second of the change.
+    await expect.poll(async () => (await cacheRows(page))[0]?.eTag).not.toBe(before.eTag);
     const [after] = await cacheRows(page);
-    expect(after.eTag).not.toBe(before.eTag);
     expect(after.relativePath).not.toBe(before.relativePath);
   });
 
@@ -126,6 +127,8 @@ test.describe('network image cache', () => {
     const url = `${backend.url.replace('127.0.0.1', 'localhost')}/docs/webview-dot.svg`;
     await openHarness(page, backend.url, [url]);
     expect(await shownWidth(page)).toBe(32);
+    // The file is written within a second of the table's making, and holds no row.
+    await expect.poll(() => savedFile(page)).not.toBeNull();
     expect(await cacheRows(page)).toEqual([]);
   });
 

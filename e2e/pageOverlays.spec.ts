@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seedPortraitRecords } from '../server/routes/portrait';
 import {
   expect,
+  expectListed,
   recordToasts,
   seedPreferences,
   test,
@@ -158,7 +159,7 @@ const flows: Flow[] = [
     overlay: '上传图片...',
     async prepare(page, openApp, backend) {
       await fromHome(page, openApp, backend, (p) => home(p).getByTestId('feature-portrait').click());
-      await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+      await expectListed(editor(page), 20);
     },
     start: (page) =>
       chooseFile(page, () =>
@@ -174,7 +175,7 @@ const flows: Flow[] = [
     overlay: '正在生成',
     async prepare(page, openApp, backend) {
       await fromHome(page, openApp, backend, (p) => home(p).getByTestId('feature-portrait').click());
-      await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+      await expectListed(editor(page), 20);
       await chooseFile(page, () =>
         editor(page)
           .getByRole('button', { name: /点击上传一张人脸清晰的单人照片/ })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { portraitState } from '../server/routes/portrait';
 import {
   expect,
+  expectListed,
   recordToasts,
   test,
   toasts,
@@ -21,7 +22,7 @@ async function pickPhoto(page: Page, openApp: OpenApp, backend: Backend) {
   await recordToasts(page);
   await openApp('/ai/photo/editor', { prefs: loginPrefs(backend) });
   await expect(editor(page).getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
-  await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+  await expectListed(editor(page), 20);
   const chooser = page.waitForEvent('filechooser');
   await editor(page).getByRole('button', { name: /点击上传一张人脸清晰的单人照片/ }).click();
   await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: await faceJpeg(page) });
@@ -107,7 +108,7 @@ test.describe('portraits', () => {
     backend,
   }, testInfo) => {
     await openApp('/ai/photo/editor', { prefs: loginPrefs(backend) });
-    await expect(editor(page).getByTestId('template-tile')).toHaveCount(20);
+    await expectListed(editor(page), 20);
     await editor(page).getByRole('tab', { name: '职业照' }).click();
     await expect(editor(page).getByTestId('category-pager')).toHaveAttribute('data-page', '2');
     await expect(editor(page).getByRole('button', { name: '职业照1', exact: true })).toBeVisible();

@@ -3,6 +3,7 @@ import { seedSkinRecords, skinRecordsState } from '../server/routes/skinRecords'
 import { uploadState } from '../server/routes/upload';
 import {
   expect,
+  expectListed,
   recordToasts,
   test,
   toasts,
@@ -30,7 +31,7 @@ async function openRecords(page: Page, openApp: OpenApp, backend: Backend, count
   seedSkinRecords(backend.server.ctx, USER, count, backend.url);
   await recordToasts(page);
   await openApp('/skin/analysis/records', { prefs: loginPrefs(backend) });
-  await expect(cards(page)).toHaveCount(Math.min(count, 20));
+  await expectListed(recordsPage(page), Math.min(count, 20));
 }
 
 
@@ -62,12 +63,15 @@ test.describe('skin analysis records page', () => {
     await attachShot(page, testInfo, 'records-first-page');
 
     await scrollListToEnd(list(page));
-    await expect(cards(page)).toHaveCount(40);
+    await expectListed(recordsPage(page), 40);
     await scrollListToEnd(list(page));
-    await expect(cards(page)).toHaveCount(45);
+    await expectListed(recordsPage(page), 45);
     await scrollListToEnd(list(page));
     await expect(recordsPage(page).getByText('没有更多了')).toBeInViewport();
-    expect(await shownIds(page)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i));
+    // The last records are drawn in order, the first ones no longer.
+    const drawn = await shownIds(page);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => drawn.length - i));
     expect(backend.requestsTo('/skin/records').map((r) => r.body)).toEqual(
       [0, 1, 2].map((p) => ({ page: p, pageSize: 20 })),
     );
@@ -78,7 +82,7 @@ test.describe('skin analysis records page', () => {
     await pullDown(page, 160);
     await expect(page.getByTestId('refresh-header')).toHaveText(/刷新完成/);
     await expect(cards(page).first()).toHaveAttribute('data-record-id', '46');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListed(recordsPage(page), 20);
     await expect(recordsPage(page).getByTestId('loading-state')).toHaveCount(0);
   });
 
@@ -89,7 +93,7 @@ test.describe('skin analysis records page', () => {
   }, testInfo) => {
     await openRecords(page, openApp, backend, 30);
     await scrollListToEnd(list(page));
-    await expect(cards(page)).toHaveCount(30);
+    await expectListed(recordsPage(page), 30);
     const target = card(page, 8);
     await target.scrollIntoViewIfNeeded();
     const scrolled = await list(page).evaluate((el) => el.scrollTop);
@@ -113,7 +117,7 @@ test.describe('skin analysis records page', () => {
     await expect(recordsPage(page)).toBeVisible();
     await expect(target).toBeInViewport();
     expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
-    await expect(cards(page)).toHaveCount(30);
+    await expectListed(recordsPage(page), 30);
     expect(backend.requestsTo('/skin/records')).toHaveLength(2);
   });
 
@@ -190,7 +194,7 @@ test.describe('skin analysis records page', () => {
     const photoUrl = uploadState(backend.server.ctx).uploads[0].url;
 
     await page.goto('/skin/analysis/records');
-    await expect(cards(page)).toHaveCount(3);
+    await expectListed(recordsPage(page), 3);
     const newest = cards(page).first();
     await expect(newest).toHaveAttribute('data-record-id', '3');
     await expect(newest.locator('img')).toHaveAttribute('src', /^blob:|^http/);
@@ -201,7 +205,7 @@ test.describe('skin analysis records page', () => {
     const sheet = await longPress(page, newest);
     await sheet.getByRole('button', { name: '删除记录' }).click();
     await confirmDialog(page).getByRole('button', { name: '删除' }).click();
-    await expect(cards(page)).toHaveCount(2);
+    await expectListed(recordsPage(page), 2);
     await expect(cards(page).first()).toHaveAttribute('data-record-id', '2');
     expect(serverIds(backend)).toEqual([1, 2]);
   });

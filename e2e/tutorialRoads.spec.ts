@@ -92,7 +92,7 @@ test.describe('every listed tutorial opens', () => {
       );
     }
     await page.locator('nav').getByRole('tab', { name: '发现' }).click();
-    const feed = page.getByTestId('discover-page').getByTestId('masonry-column');
+    const feed = page.getByTestId('discover-page').getByTestId('masonry-cells');
     await expect(feed.getByTestId('feed-card').first()).toBeVisible();
     for (const kind of kinds) {
       await openAndLeave(page, feed.locator(`[data-testid="feed-card"][data-type="${kind}"]`).first(), kind);
@@ -122,7 +122,7 @@ test.describe('every listed tutorial opens', () => {
     await page.getByRole('button', { name: '我的收藏' }).click();
     const favourites = page.locator('[data-route="/favorites"]');
     const card = favourites.locator(
-      `[data-testid="masonry-column"] [data-testid="feed-card"][data-item-id="${id}"]`,
+      `[data-testid="masonry-cells"] [data-testid="feed-card"][data-item-id="${id}"]`,
     );
     await expect(card).toBeVisible();
     await card.click();

@@ -5,6 +5,7 @@ import { tutorialFixtures } from '../server/routes/tutorial.fixtures';
 import { tutorialState } from '../server/routes/tutorial';
 import {
   expect,
+  expectListed,
   recordToasts,
   test,
   toasts,
@@ -13,7 +14,7 @@ import {
   attachShot,
   loginPrefs,
 } from './fixtures';
-import { pinch, touchDrag } from './touch';
+import { pinch, pullDown, touchDrag } from './touch';
 
 const USER = 'u-10001';
 
@@ -27,7 +28,7 @@ async function openFavorites(page: Page, openApp: OpenApp, backend: Backend, ids
   seedFavorites(backend.server.ctx, USER, ids);
   await recordToasts(page);
   await openApp('/favorites', { prefs: loginPrefs(backend) });
-  await expect(favoritesPage(page).getByTestId('feed-card')).toHaveCount(ids.length);
+  await expectListed(favoritesPage(page), ids.length);
 }
 
 /** Opens a tutorial from the favourites list and waits for its detail. */
@@ -226,6 +227,70 @@ test.describe('tutorial detail', () => {
   });
 });
 
+test.describe('favourites', () => {
+  test('45 favourites page in; a failed page says 加载失败 until tapped; a failed pull-down keeps all 45 with 刷新失败', async ({
+    page,
+    openApp,
+    backend,
+  }, testInfo) => {
+    const ids = Array.from({ length: 45 }, (_, i) => `tutorial-eye-${i + 1}`);
+    backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
+    seedFavorites(backend.server.ctx, USER, ids);
+    await recordToasts(page);
+    // The first page fails: the error view, whose 重试 brings the list.
+    await openApp('/favorites', { prefs: loginPrefs(backend) });
+    const favourites = favoritesPage(page);
+    await favourites.getByRole('button', { name: '重试' }).click();
+    await expectListed(favourites, 20);
+
+    const list = favourites.getByTestId('refreshable-list');
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
+    await toEnd();
+    const footer = favourites.getByRole('button', { name: /加载失败/ });
+    await expect(footer).toBeVisible();
+    await expectListed(favourites, 20);
+    // The failed page waits: nothing is asked again until the user acts.
+    await page.waitForTimeout(500);
+    const asked = () => backend.requestsTo('/favorites/list').map((r) => (r.body as { page: number }).page);
+    expect(asked()).toEqual([0, 0, 1]);
+    // The tap itself: a click would first scroll the footer into view, which is a new pull too.
+    await footer.dispatchEvent('click');
+    await expectListed(favourites, 40);
+    await expect(async () => {
+      await toEnd();
+      await expect(favourites.getByText('没有更多了')).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expectListed(favourites, 45);
+    await expect(card(favourites, 'tutorial-eye-45')).toBeInViewport();
+
+    // Back at the top, once the cards drawn there again are measured and the list rests.
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(card(favourites, 'tutorial-eye-1')).toBeInViewport({ timeout: 500 });
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    }).toPass();
+    backend.fault({ path: '/favorites/list', kind: 'httpStatus', status: 502, times: 1 });
+    // The header tells the result for a moment only: every text it shows is noted.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __headerTexts: string[] }).__headerTexts = []);
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-route="/favorites"] [data-testid="refresh-header"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await pullDown(page, 160);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __headerTexts: string[] }).__headerTexts))
+      .toContainEqual(expect.stringContaining('刷新失败'));
+    await expectListed(favourites, 45);
+    await expect(card(favourites, 'tutorial-eye-1')).toBeInViewport();
+    await expect(favourites.getByText('没有数据')).toHaveCount(0);
+    await attachShot(page, testInfo, 'favourites-refresh-failed');
+    expect(asked()).toEqual([0, 0, 1, 1, 2, 0]);
+  });
+});
+
 /** WCAG contrast of the control's colour against the first painted background under its centre. */
 function contrastUnder(control: Locator): Promise<number> {
   return control.evaluate((el) => {
@@ -323,7 +388,7 @@ test.describe('favourites drawn with the feed card', () => {
       coverUrl: '/api/v1/__media/missing-cover.png',
     });
     await openFavorites(page, openApp, backend, ['tutorial-text-1', 'tutorial-video-1', 'tutorial-broken-cover']);
-    const list = favoritesPage(page).getByTestId('masonry-column');
+    const list = favoritesPage(page).getByTestId('masonry-cells');
     const placed = (id: string) => list.locator(`[data-testid="feed-card"][data-item-id="${id}"]`);
 
     const text = placed('tutorial-text-1');
@@ -447,7 +512,7 @@ test.describe('tutorial search', () => {
     await expect(async () => {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       // The 45 lessons and the image tutorial tagged 眼妆: pages of 20, 20 and 6.
-      await expect(cards(page)).toHaveCount(46, { timeout: 500 });
+      await expect(searchPage(page).locator('[data-item-count]')).toHaveAttribute('data-item-count', '46', { timeout: 500 });
     }).toPass();
     await expect(searchPage(page).getByText('没有更多了')).toBeVisible();
     const bodies = backend.requestsTo('/search/tutorials').map((r) => r.body);

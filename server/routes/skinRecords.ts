@@ -1,5 +1,5 @@
 import type { RouteModule, ServerContext } from '../context';
-import { boundPerUser } from '../bounds';
+import { boundPerUser, RECORDS_PER_USER } from '../bounds';
 import { fail, ok } from '../envelope';
 import {
   DEFAULT_PHOTO_SIZE,
@@ -53,6 +53,7 @@ export function saveSkinRecord(
   imageUrl: string,
   reply: unknown,
   at: Date = new Date(),
+  maxPerUser: number = RECORDS_PER_USER,
 ): StoredSkinRecord | null {
   if (!isObject(reply) || !isObject(reply.result)) return null;
   const record: StoredSkinRecord = {
@@ -63,7 +64,7 @@ export function saveSkinRecord(
     reply,
   };
   state.records.push(record);
-  boundPerUser(state.records, userId);
+  boundPerUser(state.records, userId, maxPerUser);
   return record;
 }
 
@@ -93,7 +94,8 @@ export function seedSkinRecords(
       (kind) => origin + skinMapPath(seed, DEFAULT_PHOTO_SIZE, kind),
     );
     made.push(
-      saveSkinRecord(skinRecordsState(ctx), userId, imageUrl, reply, new Date(now - (count - n) * 60_000))!,
+      // What a test asks for is all kept; the bound is for the records the app makes.
+      saveSkinRecord(skinRecordsState(ctx), userId, imageUrl, reply, new Date(now - (count - n) * 60_000), Infinity)!,
     );
   }
   return made;

@@ -56,16 +56,46 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   }
 }
 
-/** SQLite compiled to WebAssembly; every write is saved to the file store before it answers. */
+/** How often at most the browser's database file is written. */
+export const DATABASE_SAVE_INTERVAL_MS = 1000;
+
+export interface SqlJsSaveSchedule {
+  /** The least time between two writes of the file; 1 s unless a test says otherwise. */
+  intervalMs?: number;
+  /** Calls `flush` when the page is going away (hidden), so no change waits longer then. */
+  onPageHidden?: (flush: () => void) => void;
+}
+
+/** The page's hiding and leaving, in a browser; nothing elsewhere. */
+function whenPageHidden(flush: () => void): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+  window.addEventListener('pagehide', flush);
+}
+
+/**
+ * SQLite compiled to WebAssembly. Writing the file means exporting the whole database, so writes
+ * are gathered: the file is written at most once an interval and when the page is hidden, never
+ * once per change.
+ */
 export class SqlJsDatabase implements SqlDatabase {
   private saving: Promise<void> = Promise.resolve();
+  private dirty = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly intervalMs: number;
 
   constructor(
     private readonly db: Database,
     private readonly file?: DatabaseFileStore,
-  ) {}
+    schedule: SqlJsSaveSchedule = {},
+  ) {
+    this.intervalMs = schedule.intervalMs ?? DATABASE_SAVE_INTERVAL_MS;
+    if (file) (schedule.onPageHidden ?? whenPageHidden)(() => void this.flush());
+  }
 
-  static async open(sql: SqlJsStatic, file?: DatabaseFileStore): Promise<SqlJsDatabase> {
+  static async open(sql: SqlJsStatic, file?: DatabaseFileStore, schedule?: SqlJsSaveSchedule): Promise<SqlJsDatabase> {
     const bytes = await file?.load().catch(() => undefined);
     let db: Database;
     try {
@@ -75,17 +105,17 @@ export class SqlJsDatabase implements SqlDatabase {
       // A damaged file only costs the cache its contents.
       db = new sql.Database();
     }
-    return new SqlJsDatabase(db, file);
+    return new SqlJsDatabase(db, file, schedule);
   }
 
   async execute(sqlText: string): Promise<void> {
     this.db.exec(sqlText);
-    await this.persist();
+    this.changed();
   }
 
   async run(sqlText: string, params: SqlValue[] = []): Promise<void> {
     this.db.run(sqlText, params);
-    await this.persist();
+    this.changed();
   }
 
   async query<T>(sqlText: string, params: SqlValue[] = []): Promise<T[]> {
@@ -104,13 +134,27 @@ export class SqlJsDatabase implements SqlDatabase {
     return this.db.export();
   }
 
-  private persist(): Promise<void> {
+  /** Writes the changes not yet in the file now; answers when the file holds them. */
+  flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
     const file = this.file;
-    if (!file) return Promise.resolve();
+    if (!file || !this.dirty) return this.saving;
+    this.dirty = false;
     const bytes = this.db.export();
     // Saves are chained so an older copy never lands after a newer one.
     this.saving = this.saving.catch(() => {}).then(() => file.save(bytes));
+    this.saving.catch(() => {
+      // The next change writes the whole file again.
+      this.dirty = true;
+    });
     return this.saving;
+  }
+
+  private changed(): void {
+    if (!this.file) return;
+    this.dirty = true;
+    this.timer ??= setTimeout(() => void this.flush().catch(() => {}), this.intervalMs);
   }
 }
 

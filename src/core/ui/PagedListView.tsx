@@ -1,11 +1,13 @@
-import { Fragment, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PagedListController, RecordId } from '#/core/list/PagedListController';
 import { EmptyStateView } from './EmptyStateView';
+import { useListWindow } from './listWindow';
 import { LoadingStateView } from './LoadingStateView';
 import { LoadingStatus } from './LoadingStatus';
 import { NetworkErrorView } from './NetworkErrorView';
 import { RefreshableScrollView } from './RefreshableScrollView';
+import { designScale } from './screen';
 import { u } from './units';
 import styles from './PagedListView.module.css';
 
@@ -30,13 +32,62 @@ function blurFocused() {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
-function body<T, Id extends RecordId>({
+/** A guess at a card's height in design pixels, until it is drawn and measured. */
+const estimatedItemHeight = 120;
+
+const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
+  controller,
+  itemBuilder,
+  padding,
+  scroller,
+}: {
+  controller: PagedListController<T, Id>;
+  itemBuilder: PagedListViewProps<T, Id>['itemBuilder'];
+  padding: ListPadding;
+  scroller: HTMLElement | null;
+}) {
+  const items = controller.items;
+  const scale = designScale();
+  const window = useListWindow({
+    scroller,
+    count: items.length,
+    estimateSize: () => estimatedItemHeight * scale,
+    getItemKey: (index) => controller.idOf(items[index]),
+    paddingStart: (padding.top ?? 0) * scale,
+    paddingEnd: (padding.bottom ?? 0) * scale,
+  });
+  const left = u(padding.left ?? 0);
+  const right = u(padding.right ?? 0);
+  return (
+    <div className={styles.items} style={{ height: window.getTotalSize() }} data-item-count={items.length}>
+      {window.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={window.measureElement}
+          data-index={row.index}
+          className={styles.item}
+          style={{ left, right, transform: `translateY(${row.start}px)` }}
+        >
+          {itemBuilder(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T, Id extends RecordId>(props: {
+  controller: PagedListController<T, Id>;
+  itemBuilder: PagedListViewProps<T, Id>['itemBuilder'];
+  padding: ListPadding;
+  scroller: HTMLElement | null;
+}) => ReactNode;
+
+function ListBody<T, Id extends RecordId>({
   controller,
   itemBuilder,
   padding = {},
   enablePullDown = true,
   enablePullUp = true,
 }: PagedListViewProps<T, Id>): ReactNode {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   switch (controller.status) {
     case LoadingStatus.idle:
       return null;
@@ -44,36 +95,24 @@ function body<T, Id extends RecordId>({
       return <LoadingStateView />;
     case LoadingStatus.failed:
       return (
-        <NetworkErrorView
-          message={controller.errorText || undefined}
-          onRetry={() => void controller.refreshPage()}
-        />
+        <NetworkErrorView message={controller.errorText || undefined} onRetry={() => void controller.retry()} />
       );
     case LoadingStatus.success:
       if (controller.items.length === 0) return <EmptyStateView />;
       return (
         <RefreshableScrollView
           controller={controller.refreshController}
+          scrollRef={setScroller}
           onRefresh={enablePullDown ? () => controller.refreshPage() : undefined}
           onLoadMore={enablePullUp ? () => controller.loadMorePage() : undefined}
         >
-          <div
-            className={styles.items}
-            style={{
-              paddingTop: u(padding.top ?? 0),
-              paddingRight: u(padding.right ?? 0),
-              paddingBottom: u(padding.bottom ?? 0),
-              paddingLeft: u(padding.left ?? 0),
-            }}
-          >
-            {controller.items.map((item, index) => (
-              <Fragment key={controller.idOf(item)}>{itemBuilder(item, index)}</Fragment>
-            ))}
-          </div>
+          <WindowedItems controller={controller} itemBuilder={itemBuilder} padding={padding} scroller={scroller} />
         </RefreshableScrollView>
       );
   }
 }
+
+const ObservedListBody = observer(ListBody) as typeof ListBody;
 
 const PagedListViewImpl = observer(function PagedListView<T, Id extends RecordId>(
   props: PagedListViewProps<T, Id>,
@@ -86,14 +125,15 @@ const PagedListViewImpl = observer(function PagedListView<T, Id extends RecordId
       onPointerDown={blurFocused}
       onTouchStart={blurFocused}
     >
-      {body(props)}
+      <ObservedListBody {...props} />
     </div>
   );
 });
 
 /**
  * A list that loads page by page: the loading, error, empty or item view by the controller's
- * status, the items with pull-to-refresh and load-more.
+ * status, the items with pull-to-refresh and load-more. Only the items near the viewport are
+ * drawn.
  */
 export const PagedListView = PagedListViewImpl as <T, Id extends RecordId>(
   props: PagedListViewProps<T, Id>,

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { movedByWindow } from './listWindow';
 import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';
 import type { RefreshController } from './RefreshController';
 import { buildRefreshHeader, refreshHeaderHeight, refreshHeaderResultMs } from './RefreshHeader';
@@ -16,6 +17,8 @@ export interface RefreshableScrollViewProps {
   /** False: the end loads nothing and the footer tells there is no more. */
   loadMoreEnabled?: boolean;
   className?: string;
+  /** Receives the scrolling element, for windowed items. */
+  scrollRef?: (element: HTMLDivElement | null) => void;
   children: ReactNode;
 }
 
@@ -35,6 +38,7 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
   onLoadMore,
   loadMoreEnabled = true,
   className,
+  scrollRef,
   children,
 }: RefreshableScrollViewProps) {
   const lastScrollTop = useRef(0);
@@ -52,11 +56,12 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
 
   return (
     <div
+      ref={scrollRef}
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       data-testid="refreshable-list"
       onScroll={(e) => {
         const top = e.currentTarget.scrollTop;
-        if (top > lastScrollTop.current) rearm();
+        if (top > lastScrollTop.current && !movedByWindow(e.currentTarget)) rearm();
         lastScrollTop.current = top;
       }}
       onWheel={(e: WheelEvent) => {

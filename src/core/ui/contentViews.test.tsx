@@ -3,10 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeAutoObservable } from 'mobx';
 import { LocalizationProvider } from '#/core/i18n/localizations';
+import { PageFeed } from '#/core/list/PagedList';
 import { ExpandableText } from './ExpandableText';
-import { LoadMoreState } from './LoadMoreFooter';
-import { handleGridLoadMore, handleGridRefresh, RefreshableMasonryGrid } from './RefreshableMasonryGrid';
-import { RefreshController, RefreshHeaderState } from './RefreshController';
+import { RefreshableMasonryGrid } from './RefreshableMasonryGrid';
 import { ReportReasonChips } from './ReportReasonChips';
 import {
   formatVideoTime,
@@ -145,70 +144,61 @@ describe('report reason chips', () => {
 });
 
 describe('RefreshableMasonryGrid', () => {
-  it.each([
-    [true, LoadMoreState.idle],
-    [false, LoadMoreState.noMore],
-  ])('a pull-down with has-more %s runs the refresh and leaves the footer %s', async (hasMore, footer) => {
-    const refresh = new RefreshController();
-    const owner = { hasMore, onRefresh: vi.fn(async () => {}), onLoadMore: vi.fn() };
-    await handleGridRefresh(() => owner, refresh);
-    expect(owner.onRefresh).toHaveBeenCalledTimes(1);
-    expect(owner.onLoadMore).not.toHaveBeenCalled();
-    expect([refresh.header, refresh.footer]).toEqual([RefreshHeaderState.completed, footer]);
-  });
+  /** A feed over pages that the test answers. */
+  function feed(pages: Array<string[] | Error>) {
+    const asked: number[] = [];
+    const list = new PageFeed<string>({
+      pageSize: 3,
+      fetchPage: async (page) => {
+        asked.push(page);
+        const answer = pages[asked.length - 1] ?? [];
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+    return { list, asked };
+  }
 
-  it('a pull-up waits for the load-more, then marks the load completed', async () => {
-    const refresh = new RefreshController();
-    let finish = () => {};
-    const owner = { hasMore: true, onLoadMore: () => new Promise<void>((r) => (finish = r)) };
-    const done = handleGridLoadMore(() => owner, refresh);
-    expect(refresh.footer).toBe(LoadMoreState.loading);
-    finish();
-    await done;
-    expect(refresh.footer).toBe(LoadMoreState.idle);
-  });
-
-  function grid(props: {
-    items: string[];
-    isLoading?: boolean;
-    hasMore?: boolean;
-    onItemTap?: (s: string) => void;
-  }) {
+  function grid(list: PageFeed<string>, onItemTap: (s: string) => void = () => {}) {
     return (
       <LocalizationProvider locale="zh-CN">
         <RefreshableMasonryGrid
-          items={props.items}
-          isLoading={props.isLoading ?? false}
-          hasMore={props.hasMore ?? true}
+          list={list}
           identity="test"
           itemBuilder={({ item }) => <span>{item}</span>}
-          onItemTap={props.onItemTap ?? (() => {})}
-          onLoadMore={() => {}}
+          onItemTap={onItemTap}
         />
       </LocalizationProvider>
     );
   }
 
-  it('shows the loading view for a first load, the empty view for none', () => {
-    const { rerender } = render(grid({ items: [], isLoading: true }));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    rerender(grid({ items: [] }));
-    expect(screen.getByText('没有数据')).toBeInTheDocument();
+  it.each([
+    ['the loading view while the first page comes', null, () => screen.getByRole('progressbar')],
+    ['the empty view for none', [], () => screen.getByText('没有数据')],
+    ['the error view with 重试 for a failed first page', new Error('Network Error'), () => screen.getByText('重试')],
+  ])('shows %s', async (_, first, find) => {
+    const { list } = feed(first === null ? [] : [first]);
+    if (first !== null) await act(() => list.loadFirstPage());
+    else act(() => void list.loadFirstPage());
+    render(grid(list));
+    expect(find()).toBeInTheDocument();
   });
 
   it('lays the items out in two columns, taps run the owner tap with the item, and without more the footer says so', async () => {
     const onItemTap = vi.fn();
-    const { rerender } = render(grid({ items: ['甲', '乙', '丙'], onItemTap }));
-    const columns = () =>
-      screen
-        .getAllByTestId('masonry-column')
-        .map((c) => [...c.querySelectorAll('span')].map((s) => s.textContent));
-    expect(columns()).toEqual([['甲', '丙'], ['乙']]);
+    const { list } = feed([['甲', '乙', '丙'], ['丁']]);
+    await act(() => list.loadFirstPage());
+    render(grid(list, onItemTap));
+    const lanes = () =>
+      [0, 1].map((lane) =>
+        [...document.querySelectorAll(`[data-lane="${lane}"] span`)].map((s) => s.textContent),
+      );
+    expect(lanes()).toEqual([['甲', '丙'], ['乙']]);
     // A new page keeps the cards above it where they were (which column is shorter needs a
     // real layout: the browser test shows it).
-    rerender(grid({ items: ['甲', '乙', '丙', '丁'], onItemTap, hasMore: false }));
-    expect(columns().map((c) => c.filter((s) => s !== '丁'))).toEqual([['甲', '丙'], ['乙']]);
-    expect(columns().flat()).toContain('丁');
+    await act(() => list.loadMorePage());
+    expect(lanes().map((c) => c.filter((s) => s !== '丁'))).toEqual([['甲', '丙'], ['乙']]);
+    expect(lanes().flat()).toContain('丁');
     await userEvent.setup().click(screen.getByText('丙'));
     expect(onItemTap).toHaveBeenCalledWith('丙');
     expect(screen.getByText('没有更多了')).toBeInTheDocument();

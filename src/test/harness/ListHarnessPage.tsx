@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { observable, reaction, runInAction } from 'mobx';
+import { PageFeed } from '#/core/list/PagedList';
 import { observer } from 'mobx-react-lite';
 import { ExpandableText } from '#/core/ui/ExpandableText';
 import { PagedListView } from '#/core/ui/PagedListView';
@@ -108,15 +109,24 @@ export const GridHarnessPage = observer(function GridHarnessPage() {
     pending: () => gridPages.waiting.length,
     release: () => gridPages.waiting.splice(0).forEach((release) => release()),
   };
-  const [state] = useState(() =>
-    observable({ items: observable.array(cards(0), { deep: false }), loads: 0 }),
-  );
+  const [state] = useState(() => {
+    const loads = observable.box(0);
+    const list = new PageFeed<Card>({
+      pageSize: 10,
+      fetchPage: async (page) => {
+        // Each later page waits for the test, so a page never lands before the test has looked.
+        if (page > 0) await new Promise<void>((release) => gridPages.waiting.push(release));
+        runInAction(() => loads.set(loads.get() + 1));
+        return page < 3 ? cards(page * 10) : [];
+      },
+    });
+    void list.loadFirstPage();
+    return { list, loads };
+  });
   return (
-    <div className={styles.listPage} data-loads={state.loads}>
+    <div className={styles.listPage} data-loads={state.loads.get()}>
       <RefreshableMasonryGrid
-        items={state.items}
-        isLoading={false}
-        hasMore={state.items.length < 30}
+        list={state.list}
         identity="harness"
         itemKey={(c) => c.id}
         itemBuilder={({ item }) => (
@@ -130,14 +140,6 @@ export const GridHarnessPage = observer(function GridHarnessPage() {
           </div>
         )}
         onItemTap={() => {}}
-        onLoadMore={async () => {
-          // Each page waits for the test, so a page never lands before the test has looked.
-          await new Promise<void>((release) => gridPages.waiting.push(release));
-          runInAction(() => {
-            state.loads++;
-            state.items.push(...cards(state.items.length));
-          });
-        }}
       />
     </div>
   );

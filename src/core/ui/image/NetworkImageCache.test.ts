@@ -1,6 +1,6 @@
 // @vitest-environment node
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StandInServer } from '#server/app';
 import { putMediaFile, sampleSvg, setMediaMaxAge } from '#server/routes/media';
 import { SqlJsDatabase, type DatabaseFileStore } from '#/platform/imageCacheDatabase';
@@ -9,13 +9,26 @@ import { NetworkImageCache } from './NetworkImageCache';
 
 class MemoryFile implements DatabaseFileStore {
   bytes?: Uint8Array;
+  saves = 0;
+  /** Hides the page of every database opened on this file. */
+  readonly hiders: Array<() => void> = [];
   async load() {
     return this.bytes;
   }
   async save(bytes: Uint8Array) {
+    this.saves++;
     this.bytes = bytes;
   }
+  /** The page is hidden: the databases write what they hold. */
+  async hidePage() {
+    for (const hide of this.hiders) hide();
+    await new Promise((r) => setImmediate(r));
+  }
 }
+
+/** The browser's database over this file, its page's hiding in the test's hands. */
+const openDatabase = (file: MemoryFile) =>
+  SqlJsDatabase.open(SQL, file, { onPageHidden: (flush) => file.hiders.push(flush) });
 
 let server: StandInServer;
 let SQL: SqlJsStatic;
@@ -32,7 +45,7 @@ const requestsFor = (name: string) => server.ctx.requests.filter((r) => r.path =
 /** A cache as one app run sees it: the SQLite file and the bytes outlive it, the clock is ours. */
 function makeRun(file: MemoryFile, bytes: MemoryByteStore, clock: { now: number }, maxBytes?: number) {
   return new NetworkImageCache({
-    database: () => SqlJsDatabase.open(SQL, file),
+    database: () => openDatabase(file),
     bytes,
     now: () => clock.now,
     maxBytes,
@@ -55,6 +68,8 @@ describe('NetworkImageCache against the stand-in backend', () => {
   it('keeps a fresh picture across runs without a second request, with its row in the table', async () => {
     const first = await makeRun(file, bytes, clock).load(mediaUrl('sample.svg'));
     expect(first).toMatchObject({ kind: 'bytes', fromCache: false });
+    // The run ends with its page hidden, which writes the database file.
+    await file.hidePage();
 
     clock.now += 60_000;
     const second = makeRun(file, bytes, clock);
@@ -123,7 +138,7 @@ describe('NetworkImageCache against the stand-in backend', () => {
     setMediaMaxAge(server.ctx, 'sample.svg', 0);
     let offline = false;
     const cache = new NetworkImageCache({
-      database: () => SqlJsDatabase.open(SQL, file),
+      database: () => openDatabase(file),
       bytes,
       now: () => clock.now,
       fetch: (input, init) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)),
@@ -148,7 +163,7 @@ describe('NetworkImageCache against the stand-in backend', () => {
       let open!: () => void;
       const gate = new Promise<void>((resolve) => (open = resolve));
       const cache = new NetworkImageCache({
-        database: () => gate.then(() => SqlJsDatabase.open(SQL, file)),
+        database: () => gate.then(() => openDatabase(file)),
         bytes,
         now: () => clock.now,
         hasSavedCache: async () => saved,
@@ -172,6 +187,8 @@ describe('NetworkImageCache against the stand-in backend', () => {
       const earlier = makeRun(file, bytes, clock);
       await earlier.load(mediaUrl('sample.svg'));
       await earlier.entries();
+      // The earlier run ends with its page hidden, which writes the database file.
+      await file.hidePage();
       const { cache, open } = slowlyOpened(true);
       const shown = cache.load(mediaUrl('sample.svg'));
       open();
@@ -185,5 +202,65 @@ describe('NetworkImageCache against the stand-in backend', () => {
       open();
       expect(await cache.entries()).toEqual([]);
     });
+  });
+});
+
+describe('the browser database file', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('200 pictures cached and shown again cost a few file writes, not one per picture', async () => {
+    // Only the clock of the write schedule; reading a response body needs the real event loop.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const file = new MemoryFile();
+    const bytes = new MemoryByteStore();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const cache = new NetworkImageCache({
+      database: () => openDatabase(file),
+      bytes,
+      fetch: async () =>
+        new Response(jpeg, { headers: { 'Content-Type': 'image/jpeg', 'Cache-Control': 'max-age=3600' } }),
+    });
+    const urls = Array.from({ length: 200 }, (_, i) => `https://cdn.example/p/${i}.jpg`);
+    for (const url of urls) expect(await cache.load(url)).toMatchObject({ kind: 'bytes', fromCache: false });
+    for (const url of urls) expect(await cache.load(url)).toMatchObject({ kind: 'bytes', fromCache: true });
+    expect(file.saves).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(file.saves).toBeGreaterThanOrEqual(1);
+    expect(file.saves).toBeLessThanOrEqual(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    const written = file.saves;
+
+    // Nothing changed since: hiding the page writes nothing more.
+    await file.hidePage();
+    expect(file.saves).toBe(written);
+
+    // The file holds all 200, with the touches of their second showing.
+    const next = new NetworkImageCache({ database: () => openDatabase(file), bytes });
+    const rows = await next.entries();
+    expect(rows).toHaveLength(200);
+    const firstRun = await cache.entries();
+    expect(rows.map((r) => r.touched)).toEqual(firstRun.map((r) => r.touched));
+  });
+
+  it('a change is written when the page is hidden, without waiting for the interval', async () => {
+    // Only the clock of the write schedule; reading a response body needs the real event loop.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const file = new MemoryFile();
+    const db = await openDatabase(file);
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    await db.run('INSERT INTO t VALUES (?)', [7]);
+    expect(file.saves).toBe(0);
+    for (const hide of file.hiders) hide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(file.saves).toBe(1);
+    const reopened = await SqlJsDatabase.open(SQL, file, { onPageHidden: () => {} });
+    expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 7 }]);
+    // The interval's timer finds nothing left to write.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(file.saves).toBe(1);
   });
 });

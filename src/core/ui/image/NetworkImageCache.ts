@@ -41,6 +41,12 @@ export interface NetworkImageCacheOptions {
 }
 
 const TAG = 'NetworkImageCache';
+/** Shown pictures' `touched` times are gathered this long and written in one statement. */
+export const TOUCH_BATCH_MS = 250;
+/** Rows per statement of a touch batch (two bound values each, well under SQLite's limit). */
+const TOUCHES_PER_STATEMENT = 200;
+/** Rows read at a time when the cache evicts. */
+const EVICTION_BATCH = 8;
 const DEFAULT_MAX_BYTES = 100 * 1024 * 1024;
 
 const SCHEMA = `
@@ -79,6 +85,9 @@ export class NetworkImageCache {
   private saved?: Promise<boolean>;
   /** Pictures shown and still being stored, by address. */
   private readonly storing = new Map<string, Promise<void>>();
+  /** `touched` times of shown pictures not yet written, by row id. */
+  private readonly pendingTouches = new Map<number, number>();
+  private touchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: NetworkImageCacheOptions) {
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -109,6 +118,7 @@ export class NetworkImageCache {
   async entries(): Promise<CacheObject[]> {
     await Promise.all(this.storing.values());
     const db = await this.database();
+    await this.writeTouches(db);
     return db.query<CacheObject>('SELECT * FROM cacheObject ORDER BY touched DESC');
   }
 
@@ -154,7 +164,7 @@ export class NetworkImageCache {
       }
       const now = this.now();
       if (row && cached && row.validTill > now) {
-        await db.run('UPDATE cacheObject SET touched = ? WHERE id = ?', [now, row.id]);
+        this.touch(db, row.id, now);
         return { kind: 'bytes', blob: cached, fromCache: true };
       }
       return await this.fetchAndStore(db, url, row && cached ? { row, blob: cached } : undefined);
@@ -265,6 +275,29 @@ export class NetworkImageCache {
     await this.evictPastBound(db, url);
   }
 
+  /** Notes that a picture was shown; the times are written together a moment later. */
+  private touch(db: SqlDatabase, id: number, now: number): void {
+    this.pendingTouches.set(id, now);
+    this.touchTimer ??= setTimeout(() => {
+      this.writeTouches(db).catch((error) => logWarning(`${TAG} touch failed:`, error));
+    }, TOUCH_BATCH_MS);
+  }
+
+  private async writeTouches(db: SqlDatabase): Promise<void> {
+    clearTimeout(this.touchTimer);
+    this.touchTimer = undefined;
+    const touches = [...this.pendingTouches];
+    this.pendingTouches.clear();
+    for (let i = 0; i < touches.length; i += TOUCHES_PER_STATEMENT) {
+      const part = touches.slice(i, i + TOUCHES_PER_STATEMENT);
+      await db.run(
+        `UPDATE cacheObject SET touched = CASE id ${part.map(() => 'WHEN ? THEN ?').join(' ')} END
+         WHERE id IN (${part.map(() => '?').join(', ')})`,
+        [...part.flat(), ...part.map(([id]) => id)],
+      );
+    }
+  }
+
   private async row(db: SqlDatabase, key: string): Promise<CacheObject | undefined> {
     return (await db.query<CacheObject>('SELECT * FROM cacheObject WHERE key = ?', [key]))[0];
   }
@@ -278,15 +311,20 @@ export class NetworkImageCache {
   private async evictPastBound(db: SqlDatabase, keep: string): Promise<void> {
     const [{ total }] = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
     let excess = (total ?? 0) - this.maxBytes;
-    if (excess <= 0) return;
-    const candidates = await db.query<CacheObject>(
-      'SELECT * FROM cacheObject WHERE key <> ? ORDER BY touched ASC, id ASC',
-      [keep],
-    );
-    for (const row of candidates) {
-      if (excess <= 0) break;
-      await this.drop(db, row);
-      excess -= row.length;
+    // The order of eviction is by the latest touches.
+    if (excess > 0) await this.writeTouches(db);
+    // A full cache evicts a picture or two per new one: read the oldest few, never the whole table.
+    while (excess > 0) {
+      const oldest = await db.query<CacheObject>(
+        'SELECT * FROM cacheObject WHERE key <> ? ORDER BY touched ASC, id ASC LIMIT ?',
+        [keep, EVICTION_BATCH],
+      );
+      if (oldest.length === 0) break;
+      for (const row of oldest) {
+        if (excess <= 0) break;
+        await this.drop(db, row);
+        excess -= row.length;
+      }
     }
   }
 }

@@ -3,7 +3,8 @@ import type { AnyFeedItem } from '#/features/content/feed/feedItems';
 import { startTestBackend, type TestBackend } from '#/test/apiTestBackend';
 import { silenceConsole } from '#/test/consoleSpies';
 import { recordToasts, type ToastRecorder } from '#/test/toastRecorder';
-import { DiscoverController, TutorialPageError } from './DiscoverController';
+import { LoadMoreState } from '#/core/ui/LoadMoreFooter';
+import { DiscoverController } from './DiscoverController';
 import { fetchTutorialsByCategory } from './discoverRequests';
 
 /** Replies over real HTTP can take long on a busy machine. */
@@ -60,15 +61,15 @@ describe('DiscoverController', () => {
     expect([c.shownItems.length, c.shownHasMore]).toEqual([total, false]);
   });
 
-  it('a failed page keeps the items, rejects for the grid, and is asked for again next time', async () => {
+  it('a failed page keeps the items, says so in the footer, and is asked for again next time', async () => {
     const c = await started();
     backend.fault({ path: '/tutorials/category', kind: 'httpStatus', status: 500, times: 1 });
-    await expect(c.loadMoreTutorials()).rejects.toBeInstanceOf(TutorialPageError);
-    expect([c.shownItems.length, c.shownError]).toEqual([10, true]);
+    await c.loadMoreTutorials();
+    expect([c.shownItems.length, c.shownFooter]).toEqual([10, LoadMoreState.failed]);
     expect(toasts.texts).toEqual(['Failed to load tutorials']);
     await c.loadMoreTutorials();
     expect(asked('makeup')).toEqual([0, 1, 1]);
-    expect([c.shownItems.length, c.shownError]).toEqual([20, false]);
+    expect([c.shownItems.length, c.shownFooter]).toEqual([20, LoadMoreState.idle]);
     // The same items as the pages themselves, none skipped.
     const ids = (items: readonly AnyFeedItem[]) => items.map((i) => i.id);
     expect(ids(c.shownItems)).toEqual([

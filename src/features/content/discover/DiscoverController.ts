@@ -1,4 +1,6 @@
-import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { PageFeed } from '#/core/list/PagedList';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { appLocalizationsOf } from '#/core/i18n/localizations';
 import { logError } from '#/core/logger';
 import { openRoute } from '#/core/navigator/Navigator';
@@ -8,23 +10,7 @@ import { tutorialDetailRoute, tutorialSearchRoute } from '#/features/content/rou
 import { discoverPageSize, fetchCategories, fetchTutorialsByCategory } from './discoverRequests';
 
 /** One category's feed, filled page by page. */
-export class CategoryFeedState {
-  readonly items: IObservableArray<AnyFeedItem> = observable.array<AnyFeedItem>([], { deep: false });
-  isLoading = false;
-  hasMore = true;
-  hasError = false;
-  /** The page to ask for next; it moves on only when a page arrives, so a failed page is asked again. */
-  page = 0;
-
-  constructor() {
-    makeAutoObservable(this, { items: false });
-  }
-}
-
-/** A page that did not arrive; the load-more of the feed grid fails with it. */
-export class TutorialPageError extends Error {
-  override name = 'TutorialPageError';
-}
+export type CategoryFeedState = PageFeed<AnyFeedItem>;
 
 export interface DiscoverRequests {
   fetchCategories: () => Promise<TutorialCategory[]>;
@@ -58,8 +44,6 @@ export class DiscoverController {
     void this.loadCategories();
   }
 
-  onClose(): void {}
-
   get selectedId(): string {
     return this.selectedCategory?.id ?? '';
   }
@@ -77,19 +61,28 @@ export class DiscoverController {
     return this.shown.isLoading;
   }
 
+  get shownFooter() {
+    return this.shown.refreshController.footer;
+  }
+
   get shownHasMore(): boolean {
     return this.shown.hasMore;
   }
 
+  /** The shown category's first page failed. */
   get shownError(): boolean {
-    return this.shown.hasError;
+    return this.shown.status === LoadingStatus.failed;
   }
 
   /** The category's feed, made with its start values on first use (also while a view reads it). */
   categoryStateFor(id: string): CategoryFeedState {
     let state = this.categoryStates.get(id);
     if (!state) {
-      state = new CategoryFeedState();
+      state = new PageFeed<AnyFeedItem>({
+        pageSize: discoverPageSize,
+        fetchPage: (page) => this.requests.fetchTutorialsByCategory(id, page),
+        onLoadFailed: () => showCenterToast(appLocalizationsOf().loadTutorialsFailed),
+      });
       this.categoryStates.set(id, state);
     }
     return state;
@@ -120,50 +113,19 @@ export class DiscoverController {
   selectCategory(category: TutorialCategory): void {
     if (this.selectedCategory !== null && category.id === this.selectedCategory.id) return;
     this.selectedCategory = category;
-    const id = category.id ?? '';
-    const state = this.categoryStateFor(id);
-    if (state.items.length > 0 || state.isLoading) return;
-    void this.loadCategoryTutorials(id);
+    const state = this.categoryStateFor(category.id ?? '');
+    // A category that never loaded, or whose first page failed, loads on selection.
+    if (state.status === LoadingStatus.idle || state.status === LoadingStatus.failed) void state.loadFirstPage();
   }
 
-  /** Asks for the category's next page; answers whether it arrived. */
-  async loadCategoryTutorials(id: string): Promise<boolean> {
-    const s = this.categoryStateFor(id);
-    const page = s.page;
-    runInAction(() => {
-      s.isLoading = true;
-      s.hasError = false;
-    });
-    try {
-      const result = await this.requests.fetchTutorialsByCategory(id, page);
-      runInAction(() => {
-        if (page === 0) s.items.replace(result);
-        else s.items.push(...result);
-        s.page = page + 1;
-        if (result.length < discoverPageSize) s.hasMore = false;
-      });
-      return true;
-    } catch (error) {
-      logError('加载教程失败: ', error);
-      runInAction(() => {
-        s.hasError = true;
-      });
-      showCenterToast(appLocalizationsOf().loadTutorialsFailed);
-      return false;
-    } finally {
-      runInAction(() => {
-        s.isLoading = false;
-      });
-    }
+  /** The grid's load-more of the shown category. */
+  loadMoreTutorials(): Promise<void> {
+    if (this.selectedId === '') return Promise.resolve();
+    return this.shown.loadMorePage();
   }
 
-  /** The grid's load-more; a page that fails rejects, so the grid waits for the next pull-up. */
-  async loadMoreTutorials(): Promise<void> {
-    const id = this.selectedId;
-    if (id === '') return;
-    const s = this.categoryStateFor(id);
-    if (!s.hasMore || s.isLoading) return;
-    if (!(await this.loadCategoryTutorials(id))) throw new TutorialPageError(`page ${s.page} of ${id}`);
+  onClose(): void {
+    for (const state of this.categoryStates.values()) state.onClose();
   }
 
   openTutorialDetail(item: AnyFeedItem): void {

@@ -27,38 +27,15 @@ function useController(): DiscoverController {
 const CategoryPage = observer(function CategoryPage({ category }: { category: TutorialCategory }) {
   const c = useController();
   const id = category.id ?? '';
-  const s = c.categoryStateFor(id);
-  let body;
-  if (s.isLoading && s.items.length === 0) body = <LoadingStateView />;
-  else if (s.hasError && s.items.length === 0) {
-    body = (
-      <div className={styles.centred}>
-        <ErrorRetryView onRetry={() => void c.loadCategoryTutorials(id)} />
-      </div>
-    );
-  } else if (s.items.length === 0) {
-    body = (
-      <div className={styles.centred}>
-        <EmptyStateView />
-      </div>
-    );
-  } else {
-    body = (
+  return (
+    <div className={styles.categoryPage} data-testid="category-page" data-category-id={id}>
       <RefreshableMasonryGrid
         identity={`category_${id}`}
-        items={s.items}
-        isLoading={s.isLoading}
-        hasMore={s.hasMore}
-        onLoadMore={() => c.loadMoreTutorials()}
+        list={c.categoryStateFor(id)}
         onItemTap={(item) => c.openTutorialDetail(item)}
         itemKey={(item, index) => item.id ?? index}
         itemBuilder={({ item }) => <FeedCard item={item} />}
       />
-    );
-  }
-  return (
-    <div className={styles.categoryPage} data-testid="category-page" data-category-id={id}>
-      {body}
     </div>
   );
 });

@@ -15,14 +15,11 @@ export const FavoritesPage = observer(function FavoritesPage() {
       <div className={styles.body}>
         <RefreshableMasonryGrid
           identity="favorites"
-          items={c.items}
-          isLoading={c.isLoading}
-          hasMore={c.hasMore}
+          list={c.list}
+          enablePullDown
           itemKey={(item, index) => `${item.id ?? ''}-${index}`}
           itemBuilder={({ item }) => <FeedCard item={item} />}
           onItemTap={(item) => void c.openFavorite(item)}
-          onRefresh={() => c.refreshFavorites()}
-          onLoadMore={() => c.loadFavorites()}
         />
       </div>
     </div>

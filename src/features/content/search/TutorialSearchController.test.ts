@@ -2,6 +2,7 @@ import { resetServer } from '#server/app';
 import { searchState } from '#server/routes/search';
 import { silenceConsole } from '#/test/consoleSpies';
 import { signInWithPhone, startTestBackend, type TestBackend } from '#/test/apiTestBackend';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { recordToasts } from '#/test/toastRecorder';
 import { addSearchHistory, getSearchHistory, TutorialSearchController } from './TutorialSearchController';
 
@@ -35,11 +36,11 @@ describe('TutorialSearchController', () => {
     const c = new TutorialSearchController();
     await c.performSearch(' 眼妆 ');
     expect(c.searchResults).toHaveLength(20);
-    expect(c.hasMore).toBe(true);
+    expect(c.results.hasMore).toBe(true);
     await c.loadMore();
     await c.loadMore();
     expect(c.searchResults).toHaveLength(46);
-    expect(c.hasMore).toBe(false);
+    expect(c.results.hasMore).toBe(false);
     await c.loadMore();
     await c.performSearch('保湿');
     expect(asked()).toEqual([
@@ -68,16 +69,18 @@ describe('TutorialSearchController', () => {
     await early;
     expect(c.currentKeyword).toBe('通勤');
     expect(c.searchResults.map((i) => i.id)).toEqual(['tutorial-video-1']);
-    expect(c.isLoading).toBe(false);
+    expect(c.results.isLoading).toBe(false);
   });
 
-  it('a failed search toasts and ends paging', async () => {
+  it('a failed search toasts and shows the error view, whose retry searches again', async () => {
     const toasts = recordToasts();
     backend.fault({ path: '/search/tutorials', kind: 'drop', times: 1 });
     const c = new TutorialSearchController();
     await c.performSearch('眼妆');
     expect(toasts.texts).toEqual(['搜索失败，请稍后重试']);
-    expect(c.hasMore).toBe(false);
+    expect(c.results.status).toBe(LoadingStatus.failed);
+    await c.results.retry();
+    expect(c.searchResults).toHaveLength(20);
   });
 
   it('hot keywords: the cache at once, the server’s list replaces it and is cached; a failed fetch keeps the cache', async () => {

@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { PageFeed } from '#/core/list/PagedList';
 import { appLocalizationsOf, isChinese } from '#/core/i18n/localizations';
 import { logError } from '#/core/logger';
 import { openRoute } from '#/core/navigator/Navigator';
 import { preferences } from '#/core/storage/KeyValueStore';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
+import { showCenterToast } from '#/core/ui/toast';
 import type { AnyFeedItem } from '#/features/content/feed/feedItems';
-import { loadFeedPage } from '#/features/content/feed/feedPaging';
+import { feedPageItems } from '#/features/content/feed/feedPaging';
 import { tutorialDetailRoute } from '#/features/content/routes';
 import { hotKeywordsRequest, searchTutorialsRequest } from './searchRequests';
 
@@ -72,27 +74,24 @@ export async function fetchHotKeywords(): Promise<string[]> {
 
 /** Tutorial search: keyword, paged results, the stored history and the hot keywords. */
 export class TutorialSearchController {
-  page = 0;
-  readonly pageSize = SEARCH_PAGE_SIZE;
-  searchResults: AnyFeedItem[] = [];
   searchHistory: string[] = [];
   hotKeywords: string[] = [];
-  isLoading = false;
-  hasMore = true;
   hasSearched = false;
   currentKeyword = '';
   /** The field's text as typed. */
   inputText = '';
-  /** Counts searches; a reply for an earlier search is stale. */
-  private generation = 0;
+  /** The results of the current keyword; a new search replaces a load still running. */
+  readonly results = new PageFeed<AnyFeedItem>({
+    pageSize: SEARCH_PAGE_SIZE,
+    fetchPage: (page, pageSize) =>
+      feedPageItems(searchTutorialsRequest({ keyword: this.currentKeyword, page, pageSize })),
+    onLoadFailed: () => showCenterToast('搜索失败，请稍后重试'),
+  });
 
   constructor() {
     makeObservable(this, {
-      searchResults: observable.shallow,
       searchHistory: observable.ref,
       hotKeywords: observable.ref,
-      isLoading: observable,
-      hasMore: observable,
       hasSearched: observable,
       currentKeyword: observable,
       inputText: observable,
@@ -102,9 +101,17 @@ export class TutorialSearchController {
     });
   }
 
+  get searchResults(): readonly AnyFeedItem[] {
+    return this.results.items;
+  }
+
   onInit(): void {
     void this.loadSearchHistory();
     void this.loadHotKeywords();
+  }
+
+  onClose(): void {
+    this.results.onClose();
   }
 
   setInputText(text: string): void {
@@ -118,34 +125,14 @@ export class TutorialSearchController {
     this.currentKeyword = trimmed;
     this.inputText = trimmed;
     this.hasSearched = true;
-    this.page = 0;
-    this.hasMore = true;
-    this.searchResults = [];
     // A search still loading is for the earlier keyword: its reply is dropped, this one runs.
-    this.generation++;
-    this.isLoading = false;
+    this.results.reset();
     await this.recordSearchKeyword(trimmed);
-    await this.searchTutorials();
-  }
-
-  /** Page 0 of the current search, or with `loadMore` its next page. */
-  async searchTutorials(loadMore = false): Promise<void> {
-    if (this.isLoading) return;
-    if (loadMore ? !this.hasMore : this.page !== 0) return;
-    const generation = this.generation;
-    runInAction(() => (this.isLoading = true));
-    await loadFeedPage(this, {
-      request: () =>
-        searchTutorialsRequest({ keyword: this.currentKeyword, page: this.page, pageSize: this.pageSize }),
-      isCurrent: () => generation === this.generation,
-      append: (data) => (this.searchResults = [...this.searchResults, ...data]),
-      failedToast: '搜索失败，请稍后重试',
-      failedLog: '搜索失败: ',
-    });
+    await this.results.loadFirstPage();
   }
 
   loadMore(): Promise<void> {
-    return this.searchTutorials(true);
+    return this.results.loadMorePage();
   }
 
   async recordSearchKeyword(keyword: string): Promise<void> {
@@ -202,11 +189,7 @@ export class TutorialSearchController {
     this.inputText = '';
     this.currentKeyword = '';
     this.hasSearched = false;
-    this.searchResults = [];
-    this.generation++;
-    this.isLoading = false;
-    this.page = 0;
-    this.hasMore = true;
+    this.results.reset();
   }
 
   openResult(item: AnyFeedItem): void {

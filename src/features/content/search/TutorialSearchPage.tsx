@@ -3,8 +3,6 @@ import { isChinese, useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage, goBack } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
-import { EmptyStateView } from '#/core/ui/EmptyStateView';
-import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { LimitedTextInput } from '#/core/ui/LimitedTextInput';
 import { RefreshableMasonryGrid } from '#/core/ui/RefreshableMasonryGrid';
 import { FeedCard } from '#/features/content/feed/FeedCard';
@@ -120,24 +118,13 @@ const Suggestions = observer(function Suggestions() {
 
 const Results = observer(function Results() {
   const c = useController();
-  if (c.isLoading && c.searchResults.length === 0) return <LoadingStateView />;
-  if (c.searchResults.length === 0) {
-    return (
-      <div className={styles.centred}>
-        <EmptyStateView />
-      </div>
-    );
-  }
   return (
     <RefreshableMasonryGrid
       identity={`search_${c.currentKeyword}`}
-      items={c.searchResults}
-      isLoading={c.isLoading}
-      hasMore={c.hasMore}
+      list={c.results}
       itemKey={(item, index) => `${item.id ?? ''}-${index}`}
       itemBuilder={({ item }) => <FeedCard item={item} />}
       onItemTap={(item) => c.openResult(item)}
-      onLoadMore={() => c.loadMore()}
     />
   );
 });

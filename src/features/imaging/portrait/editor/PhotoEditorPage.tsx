@@ -7,6 +7,9 @@ import { AssetImageRef } from '#/core/ui/AssetImageRef';
 import { EmptyStateView } from '#/core/ui/EmptyStateView';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { LoadingStateView } from '#/core/ui/LoadingStateView';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
+import { useListWindow } from '#/core/ui/listWindow';
+import { designScale } from '#/core/ui/screen';
 import { LoadMoreFooter, LoadMoreState } from '#/core/ui/LoadMoreFooter';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
 import { PageAppBar } from '#/core/ui/PageAppBar';
@@ -146,10 +149,47 @@ const TemplateTile = observer(function TemplateTile({ template }: { template: Po
   );
 });
 
-function footerState(page: PhotoCategoryPage): LoadMoreState {
-  if (page.isLoading) return LoadMoreState.loading;
-  return page.hasMore ? LoadMoreState.idle : LoadMoreState.noMore;
-}
+/** Templates per row of the grid. */
+const TEMPLATES_PER_ROW = 3;
+/** A row's height in design pixels until it is drawn and measured: a 0.8 tile and the gap. */
+const ESTIMATED_ROW_HEIGHT = 138;
+
+/** The rows of a category's templates, only those near the viewport drawn. */
+const TemplateRows = observer(function TemplateRows({
+  page,
+  scroller,
+}: {
+  page: PhotoCategoryPage;
+  scroller: HTMLElement | null;
+}) {
+  const templates = page.templates;
+  const rows = Math.ceil(templates.length / TEMPLATES_PER_ROW);
+  const scale = designScale();
+  const window = useListWindow({
+    scroller,
+    count: rows,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT * scale,
+    getItemKey: (row) => templates[row * TEMPLATES_PER_ROW]?.id ?? row,
+    paddingStart: 4 * scale,
+  });
+  return (
+    <div className={styles.gridRows} style={{ height: window.getTotalSize() }} data-item-count={templates.length}>
+      {window.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={window.measureElement}
+          data-index={row.index}
+          className={styles.grid}
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {templates.slice(row.index * TEMPLATES_PER_ROW, (row.index + 1) * TEMPLATES_PER_ROW).map((t) => (
+            <TemplateTile key={t.id} template={t} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 const CategoryTemplateGrid = observer(function CategoryTemplateGrid({
   categoryKey,
@@ -159,41 +199,64 @@ const CategoryTemplateGrid = observer(function CategoryTemplateGrid({
   bindScroll: (el: HTMLElement | null) => void;
 }) {
   const c = useController();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const lastTop = useRef(0);
   const page = c.categoryPages.get(categoryKey);
-  if (!page) return <div />;
   const selected = categoryKey === c.selectedCategoryKey;
-  const ref = selected ? bindScroll : undefined;
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      setScroller(el);
+      if (selected) bindScroll(el);
+    },
+    [selected, bindScroll],
+  );
+  if (!page) return <div />;
   let state: ReactNode = null;
-  if (page.templates.length === 0) {
-    if (page.isLoading) state = <LoadingStateView />;
-    else if (page.hasError)
-      state = <ErrorRetryView onRetry={() => void c.loadCategoryTemplates(categoryKey, true)} />;
-    else state = <EmptyStateView message="暂无模板" />;
+  if (page.status !== LoadingStatus.success) {
+    state = page.hasError ? (
+      <ErrorRetryView onRetry={() => void c.loadCategoryTemplates(categoryKey, true)} />
+    ) : (
+      <LoadingStateView />
+    );
+  } else if (page.templates.length === 0) {
+    state = <EmptyStateView message="暂无模板" />;
+  }
+  if (state) {
     return (
       <div className={styles.gridScroll} ref={ref}>
         <div className={styles.gridState}>{state}</div>
       </div>
     );
   }
+  const footer = page.refreshController.footer;
+  const rearm = () => {
+    if (page.refreshController.footer === LoadMoreState.failed) page.refreshController.loadComplete();
+  };
   const onScroll = (e: React.UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_THRESHOLD_PX && page.hasMore) {
+    // A failed page waits for a new move towards the end, or a tap on the footer.
+    if (el.scrollTop > lastTop.current) rearm();
+    lastTop.current = el.scrollTop;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_THRESHOLD_PX && footer === LoadMoreState.idle) {
       void c.loadCategoryTemplates(categoryKey);
     }
   };
   return (
     <div className={styles.gridScroll} ref={ref} onScroll={onScroll} data-testid="template-grid">
-      <div className={styles.grid}>
-        {page.templates.map((t) => (
-          <TemplateTile key={t.id} template={t} />
-        ))}
-      </div>
-      {page.hasMore ? (
-        <button type="button" className={styles.footerButton} onClick={() => void c.loadCategoryTemplates(categoryKey)}>
-          <LoadMoreFooter state={footerState(page)} />
-        </button>
+      <TemplateRows page={page} scroller={scroller} />
+      {footer === LoadMoreState.noMore || footer === LoadMoreState.loading ? (
+        <LoadMoreFooter state={footer} />
       ) : (
-        <LoadMoreFooter state={footerState(page)} />
+        <button
+          type="button"
+          className={styles.footerButton}
+          onClick={() => {
+            rearm();
+            void c.loadCategoryTemplates(categoryKey);
+          }}
+        >
+          <LoadMoreFooter state={footer} />
+        </button>
       )}
     </div>
   );

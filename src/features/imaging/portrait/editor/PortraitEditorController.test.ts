@@ -1,5 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { portraitState } from '#server/routes/portrait';
+import { LoadMoreState } from '#/core/ui/LoadMoreFooter';
 import { LocalPhoto } from '#/core/photos/LocalPhoto';
 import { setPreferencesForTest } from '#/core/storage/KeyValueStore';
 import { userSession, type UserSession } from '#/core/session/UserSession';
@@ -93,16 +94,18 @@ describe('categories', () => {
 });
 
 describe('templates', () => {
-  it('pages of 20 keep loading more, a shorter one ends it; a further page that fails steps the page back', async () => {
+  it('pages of 20 keep loading more, a shorter one ends it; a further page that fails is asked for again', async () => {
     controller.setPortraitCategories(['热门', '古风']);
     await vi.waitFor(() => expect(pageOf('热门').templates).toHaveLength(20));
     expect(pageOf('热门').hasMore).toBe(true);
     backend.fault({ path: '/photo/templates', kind: 'httpStatus', status: 500, times: 1 });
     await controller.loadCategoryTemplates('热门');
-    expect(pageOf('热门')).toMatchObject({ page: 0, hasError: true, hasMore: true });
+    expect(pageOf('热门')).toMatchObject({ page: 0, hasError: false, hasMore: true });
+    expect(pageOf('热门').refreshController.footer).toBe(LoadMoreState.failed);
     expect(pageOf('热门').templates).toHaveLength(20);
     await controller.loadCategoryTemplates('热门');
     expect(pageOf('热门')).toMatchObject({ page: 1, hasError: false, hasMore: false });
+    expect(pageOf('热门').refreshController.footer).toBe(LoadMoreState.noMore);
     expect(pageOf('热门').templates).toHaveLength(25);
     await controller.loadCategoryTemplates('热门');
     expect(templateRequests().map((r) => r.page)).toEqual([0, 1, 1]);

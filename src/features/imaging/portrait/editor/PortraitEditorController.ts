@@ -1,4 +1,6 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { PageFeed } from '#/core/list/PagedList';
+import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { logError } from '#/core/logger';
 import type { LocalPhoto } from '#/core/photos/LocalPhoto';
 import type { MediaContext } from '#/core/photos/mediaContext';
@@ -36,15 +38,18 @@ export const MAX_POLLS = 60;
 const POLL_PAGE_SIZE = 10;
 
 /** The templates of one category, loaded page by page. */
-export class PhotoCategoryPage {
-  readonly templates: IObservableArray<PortraitTemplate> = observable.array([], { deep: false });
-  isLoading = false;
-  hasError = false;
-  hasMore = true;
-  page = 0;
+export class PhotoCategoryPage extends PageFeed<PortraitTemplate> {
+  constructor(key: string) {
+    super({ pageSize: TEMPLATE_PAGE_SIZE, fetchPage: (page) => fetchPortraitTemplates(key, page) });
+  }
 
-  constructor() {
-    makeObservable(this, { isLoading: observable, hasError: observable, hasMore: observable, page: observable });
+  get templates(): readonly PortraitTemplate[] {
+    return this.items;
+  }
+
+  /** The first page failed: the grid shows the error view. */
+  get hasError(): boolean {
+    return this.status === LoadingStatus.failed;
   }
 }
 
@@ -143,47 +148,18 @@ export class PortraitEditorController implements PortraitUploadTarget {
   private setCategoryTexts(texts: readonly string[]): string | null {
     this.categories = texts.map((t) => PortraitCategory.fromText(t));
     this.categoryTabKeys.clear();
-    for (const t of texts) if (!this.categoryPages.has(t)) this.categoryPages.set(t, new PhotoCategoryPage());
+    for (const t of texts) if (!this.categoryPages.has(t)) this.categoryPages.set(t, new PhotoCategoryPage(t));
     if (texts.length === 0) return null;
     if (this.selectedCategoryKey !== '' && texts.includes(this.selectedCategoryKey)) return null;
     this.selectedCategoryKey = texts[0];
     return texts[0];
   }
 
-  async loadCategoryTemplates(key: string, refresh = false): Promise<void> {
+  /** The category's first page (again) with `refresh`, else its next page. */
+  loadCategoryTemplates(key: string, refresh = false): Promise<void> {
     const page = this.categoryPages.get(key);
-    if (!page || page.isLoading) return;
-    const proceed = runInAction(() => {
-      if (refresh) {
-        page.page = 0;
-        page.hasMore = true;
-        page.hasError = false;
-      } else {
-        if (!page.hasMore) return false;
-        page.page += 1;
-      }
-      page.isLoading = true;
-      return true;
-    });
-    if (!proceed) return;
-    try {
-      const items = await fetchPortraitTemplates(key, page.page);
-      runInAction(() => {
-        if (refresh) page.templates.replace(items);
-        else page.templates.push(...items);
-        if (items.length < TEMPLATE_PAGE_SIZE) page.hasMore = false;
-        page.hasError = false;
-      });
-    } catch {
-      runInAction(() => {
-        page.hasError = true;
-        if (!refresh) page.page -= 1;
-      });
-    } finally {
-      runInAction(() => {
-        page.isLoading = false;
-      });
-    }
+    if (!page) return Promise.resolve();
+    return refresh ? page.loadFirstPage() : page.loadMorePage();
   }
 
   /** The index of the selected category in the tab row and the pager; -1 before any. */
@@ -193,7 +169,7 @@ export class PortraitEditorController implements PortraitUploadTarget {
 
   private loadFirstPageIfNeeded(key: string): void {
     const page = this.categoryPages.get(key);
-    if (page && page.templates.length === 0 && !page.isLoading && !page.hasError) {
+    if (page && page.status === LoadingStatus.idle) {
       void this.loadCategoryTemplates(key, true);
     }
   }

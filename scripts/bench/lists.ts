@@ -1,0 +1,273 @@
+import { parseArgs } from 'node:util';
+import { createHash } from 'node:crypto';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../../e2e/chromiumPath';
+import { startServer } from '../../server/app';
+import type { RouteModule, ServerContext } from '../../server/context';
+import { issueToken } from '../../server/routes/auth';
+import { userFixtures } from '../../server/routes/auth.fixtures';
+import { seedFavorites } from '../../server/routes/favorites';
+import { portraitState, seedPortraitRecords } from '../../server/routes/portrait';
+import { seedSkinRecords, skinRecordsState } from '../../server/routes/skinRecords';
+import { tutorialState } from '../../server/routes/tutorial';
+import { appDist, buildApp } from './build';
+
+const CPU_SLOWDOWN = 4;
+const RECORDS = 1000;
+const USER = 'u-10001';
+/** Distinct JPEG pictures drawn for the run; each record's address is its own, so each is fetched and cached. */
+const PICTURES = 40;
+/** One turn of the mouse wheel, in CSS pixels, and the pause after it. */
+const WHEEL_PX = 500;
+const WHEEL_PAUSE_MS = 40;
+const LIST_TIMEOUT_MS = 8 * 60_000;
+
+const { values } = parseArgs({ options: { 'no-build': { type: 'boolean', default: false } } });
+
+/** Photo-like JPEGs (gradients, shapes, grain) drawn and encoded by the browser itself. */
+async function drawJpegs(browser: Browser): Promise<Buffer[]> {
+  const page = await browser.newPage();
+  const pictures = await page.evaluate(async (count) => {
+    const out: string[] = [];
+    for (let n = 0; n < count; n++) {
+      const canvas = new OffscreenCanvas(480, 640);
+      const g = canvas.getContext('2d')!;
+      const sky = g.createLinearGradient(0, 0, 480, 640);
+      sky.addColorStop(0, `hsl(${(n * 37) % 360} 60% 75%)`);
+      sky.addColorStop(1, `hsl(${(n * 37 + 90) % 360} 50% 40%)`);
+      g.fillStyle = sky;
+      g.fillRect(0, 0, 480, 640);
+      for (let i = 0; i < 30; i++) {
+        g.fillStyle = `hsla(${(n * 53 + i * 29) % 360} 55% ${40 + (i % 5) * 10}% / 0.5)`;
+        g.beginPath();
+        g.ellipse((i * 97) % 480, (i * 151) % 640, 20 + ((i * 13) % 90), 15 + ((i * 7) % 70), i, 0, Math.PI * 2);
+        g.fill();
+      }
+      const grain = g.getImageData(0, 0, 480, 640);
+      let seed = n + 1;
+      for (let p = 0; p < grain.data.length; p += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const d = (seed % 24) - 12;
+        grain.data[p] += d;
+        grain.data[p + 1] += d;
+        grain.data[p + 2] += d;
+      }
+      g.putImageData(grain, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      out.push(btoa(text));
+    }
+    return out;
+  }, PICTURES);
+  await page.close();
+  return pictures.map((b64) => Buffer.from(b64, 'base64'));
+}
+
+/** "/__bench/photos/<name>-<n>.jpg": the n-th picture, cacheable for a day, with its eTag. */
+function photoRoutes(jpegs: Buffer[]): RouteModule {
+  const tags = jpegs.map((bytes) => `"${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`);
+  return (app) => {
+    app.get('/__bench/photos/:file', async (req, reply) => {
+      const match = /^[a-z]+-(\d{1,5})\.jpg$/.exec((req.params as { file: string }).file);
+      if (!match) return reply.code(404).send();
+      const n = Number(match[1]) % jpegs.length;
+      return reply
+        .type('image/jpeg')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('ETag', tags[n])
+        .send(jpegs[n]);
+    });
+  };
+}
+
+/** 1,000 of each list for one user, every picture a JPEG address of its own. */
+function seed(ctx: ServerContext, origin: string): void {
+  const photo = (kind: string, n: number) => `${origin}/api/v1/__bench/photos/${kind}-${n}.jpg`;
+  seedSkinRecords(ctx, USER, RECORDS, origin);
+  skinRecordsState(ctx).records.forEach((r, i) => (r.imageUrl = photo('skin', i)));
+  seedPortraitRecords(ctx, USER, RECORDS, origin);
+  portraitState(ctx).records.forEach((r, i) => {
+    r.inputImageUrl = photo('input', i);
+    r.outputImageUrl = photo('output', i);
+  });
+  const items = tutorialState(ctx).items;
+  const ids: string[] = [];
+  for (let i = 0; i < RECORDS; i++) {
+    const id = `bench-tutorial-${i}`;
+    ids.push(id);
+    items.set(id, {
+      id,
+      type: 'image',
+      title: `收藏教程 第${i + 1}课`,
+      desc: '跟着做，一步一图',
+      coverUrl: photo('cover', i),
+      width: 480,
+      height: i % 3 === 0 ? 480 : 640,
+      tags: ['眼妆'],
+      author: { id: 'a1', name: '美妆师小雅', avatar: `${origin}/api/v1/__bench/photos/avatar-0.jpg` },
+      viewCount: String(100 + i),
+      likeCount: String(10 + i),
+      images: [photo('cover', i)],
+    });
+  }
+  seedFavorites(ctx, USER, ids);
+  const seeded = [skinRecordsState(ctx).records.length, portraitState(ctx).records.length, ids.length];
+  if (seeded.some((n) => n !== RECORDS)) throw new Error(`seeded ${seeded.join(', ')} instead of ${RECORDS} each`);
+}
+
+/**
+ * Runs in the page before its own scripts: every animation frame's length, tagged with how many
+ * items the list holds then, and every long task.
+ */
+const watchFrames = `(() => {
+  const bench = (window.__bench = { frames: [], longTasks: [] });
+  let last = 0;
+  const tick = (t) => {
+    if (last) {
+      const list = document.querySelector('[data-route]:not([hidden]) [data-item-count]');
+      bench.frames.push([t, t - last, list ? Number(list.dataset.itemCount) : 0]);
+    }
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+interface ListRun {
+  name: string;
+  route: string;
+}
+
+interface ListFigures {
+  name: string;
+  domNodes: number;
+  firstMedian: number;
+  lastMedian: number;
+  longTasks: number;
+  longTaskMs: number;
+  worstTaskMs: number;
+  seconds: number;
+}
+
+const median = (xs: number[]) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+interface BenchState {
+  frames: Array<[number, number, number]>;
+  longTasks: Array<[number, number]>;
+}
+
+const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
+
+async function scrollList(browser: Browser, ctx: ServerContext, origin: string, run: ListRun): Promise<ListFigures> {
+  // A session of its own: a run's start refreshes its token, which retires the one before.
+  const token = issueToken(ctx, USER);
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    hasTouch: false,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const prefs = {
+      privacy_agreed: 'true',
+      key_user_token: token,
+      key_user_info: JSON.stringify(userFixtures[USER]),
+    };
+    await page.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+    await page.addInitScript({ content: watchFrames });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(origin + run.route);
+    const shown = page.locator(`[data-route="${run.route}"]`);
+    const list = shown.getByTestId('refreshable-list');
+    const held = shown.locator('[data-item-count]').first();
+    await held.waitFor({ timeout: 60_000 });
+    // The first page and its pictures are in: what follows is the scroll.
+    await page.waitForTimeout(1500);
+    const startedAt = await page.evaluate(() => performance.now());
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const deadline = Date.now() + LIST_TIMEOUT_MS;
+    for (;;) {
+      await page.mouse.wheel(0, WHEEL_PX);
+      await page.waitForTimeout(WHEEL_PAUSE_MS);
+      const [count, atEnd] = await Promise.all([
+        held.getAttribute('data-item-count'),
+        list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+      ]);
+      if (Number(count) >= RECORDS && atEnd) {
+        const footer = await shown.getByText('没有更多了').isVisible();
+        if (footer) break;
+      }
+      if (Date.now() > deadline) throw new Error(`${run.name}: not at the end after ${LIST_TIMEOUT_MS / 1000} s (${count} items)`);
+    }
+    const endedAt = await page.evaluate(() => performance.now());
+    // The last frames and tasks land.
+    await page.waitForTimeout(500);
+    const state = await benchState(page);
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const scrolling = state.frames.filter(([t]) => t >= startedAt && t <= endedAt);
+    const tenth = RECORDS / 10;
+    const first = scrolling.filter(([, , count]) => count <= tenth).map(([, d]) => d);
+    const last = scrolling.filter(([, , count]) => count > RECORDS - tenth).map(([, d]) => d);
+    const tasks = state.longTasks.filter(([t]) => t >= startedAt);
+    return {
+      name: run.name,
+      domNodes,
+      firstMedian: median(first),
+      lastMedian: median(last),
+      longTasks: tasks.length,
+      longTaskMs: tasks.reduce((sum, [, d]) => sum + d, 0),
+      worstTaskMs: tasks.reduce((worst, [, d]) => Math.max(worst, d), 0),
+      seconds: (endedAt - startedAt) / 1000,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+if (!values['no-build']) await buildApp();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const jpegs = await drawJpegs(browser);
+const server = await startServer({ port: 0, distDir: appDist, log: () => {} }, [photoRoutes(jpegs)]);
+const figures: ListFigures[] = [];
+try {
+  seed(server.ctx, server.url);
+  const runs: ListRun[] = [
+    { name: 'skin records', route: '/skin/analysis/records' },
+    { name: 'portrait history', route: '/ai/photo/history' },
+    { name: 'favourites', route: '/favorites' },
+  ];
+  for (const run of runs) figures.push(await scrollList(browser, server.ctx, server.url, run));
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const kb = Math.round(jpegs.reduce((s, b) => s + b.length, 0) / jpegs.length / 1024);
+console.log(
+  `Lists of ${RECORDS} wheel-scrolled to their end: Chromium 360 x 690, CPU ${CPU_SLOWDOWN}x slower, JPEG pictures (${kb} KB each)`,
+);
+console.log('  goals: DOM nodes <= 1500, median frame last tenth / first tenth <= 1.2x, long tasks after the first page 0');
+for (const f of figures) {
+  const ratio = f.lastMedian / f.firstMedian;
+  console.log(
+    `  ${f.name.padEnd(17)} DOM nodes ${String(f.domNodes).padStart(5)}   median frame ${f.lastMedian.toFixed(1)} ms last tenth / ${f.firstMedian.toFixed(1)} ms first tenth = ${ratio.toFixed(2)}x   long tasks ${f.longTasks} (${Math.round(f.longTaskMs)} ms, worst ${Math.round(f.worstTaskMs)} ms)   scroll ${f.seconds.toFixed(0)} s`,
+  );
+}

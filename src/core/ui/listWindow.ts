@@ -1,0 +1,101 @@
+import {
+  elementScroll,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Key,
+  type ReactVirtualizerOptions,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+/** Items drawn beyond each edge of the viewport, so a quick scroll does not show a blank. */
+const overscanItems = 4;
+
+/**
+ * The size of the list's scroller as the windowing sees it. A hidden page (display: none) has
+ * no size; the list keeps the last real one, so it comes back with the same items drawn. Shown
+ * again, the browser puts the scroller back where it was without a scroll event, so one is sent
+ * for the window to read the place.
+ */
+function observeShownRect(
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  let hidden = false;
+  return observeElementRect(instance, (rect) => {
+    if (rect.height === 0) {
+      hidden = true;
+      return;
+    }
+    cb(rect);
+    if (hidden) {
+      hidden = false;
+      instance.scrollElement?.dispatchEvent(new Event('scroll'));
+    }
+  });
+}
+
+/**
+ * An item's height; on a hidden page (its resize reported as no size) the height it had when last
+ * shown. Read from the resize entry, so no layout is forced.
+ */
+function measureShown(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (entry && entry.contentRect.width === 0 && entry.contentRect.height === 0) {
+    const index = Number(element.getAttribute(instance.options.indexAttribute));
+    const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+    if (known !== undefined) return known;
+  }
+  return measureElement(element, entry, instance);
+}
+
+/** Where the window itself last put each scroller (keeping the items in view as their sizes change). */
+const windowMoves = new WeakMap<Element, number>();
+
+function scrollByWindow(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): void {
+  elementScroll(offset, options, instance);
+  const element = instance.scrollElement;
+  if (element) windowMoves.set(element, element.scrollTop);
+}
+
+/**
+ * Whether the scroller's last scroll was the window's own adjustment rather than the user's:
+ * such a move is no new pull towards the end.
+ */
+export function movedByWindow(element: Element): boolean {
+  const at = windowMoves.get(element);
+  if (at === undefined) return false;
+  windowMoves.delete(element);
+  return Math.abs(at - element.scrollTop) <= 1;
+}
+
+export type ListWindowOptions<K extends Key> = Pick<
+  ReactVirtualizerOptions<HTMLElement, HTMLElement, K>,
+  'count' | 'estimateSize' | 'getItemKey' | 'paddingStart' | 'paddingEnd' | 'lanes' | 'gap' | 'laneAssignmentMode'
+> & { scroller: HTMLElement | null };
+
+/**
+ * Windowed rendering of a list inside one of our scrollers: only the items near the viewport
+ * are drawn; each drawn item is measured, so cells may have any height.
+ */
+export function useListWindow<K extends Key>({ scroller, ...options }: ListWindowOptions<K>) {
+  return useVirtualizer<HTMLElement, HTMLElement>({
+    ...options,
+    getScrollElement: () => scroller,
+    observeElementRect: observeShownRect,
+    measureElement: measureShown,
+    scrollToFn: scrollByWindow,
+    // Until the scroller is laid out, the screen is the best guess of its size.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: overscanItems,
+    // React renders the new window in its own task rather than inside each scroll event.
+    useFlushSync: false,
+  });
+}

@@ -7,7 +7,8 @@ import { holdSplashScreen } from '#/platform/systemUi';
 import { setAppGlobals, type AgreementLinks } from '#/core/appGlobals';
 import { runRootApp } from './RootApp';
 import { Routes } from './routes';
-import { loadStartupServices, setRequestedStartPath } from './startupContinuation';
+import { loadHomeContent } from '#/features/content/home/homePreload';
+import { loadStartupServices, opensHomeFirst, setRequestedStartPath } from './startupContinuation';
 
 /**
  * Start-up, each step finished before the next, so every service exists before the first page.
@@ -16,6 +17,10 @@ import { loadStartupServices, setRequestedStartPath } from './startupContinuatio
  */
 export async function main(rootElement: HTMLElement): Promise<void> {
   void loadStartupServices().catch(() => {});
+  // A cold start on any route still asks for consent first; that route opens afterwards.
+  setRequestedStartPath(typeof location !== 'undefined' ? location.pathname : undefined);
+  // The home content's views too, so they are ready when its data comes in.
+  if (opensHomeFirst()) void loadHomeContent().catch(() => {});
   await holdSplashScreen();
   setupLoggers();
   setAppPages({ home: Routes.home, login: Routes.login });
@@ -28,8 +33,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     privacyPolicyUrl: buildSettings.privacyPolicyUrl,
   };
   await initAppGlobals(attributionAppId, links);
-  // A cold start on any route still asks for consent first; that route opens afterwards.
-  setRequestedStartPath(typeof location !== 'undefined' ? location.pathname : undefined);
   runRootApp(rootElement);
 }
 

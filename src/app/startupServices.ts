@@ -1,4 +1,4 @@
-import { isApiClientReady } from '#/core/net/ApiClient';
+import { apiClient, isApiClientReady } from '#/core/net/ApiClient';
 import { setupApiClient } from '#/core/net/apiClientSetup';
 import { registerWeChatSdk } from '#/core/session/registerWeChatSdk';
 import { installSessionExpiryHandler } from '#/core/session/sessionExpiry';
@@ -17,7 +17,9 @@ export function setupStartupServices(): Promise<void> {
     // A client configured before (a test's own backend) is kept.
     if (!isApiClientReady()) setupApiClient();
     installSessionExpiryHandler();
-    await registerWeChatSdk();
+    // The HTTP client's code runs now, so the first page's request goes out as soon as the
+    // session is restored rather than behind the first page's frame.
+    await Promise.all([apiClient().http(), registerWeChatSdk()]);
   })();
   return ready;
 }

@@ -39,7 +39,8 @@ export function createHttp(config: ApiClientConfig): AxiosInstance {
     adapter: withDeadline(transport, limitMs),
   });
   for (const interceptor of config.interceptors) {
-    http.interceptors.request.use((c) => interceptor.onRequest(c));
+    // Synchronous: the request leaves in the caller's turn, ahead of a render queued behind it.
+    http.interceptors.request.use((c) => interceptor.onRequest(c), undefined, { synchronous: true });
     http.interceptors.response.use(
       (r) => interceptor.onResponse(r),
       (e: AxiosError) => interceptor.onError(e),

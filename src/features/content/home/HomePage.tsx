@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useAppLocalizations } from '#/core/i18n/localizations';
 import { definePage } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
-import { afterNextPaint } from '#/core/ui/afterNextPaint';
 import { LoadingStateView } from '#/core/ui/LoadingStateView';
 import { LoadingStatus } from '#/core/ui/LoadingStatus';
 import { ErrorRetryView } from '#/core/ui/NetworkErrorView';
@@ -13,21 +12,21 @@ import styles from './HomePage.module.css';
 
 /**
  * The content's views (carousel, pull-down list, images) stay out of the first screen's
- * JavaScript: index.html has them fetched beside the entry, and they are run once the shell
- * is painted, while the home data is on its way. Until they are, the loading view stays; they
- * then render at once with the data, not in slices as a suspended part would.
+ * JavaScript: index.html has them fetched beside the entry, and a cold start on the home shell
+ * runs them while the splash is up. Until they are in, the loading view stays; they then
+ * render at once with the data, not in slices as a suspended part would.
  */
 function useHomeContent() {
   const [views, setViews] = useState(loadedHomeContent);
   useEffect(() => {
     if (views) return;
     let live = true;
-    const cancel = afterNextPaint(
-      () => void loadHomeContent().then((m) => live && setViews(() => m), () => {}),
+    loadHomeContent().then(
+      (m) => live && setViews(() => m),
+      () => {},
     );
     return () => {
       live = false;
-      cancel();
     };
   }, [views]);
   return views?.HomeContent;

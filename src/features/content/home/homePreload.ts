@@ -7,12 +7,20 @@ let pending: Promise<HomeData> | undefined;
 
 let loaded: typeof import('./HomeContent') | undefined;
 
-/** Starts loading the home content's views (carousel, pull-down list, images). */
-export const loadHomeContent = () =>
-  import('./HomeContent').then((m) => {
-    loaded = m;
-    return m;
-  });
+let loading: Promise<typeof import('./HomeContent')> | undefined;
+
+/** Starts loading the home content's views (carousel, pull-down list, images), once. */
+export function loadHomeContent(): Promise<typeof import('./HomeContent')> {
+  loading ??= import('./HomeContent').then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      // A failed load is tried again by the next caller.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /**
  * The views once loaded: drawn directly, they render with the data's update, rather than

@@ -10,6 +10,7 @@ import {
   type Backend,
   attachShot,
   smsLoginPrefs,
+  faceJpeg,
 } from './fixtures';
 
 /**
@@ -44,28 +45,6 @@ async function openAnotherKind(page: Page, kind: string) {
 
 const shownPage = (page: Page) => page.locator('[data-route="/beauty/enhancement"]:not([hidden])').getByTestId('beauty-enhancement-page');
 
-/** A face drawn in the browser as a JPEG, padded after its end to `size` bytes when given. */
-async function facePhoto(page: Page, size?: number): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 640;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#e8b89a';
-    g.fillRect(0, 0, 480, 640);
-    g.fillStyle = '#b07050';
-    g.beginPath();
-    g.ellipse(240, 300, 150, 190, 0, 0, Math.PI * 2);
-    g.fill();
-    g.fillStyle = '#3a2a20';
-    g.fillRect(170, 250, 40, 16);
-    g.fillRect(270, 250, 40, 16);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  const jpeg = Buffer.from(base64, 'base64');
-  return size ? Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length)]) : jpeg;
-}
-
 async function pick(page: Page, buffer: Buffer, name = 'face.jpg') {
   const chooser = page.waitForEvent('filechooser');
   const area = shownPage(page);
@@ -94,7 +73,7 @@ test.describe('beauty enhancement', () => {
     await openApp('/beauty/enhancement', { prefs: await smsLoginPrefs(backend, PHONE) });
     await expect(shownPage(page).getByRole('heading', { name: '人脸修复' })).toBeVisible();
     await expect(shownPage(page).getByText('点击选择照片')).toBeVisible();
-    await pick(page, await facePhoto(page));
+    await pick(page, await faceJpeg(page));
     await expect(settingsButton(page)).toHaveCount(0);
     await processPhoto(page);
     const [upload] = uploadState(backend.server.ctx).uploads;
@@ -105,7 +84,7 @@ test.describe('beauty enhancement', () => {
 
   test('each kind sends its keys with the defaults; one photo is uploaded once for all of them', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'faceBeauty');
-    const photo = await facePhoto(page);
+    const photo = await faceJpeg(page);
     const cases = [
       ['faceBeauty', '/vip/beauty/faceBeauty', { sharp: 0.5, smooth: 0.5, white: 0.5 }],
       ['liquifyFace', '/vip/beauty/liquifyFace', { slimDegree: 1 }],
@@ -127,7 +106,7 @@ test.describe('beauty enhancement', () => {
   test('锐化 0.8 and 确定 tints the settings pink and is sent; 重置 then 取消 goes back to the defaults', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'faceBeauty');
     await expect(shownPage(page).getByRole('heading', { name: '智能美颜' })).toBeVisible();
-    await pick(page, await facePhoto(page));
+    await pick(page, await faceJpeg(page));
     expect(await settingsTint(page)).toBe(WHITE);
 
     await settingsButton(page).click();
@@ -168,7 +147,7 @@ test.describe('beauty enhancement', () => {
 
   test('a 3.5 MB photo is refused for 智能美颜 and taken for 智能美肤', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'faceBeauty');
-    const big = await facePhoto(page, Math.round(3.5 * 1048576));
+    const big = await faceJpeg(page, { padTo: Math.round(3.5 * 1048576) });
     await pick(page, big);
     await expect.poll(() => toasts(page)).toContain('图片大小不能超过3MB，当前图片大小：3.5MB');
     await expect(shownPage(page).getByText('点击选择照片')).toBeVisible();
@@ -183,7 +162,7 @@ test.describe('beauty enhancement', () => {
 
   test('compare shows the original while pressed; a new photo drops the result; the result saves to the album', async ({ page, backend }, testInfo) => {
     await openBeauty(page, backend, 'retouchSkin');
-    await pick(page, await facePhoto(page));
+    await pick(page, await faceJpeg(page));
     await processPhoto(page);
     const compare = shownPage(page).getByRole('button', { name: '对比原图' });
     const box = (await compare.boundingBox())!;
@@ -201,7 +180,7 @@ test.describe('beauty enhancement', () => {
     await download;
     await expect.poll(() => toasts(page)).toContain('保存成功');
 
-    await pick(page, await facePhoto(page), 'other.jpg');
+    await pick(page, await faceJpeg(page), 'other.jpg');
     await expect(shownPage(page).getByTestId('beauty-result')).toHaveCount(0);
     await expect(shownPage(page).getByRole('button', { name: '开始处理' })).toBeVisible();
   });
@@ -226,7 +205,7 @@ test.describe('beauty enhancement', () => {
     // The overlay on screen: one taken down at once stays in the page, hidden, while it fades.
     const overlay = page.locator('[data-testid="app-overlay"]:visible');
     await openBeauty(page, backend, 'faceBeauty');
-    const photo = await facePhoto(page);
+    const photo = await faceJpeg(page);
     await pick(page, photo);
     await shownPage(page).getByRole('button', { name: '开始处理' }).click();
     await expect(overlay).toContainText('正在处理');

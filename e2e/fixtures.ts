@@ -248,8 +248,8 @@ export async function scrollListToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** A 480 x 640 JPEG of a face-like shape, drawn in the browser, to pick or upload. */
-export async function faceJpeg(page: Page): Promise<Buffer> {
+/** A 480 x 640 JPEG of a face-like shape, drawn in the browser, to pick or upload; `padTo` bytes long when given. */
+export async function faceJpeg(page: Page, { padTo }: { padTo?: number } = {}): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 480;
@@ -261,7 +261,12 @@ export async function faceJpeg(page: Page): Promise<Buffer> {
     g.beginPath();
     g.ellipse(240, 300, 150, 190, 0, 0, Math.PI * 2);
     g.fill();
+    g.fillStyle = '#3a2a20';
+    g.fillRect(170, 250, 40, 16);
+    g.fillRect(270, 250, 40, 16);
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
-  return Buffer.from(base64, 'base64');
+  const jpeg = Buffer.from(base64, 'base64');
+  // Zeros after the image's end make a file of a given size that still decodes.
+  return padTo ? Buffer.concat([jpeg, Buffer.alloc(padTo - jpeg.length)]) : jpeg;
 }

@@ -1,9 +1,9 @@
 import { parseArgs } from 'node:util';
+import { launchBenchChromium, median } from './chromium';
 import { createHash } from 'node:crypto';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromiumPath } from '../../e2e/chromiumPath';
 import { startServer } from '../../server/app';
 import type { RouteModule, ServerContext } from '../../server/context';
 import { issueToken } from '../../server/routes/auth';
@@ -184,13 +184,6 @@ interface ListFigures {
   seconds: number;
 }
 
-const median = (xs: number[]) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 interface BenchState {
   frames: Array<[number, number, number]>;
   longTasks: Array<[number, number]>;
@@ -272,10 +265,7 @@ async function scrollList(browser: Browser, ctx: ServerContext, origin: string, 
 }
 
 if (!values['no-build']) await buildApp();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBenchChromium({ disableGpu: false });
 const jpegs = await drawJpegs(browser);
 const server = await startServer({ port: 0, distDir: appDist, log: () => {} }, [photoRoutes(jpegs)]);
 const figures: ListFigures[] = [];

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromiumPath';
+import { launchBenchChromium, median } from './chromium';
+import { type Browser } from '@playwright/test';
 import { startServer } from '../../server/app';
 import { appDist, blankDist, buildApp, buildBlank } from './build';
 
@@ -124,12 +124,6 @@ async function coldStart(browser: Browser, url: string, returningUser: boolean):
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 const { values } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
@@ -147,17 +141,7 @@ if (!values['no-build']) {
 const quiet = { port: 0, log: () => {} };
 const appServer = await startServer({ ...quiet, distDir: appDist });
 const blankServer = await startServer({ ...quiet, distDir: blankDist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchBenchChromium();
 const app: Run[] = [];
 const blank: Run[] = [];
 try {

@@ -6,8 +6,8 @@
  * and the main thread's busy time for the whole stream. Run with `npm run bench:stream`.
  */
 import { parseArgs } from 'node:util';
-import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromiumPath';
+import { launchBenchChromium, median } from './chromium';
+import { type Browser } from '@playwright/test';
 import { startServer, type StandInServer } from '../../server/app';
 import { issueToken } from '../../server/routes/auth';
 import { userFixtures } from '../../server/routes/auth.fixtures';
@@ -171,18 +171,7 @@ const rounds = Number(values.rounds);
 const paceMs = Number(values.pace);
 if (!values['no-build']) await buildApp();
 const server = await startServer({ port: 0, testMode: true, distDir: appDist, log: () => {} });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+const browser = await launchBenchChromium();
 const rows: string[] = [];
 try {
   await streamOnce(browser, server, plain.slice(0, 10_000), 1, 5); // warm-up

@@ -59,7 +59,8 @@ test.describe('skin analysis records page', () => {
     await expect(cards(page).first().getByTestId('skin-record-date')).toHaveText(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
     );
-    await expect(cards(page).first().locator('img')).toHaveJSProperty('complete', true);
+    await expect(cards(page).first().locator('[data-image-state="shown"]')).toBeVisible();
+    await expect(cards(page).first().getByRole('img', { name: '检测照片' })).toBeVisible();
     await attachShot(page, testInfo, 'records-first-page');
 
     await scrollListToEnd(list(page));
@@ -197,7 +198,7 @@ test.describe('skin analysis records page', () => {
     await expectListed(recordsPage(page), 3);
     const newest = cards(page).first();
     await expect(newest).toHaveAttribute('data-record-id', '3');
-    await expect(newest.locator('img')).toHaveAttribute('src', /^blob:|^http/);
+    await expect(newest.locator('[data-image-state="shown"]').getByRole('img', { name: '检测照片' })).toBeVisible();
     expect(skinRecordsState(backend.server.ctx).records.at(-1)!.imageUrl).toBe(photoUrl);
     await expect(newest.getByTestId('skin-record-date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await attachShot(page, testInfo, 'records-with-new-analysis');

@@ -153,7 +153,7 @@ function startTrace(cdp: CDPSession): unknown[] {
   const chunks: unknown[] = [];
   cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => chunks.push(...e.value));
   void cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-v8.cpu_profiler,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading',
+    categories: 'disabled-by-default-v8.cpu_profiler,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-v8.gc,cppgc,disabled-by-default-cppgc',
     transferMode: 'ReportEvents',
   });
   return chunks;

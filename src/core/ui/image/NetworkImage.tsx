@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { findOrPut } from '#/core/container';
 import { u } from '#/core/ui/units';
 import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
 import styles from './NetworkImage.module.css';
+import { dropShown, holdBlob, holdShown, shownPicture, type HeldPicture } from './shownPictures';
 import { Icon } from '#/core/ui/Icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 
@@ -21,6 +22,13 @@ export interface NetworkImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * A cell of a long list: the picture is decoded off the main thread at the size its box draws
+   * and handed to a canvas. Drawn by an image element, each picture's bytes would stay until the
+   * garbage collector frees them, in one pause that grows with the bytes of every picture
+   * scrolled past since the last.
+   */
+  thumbnail?: boolean;
 }
 
 function size(value: number | string | undefined): string | undefined {
@@ -40,7 +48,8 @@ export function networkImageCache(): NetworkImageCache {
 
 type Shown =
   | { state: 'loading' }
-  | { state: 'ready'; src: string; cached: boolean }
+  /** `blob` is the cached bytes behind `src`, when there are any. */
+  | { state: 'ready'; src: string; cached: boolean; blob?: Blob }
   | { state: 'failed' };
 
 function DefaultPlaceholder() {
@@ -55,17 +64,38 @@ function DefaultError() {
   );
 }
 
-/** What a picture shows before the cache has answered: an address it does not keep is drawn at once. */
+/**
+ * What a picture shows before the cache has answered: an address it does not keep, or one another
+ * view already shows, is drawn at once.
+ */
 function firstShown(url: string): Shown {
   if (!url) return { state: 'failed' };
-  return cacheableAddress(url) ? { state: 'loading' } : { state: 'ready', src: url, cached: false };
+  const address = cacheableAddress(url);
+  if (!address) return { state: 'ready', src: url, cached: false };
+  const shared = shownPicture(address);
+  return shared ? { state: 'ready', src: shared.url, blob: shared.blob, cached: true } : { state: 'loading' };
 }
 
 /** The one way the app shows a remote picture: through the network image cache. */
-export function NetworkImage({ url, width, height, fit = 'cover', placeholder, error, alt = '', className, style }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  placeholder,
+  error,
+  alt = '',
+  className,
+  style,
+  thumbnail = false,
+}: NetworkImageProps) {
   const [shown, setShown] = useState<Shown>(() => firstShown(url));
   const [drawn, setDrawn] = useState(false);
   const [shownFor, setShownFor] = useState(url);
+  /** Bytes a canvas could not decode (an SVG): drawn by an image element instead. */
+  const [notBitmap, setNotBitmap] = useState<Blob | undefined>();
+  const asBitmap =
+    thumbnail && bitmapsDecodable && shown.state === 'ready' && !!shown.blob && shown.blob !== notBitmap;
   // A new address starts over within the same render, so its picture is asked for at once.
   if (shownFor !== url) {
     setShownFor(url);
@@ -77,23 +107,34 @@ export function NetworkImage({ url, width, height, fit = 'cover', placeholder, e
     const address = cacheableAddress(url);
     if (!url || !address) return;
     let alive = true;
-    let objectUrl: string | undefined;
-    void networkImageCache()
-      .load(address)
-      .then((result) => {
-        if (!alive) return;
-        if (result.kind === 'bytes') {
-          objectUrl = URL.createObjectURL(result.blob);
-          setShown({ state: 'ready', src: objectUrl, cached: true });
-        } else if (result.kind === 'direct') {
-          setShown({ state: 'ready', src: result.url, cached: false });
-        } else {
-          setShown({ state: 'failed' });
-        }
-      });
+    let held: HeldPicture | undefined = holdShown(address);
+    const show = (picture: HeldPicture) =>
+      setShown((now) =>
+        now.state === 'ready' && now.src === picture.url
+          ? now
+          : { state: 'ready', src: picture.url, blob: picture.blob, cached: true },
+      );
+    if (held) show(held);
+    else {
+      // A shared picture released since the first render is gone: this view loads its own.
+      setShown((now) => (now.state === 'ready' && now.cached ? { state: 'loading' } : now));
+      void networkImageCache()
+        .load(address)
+        .then((result) => {
+          if (!alive) return;
+          if (result.kind === 'bytes') {
+            held = holdBlob(address, result.blob);
+            show(held);
+          } else if (result.kind === 'direct') {
+            setShown({ state: 'ready', src: result.url, cached: false });
+          } else {
+            setShown({ state: 'failed' });
+          }
+        });
+    }
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      held?.release();
     };
   }, [url]);
 
@@ -102,7 +143,10 @@ export function NetworkImage({ url, width, height, fit = 'cover', placeholder, e
     // Stored bytes that cannot be drawn are dropped, so the next showing fetches them again.
     if (shown.state === 'ready' && shown.cached) {
       const address = cacheableAddress(url);
-      if (address) void networkImageCache().forget(address);
+      if (address) {
+        dropShown(address, shown.src);
+        void networkImageCache().forget(address);
+      }
     }
     setShown({ state: 'failed' });
   };
@@ -115,7 +159,18 @@ export function NetworkImage({ url, width, height, fit = 'cover', placeholder, e
     >
       {shown.state === 'failed' && (error ?? <DefaultError />)}
       {shown.state !== 'failed' && !drawn && (placeholder ?? <DefaultPlaceholder />)}
-      {shown.state === 'ready' && (
+      {shown.state === 'ready' && asBitmap && shown.blob && (
+        <BitmapCanvas
+          key={shown.src}
+          blob={shown.blob}
+          fit={fit}
+          alt={alt}
+          visible={drawn}
+          onDrawn={() => setDrawn(true)}
+          onUndecodable={() => setNotBitmap(shown.blob)}
+        />
+      )}
+      {shown.state === 'ready' && !asBitmap && (
         <img
           className={styles.image}
           src={shown.src}
@@ -130,4 +185,126 @@ export function NetworkImage({ url, width, height, fit = 'cover', placeholder, e
       )}
     </div>
   );
+}
+
+/** How far, in device pixels, a decoded thumbnail may miss its box before it is decoded again. */
+const THUMBNAIL_SLACK = 1.25;
+
+const bitmapsDecodable = typeof createImageBitmap === 'function' && typeof ResizeObserver === 'function';
+
+/** One observer tells every thumbnail its box's size, from layout as it happens (none forced early). */
+const boxWatchers = new Map<Element, (size: { width: number; height: number }) => void>();
+let boxObserver: ResizeObserver | undefined;
+
+function whenSized(element: Element): { size: Promise<{ width: number; height: number }>; stop: () => void } {
+  boxObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const { width, height } = entry.contentRect;
+      if (width > 0 && height > 0) boxWatchers.get(entry.target)?.({ width, height });
+    }
+  });
+  const observer = boxObserver;
+  const stop = () => {
+    if (boxWatchers.delete(element)) observer.unobserve(element);
+  };
+  const size = new Promise<{ width: number; height: number }>((resolve) => {
+    boxWatchers.set(element, (box) => {
+      stop();
+      resolve(box);
+    });
+    observer.observe(element);
+  });
+  return { size, stop };
+}
+
+/**
+ * Canvases of cells that went, kept for the next cells: a new canvas for every cell would leave
+ * each old one, with its drawing context, for the collector. A spare keeps its last picture until
+ * it draws the next (clearing it would cost a blank bitmap of its size), so there are few.
+ */
+const spareCanvases: HTMLCanvasElement[] = [];
+const SPARE_CANVASES = 24;
+
+/**
+ * The picture decoded into an ImageBitmap at its box's width (off the main thread, never at full
+ * size) and handed to a canvas. A picture whose shape leaves it short of (cover) or past (contain)
+ * the box's height is decoded once more at that height.
+ */
+function BitmapCanvas({
+  blob,
+  fit,
+  alt,
+  visible,
+  onDrawn,
+  onUndecodable,
+}: {
+  blob: Blob;
+  fit: ImageFit;
+  alt: string;
+  visible: boolean;
+  onDrawn: () => void;
+  onUndecodable: () => void;
+}) {
+  const holder = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement | undefined>(undefined);
+  const callbacks = useRef({ onDrawn, onUndecodable });
+  callbacks.current = { onDrawn, onUndecodable };
+
+  useEffect(() => {
+    const canvas = spareCanvases.pop() ?? document.createElement('canvas');
+    canvas.className = styles.image;
+    canvas.style.objectFit = fit;
+    if (alt) {
+      canvas.setAttribute('role', 'img');
+      canvas.setAttribute('aria-label', alt);
+      canvas.removeAttribute('aria-hidden');
+    } else {
+      canvas.removeAttribute('role');
+      canvas.removeAttribute('aria-label');
+      canvas.setAttribute('aria-hidden', 'true');
+    }
+    holder.current!.appendChild(canvas);
+    canvasRef.current = canvas;
+    const context = canvas.getContext('bitmaprenderer');
+    let alive = true;
+    const box = whenSized(holder.current!);
+    const draw = async () => {
+      const { width: boxWidth, height: boxHeight } = await box.size;
+      const dpr = window.devicePixelRatio || 1;
+      const width = Math.ceil(boxWidth * dpr);
+      const height = Math.ceil(boxHeight * dpr);
+      let bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'medium' });
+      const short = bitmap.height * THUMBNAIL_SLACK < height;
+      const tall = bitmap.height > height * THUMBNAIL_SLACK;
+      if (alive && ((fit === 'cover' && short) || (fit === 'contain' && tall))) {
+        bitmap.close();
+        bitmap = await createImageBitmap(blob, { resizeHeight: height, resizeQuality: 'medium' });
+      }
+      if (!alive || !context) {
+        bitmap.close();
+        return;
+      }
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      context.transferFromImageBitmap(bitmap);
+      callbacks.current.onDrawn();
+    };
+    draw().catch(() => {
+      if (alive) callbacks.current.onUndecodable();
+    });
+    return () => {
+      alive = false;
+      box.stop();
+      canvasRef.current = undefined;
+      canvas.style.visibility = 'hidden';
+      canvas.remove();
+      if (spareCanvases.length < SPARE_CANVASES) spareCanvases.push(canvas);
+    };
+  }, [blob, fit, alt]);
+
+  useEffect(() => {
+    if (canvasRef.current) canvasRef.current.style.visibility = visible ? 'visible' : 'hidden';
+  });
+
+  return <div ref={holder} className={styles.image} />;
 }

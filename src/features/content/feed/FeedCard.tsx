@@ -46,6 +46,7 @@ export function AuthorAvatar({ item, size }: { item: AnyFeedItem; size: number }
         height="100%"
         fit="cover"
         alt=""
+        thumbnail
         placeholder={buildImagePlaceholder()}
         error={buildImagePlaceholder()}
       />
@@ -142,6 +143,7 @@ export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => voi
             height="100%"
             fit="cover"
             alt=""
+            thumbnail
             placeholder={buildImagePlaceholder()}
             error={buildImagePlaceholder()}
           />

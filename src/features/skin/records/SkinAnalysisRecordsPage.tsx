@@ -119,6 +119,7 @@ export const SkinRecordCard = observer(function SkinRecordCard({ record }: { rec
         height={80}
         fit="cover"
         alt="检测照片"
+        thumbnail
         className={styles.photo}
         error={
           <div className={styles.photoFailed}>

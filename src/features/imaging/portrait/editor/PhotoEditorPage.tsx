@@ -135,7 +135,15 @@ const TemplateTile = observer(function TemplateTile({ template }: { template: Po
       onClick={() => c.onTemplateTapped(template.id)}
     >
       {template.coverUrl ? (
-        <NetworkImage url={template.coverUrl} width="100%" height="100%" fit="cover" placeholder={plain} error={plain} />
+        <NetworkImage
+          url={template.coverUrl}
+          width="100%"
+          height="100%"
+          fit="cover"
+          thumbnail
+          placeholder={plain}
+          error={plain}
+        />
       ) : (
         plain
       )}
@@ -173,7 +181,11 @@ const TemplateRows = observer(function TemplateRows({
     paddingStart: 4 * scale,
   });
   return (
-    <div className={styles.gridRows} style={{ height: window.getTotalSize() }} data-item-count={templates.length}>
+    <div
+      className={styles.gridRows}
+      style={{ height: window.getTotalSize() }}
+      data-item-count={templates.length}
+    >
       {window.getVirtualItems().map((row) => (
         <div
           key={row.key}
@@ -237,7 +249,10 @@ const CategoryTemplateGrid = observer(function CategoryTemplateGrid({
     // A failed page waits for a new move towards the end, or a tap on the footer.
     if (el.scrollTop > lastTop.current) rearm();
     lastTop.current = el.scrollTop;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_THRESHOLD_PX && footer === LoadMoreState.idle) {
+    if (
+      el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_THRESHOLD_PX &&
+      footer === LoadMoreState.idle
+    ) {
       void c.loadCategoryTemplates(categoryKey);
     }
   };

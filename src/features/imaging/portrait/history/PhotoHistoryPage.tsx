@@ -31,7 +31,8 @@ function useController(): PortraitHistoryController {
 }
 
 function StatusIcon({ status }: { status: string }) {
-  if (status === PortraitStatus.failed) return icons.failed.image({ width: 18, height: 18, color: RED, alt: '失败' });
+  if (status === PortraitStatus.failed)
+    return icons.failed.image({ width: 18, height: 18, color: RED, alt: '失败' });
   if (status === PortraitStatus.completed)
     return icons.success.image({ width: 18, height: 18, color: GREEN, alt: '完成' });
   return icons.hourglass.image({ width: 18, height: 18, color: ORANGE, alt: '处理中' });
@@ -98,11 +99,29 @@ const HistoryCard = observer(function HistoryCard({ record }: { record: Portrait
         )}
         <div className={styles.images}>
           <Tile label="原图">
-            <NetworkImage url={record.inputImageUrl} width="100%" height="100%" fit="cover" alt="原图" placeholder={plain} error={plain} />
+            <NetworkImage
+              url={record.inputImageUrl}
+              width="100%"
+              height="100%"
+              fit="cover"
+              alt="原图"
+              thumbnail
+              placeholder={plain}
+              error={plain}
+            />
           </Tile>
           <Tile label="模板">
             {record.templateCover ? (
-              <NetworkImage url={record.templateCover} width="100%" height="100%" fit="cover" alt="模板" placeholder={plain} error={plain} />
+              <NetworkImage
+                url={record.templateCover}
+                width="100%"
+                height="100%"
+                fit="cover"
+                alt="模板"
+                thumbnail
+                placeholder={plain}
+                error={plain}
+              />
             ) : (
               plain
             )}
@@ -110,8 +129,22 @@ const HistoryCard = observer(function HistoryCard({ record }: { record: Portrait
           </Tile>
           {output ? (
             <Tile label="结果">
-              <button type="button" className={styles.resultButton} aria-label="查看结果" onClick={openPreview}>
-                <NetworkImage url={output} width="100%" height="100%" fit="cover" alt="结果" placeholder={plain} error={plain} />
+              <button
+                type="button"
+                className={styles.resultButton}
+                aria-label="查看结果"
+                onClick={openPreview}
+              >
+                <NetworkImage
+                  url={output}
+                  width="100%"
+                  height="100%"
+                  fit="cover"
+                  alt="结果"
+                  thumbnail
+                  placeholder={plain}
+                  error={plain}
+                />
               </button>
               <button type="button" className={styles.expand} aria-label="放大" onClick={openPreview}>
                 {icons.expand.image({ width: 14, height: 14, color: palette.white })}

@@ -95,7 +95,13 @@ export function NetworkImage({
   /** Bytes a canvas could not decode (an SVG): drawn by an image element instead. */
   const [notBitmap, setNotBitmap] = useState<Blob | undefined>();
   const asBitmap =
-    thumbnail && bitmapsDecodable && shown.state === 'ready' && !!shown.blob && shown.blob !== notBitmap;
+    thumbnail &&
+    bitmapsDecodable &&
+    shown.state === 'ready' &&
+    !!shown.blob &&
+    shown.blob !== notBitmap &&
+    // A drawing has no pixel size of its own to decode to; the image element draws it sharp.
+    shown.blob.type !== 'image/svg+xml';
   // A new address starts over within the same render, so its picture is asked for at once.
   if (shownFor !== url) {
     setShownFor(url);

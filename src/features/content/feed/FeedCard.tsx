@@ -46,7 +46,6 @@ export function AuthorAvatar({ item, size }: { item: AnyFeedItem; size: number }
         height="100%"
         fit="cover"
         alt=""
-        thumbnail
         placeholder={buildImagePlaceholder()}
         error={buildImagePlaceholder()}
       />
@@ -143,7 +142,6 @@ export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => voi
             height="100%"
             fit="cover"
             alt=""
-            thumbnail
             placeholder={buildImagePlaceholder()}
             error={buildImagePlaceholder()}
           />

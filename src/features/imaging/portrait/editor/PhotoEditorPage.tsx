@@ -140,7 +140,6 @@ const TemplateTile = observer(function TemplateTile({ template }: { template: Po
           width="100%"
           height="100%"
           fit="cover"
-          thumbnail
           placeholder={plain}
           error={plain}
         />

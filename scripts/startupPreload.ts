@@ -132,6 +132,7 @@ export function startupChunkGroups(entry: string, groups: Record<string, string[
   // Exact sets: what a group's modules import from the entry stays in the entry's chunk.
   return ['index', ...Object.keys(groups)].map((name, i, all) => ({
     name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === name ? name : null),
+    debugName: name,
     priority: all.length - i,
     includeDependenciesRecursively: false,
   }));

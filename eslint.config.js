@@ -18,10 +18,15 @@ const notPlatform = {
   message: 'Features reach the device through core/ (tests: #/test/deviceFakes).',
 };
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
+// The kit's index imports every component, so one import of it pulls them all into the start-up.
+const kitIndex = {
+  regex: '^antd-mobile$',
+  message: 'Import the component from its own module (antd-mobile/es/components/<name>).',
+};
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, kitIndex] }] },
 });
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((d) => d.isDirectory())
@@ -32,7 +37,11 @@ const otherFeatures = (name) => ({
   message: 'A feature opens another only through its routes.ts.',
 });
 const featureRules = features.flatMap((name) => [
-  restrict([`src/features/${name}/**/*.{ts,tsx}`], [up, notApp, notPlatform, otherFeatures(name), ...testOnly], tests),
+  restrict(
+    [`src/features/${name}/**/*.{ts,tsx}`],
+    [up, notApp, notPlatform, otherFeatures(name), ...testOnly],
+    tests,
+  ),
   restrict([`src/features/${name}/**/*.test.{ts,tsx}`], [up, notApp, notPlatform, otherFeatures(name)]),
 ]);
 

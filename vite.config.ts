@@ -6,30 +6,30 @@ import { assertDeviceBuildSettings, deviceBuildDir, deviceBuildMode } from './sc
 import { applyEnvDefaults } from './scripts/envDefaults.ts';
 import { designUnits } from './scripts/postcssDesignUnits.ts';
 import { svgIcons } from './scripts/svgIcons.ts';
-import { startupPreload } from './scripts/startupPreload.ts';
+import { startupChunkGroups, startupPreload } from './scripts/startupPreload.ts';
+
+// What a cold start on the home shell runs next: the splash's start-up with the HTTP client's
+// code, then the home content's views, each a chunk fetched beside the entry.
+const startupGroups = {
+  startup: ['src/app/continueStartup.ts', 'src/core/net/axiosKit.ts'],
+  home: ['src/features/content/home/HomeContent.tsx'],
+};
 
 export default defineConfig(({ mode }) => {
   applyEnvDefaults(mode);
   // The Android host packages this build; the local defaults would ship a broken app.
   if (mode === deviceBuildMode) assertDeviceBuildSettings(process.env);
   return {
-    plugins: [
-      svgIcons(),
-      react(),
-      // What a cold start on the home shell runs next: the splash's start-up, the HTTP
-      // client's code and the home content's views come in beside the entry.
-      startupPreload([
-        'src/app/continueStartup.ts',
-        'src/core/net/axiosKit.ts',
-        'src/features/content/home/HomeContent.tsx',
-      ]),
-    ],
+    plugins: [svgIcons(), react(), startupPreload(Object.values(startupGroups).flat())],
     resolve: {
       alias: [
         { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
         { find: /^#server\//, replacement: fileURLToPath(new URL('./server/', import.meta.url)) },
         // The chat's Markdown never finds links in plain text (linkify is off).
-        { find: /^linkify-it$/, replacement: fileURLToPath(new URL('./src/features/advisor/chat/noLinkFinder.ts', import.meta.url)) },
+        {
+          find: /^linkify-it$/,
+          replacement: fileURLToPath(new URL('./src/features/advisor/chat/noLinkFinder.ts', import.meta.url)),
+        },
       ],
     },
     css: {
@@ -44,6 +44,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: startupChunkGroups('src/main.tsx', startupGroups),
+          },
+        },
+      },
     },
     server: {
       proxy: { '/api': { target: 'http://127.0.0.1:5180', ws: true } },

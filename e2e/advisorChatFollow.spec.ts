@@ -59,9 +59,13 @@ test('the list follows a growing answer to its end for the whole stream, and kee
   await openChat(page, openApp, backend);
   await ask(page, '敏感肌应该如何护理？');
   await expect(stopButton(page)).toBeVisible();
-  // From the first piece on: the send's own short scroll to the question may still be running
-  // before it on a busy machine, and its passing positions are no answer growing.
+  // From the first piece on, once the list is at its end: the send's own short scroll to the
+  // question may still be running on a busy machine, and its passing positions are no answer
+  // growing.
   await expect(page.getByText('第1段')).toBeVisible();
+  await expect
+    .poll(() => listBox(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeLessThanOrEqual(1);
   const distances = await watchDistance(page);
   // The answer's element as it streams: "done" keeps it rather than mounting it anew.
   await page

@@ -84,3 +84,56 @@ export function startupPreload(sources: string[]): Plugin {
     },
   };
 }
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+function staticClosure(graph: ModuleGraph, roots: string[], stop: Set<string> = new Set()): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id) || stop.has(id)) return;
+    seen.add(id);
+    graph.getModuleInfo(id)?.importedIds.forEach(visit);
+  };
+  roots.forEach(visit);
+  return seen;
+}
+
+/**
+ * The chunks of a cold start: the entry's modules, and one chunk for each named group of source
+ * modules it runs beside the entry (each with what it imports statically, outside the entry and
+ * the groups before it). Left to itself, the bundler splits them into dozens of small shared
+ * chunks, and each costs the page a request, a preload link and a response before the entry
+ * may run.
+ */
+export function startupChunkGroups(entry: string, groups: Record<string, string[]>) {
+  let members: Map<string, string> | undefined;
+  const groupOf = (id: string, graph: ModuleGraph) => {
+    if (!members) {
+      members = new Map();
+      // Another page built with this config (the e2e harness) keeps the bundler's own chunks.
+      if (!graph.getModuleInfo(path.resolve(entry))) return null;
+      const taken = staticClosure(graph, [path.resolve(entry)]);
+      taken.forEach((m) => members!.set(m, 'index'));
+      for (const [name, sources] of Object.entries(groups)) {
+        for (const m of staticClosure(
+          graph,
+          sources.map((s) => path.resolve(s)),
+          taken,
+        )) {
+          members.set(m, name);
+          taken.add(m);
+        }
+      }
+    }
+    return members.get(id) ?? null;
+  };
+  // Exact sets: what a group's modules import from the entry stays in the entry's chunk.
+  return ['index', ...Object.keys(groups)].map((name, i, all) => ({
+    name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === name ? name : null),
+    debugName: name,
+    priority: all.length - i,
+    includeDependenciesRecursively: false,
+  }));
+}

@@ -9,10 +9,12 @@ const INITIAL_JS_BUDGET = 110_000;
 
 /** The chunk whose views draw the home content; what it pulls in comes before that content. */
 const HOME_CONTENT = 'src/features/content/home/HomeContent.tsx';
+const HOME_CONTENT_GROUP = 'home';
 const heavyFile = /\.(wasm|woff2?|ttf|otf|eot)$/i;
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -40,6 +42,13 @@ interface BundleReport {
   lazy: LazyChunk[];
   /** Every wasm and font file of the build, and whether it is fetched before the home content. */
   heavy: (SizedFile & { beforeHome: boolean })[];
+}
+
+/** A list for one line: its first few items, then how many more. */
+function shortList(items: string[], shown = 4): string {
+  if (items.length === 0) return 'none';
+  const head = items.slice(0, shown).join(', ');
+  return items.length > shown ? `${head} and ${items.length - shown} more` : head;
 }
 
 const sum = (files: SizedFile[]) => files.reduce((n, f) => n + f.gzip, 0);
@@ -85,11 +94,7 @@ function measureBundle(dist: string): BundleReport {
         ...sized(chunk.file),
         name:
           chunk.src ??
-          `${k} (shared by ${
-            importers(k)
-              .map((i) => manifest[i].src ?? i)
-              .join(', ') || 'none'
-          })`,
+          `${k} (shared by ${shortList(importers(k).map((i) => manifest[i].src ?? i))})`,
         css: css.reduce((n, f) => n + gzip(f), 0),
       };
     })
@@ -100,7 +105,10 @@ function measureBundle(dist: string): BundleReport {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const htmlFiles = [...html.matchAll(/(?:href|src)="\/?([^"]+)"/g)].map((m) => m[1]);
   const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
-  const homeKey = Object.keys(manifest).find((k) => manifest[k].src === HOME_CONTENT);
+  // The home content sits in a chunk of its own, or in the start-up group named after it.
+  const homeKey = Object.keys(manifest).find(
+    (k) => manifest[k].src === HOME_CONTENT || (!manifest[k].src && manifest[k].name === HOME_CONTENT_GROUP),
+  );
   if (!homeKey) throw new Error(`${manifestFile} has no chunk for ${HOME_CONTENT}`);
   const early = staticClosure(manifest, [
     ...entries,

@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { ESLint } from 'eslint';
 import stylelint from 'stylelint';
 
 const run = promisify(execFile);
@@ -27,6 +28,25 @@ describe('style lint', () => {
   });
 });
 
+describe('import lint', () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const importErrors = async (filePath: string, code: string) =>
+    (await eslint.lintText(code, { filePath }))[0].messages.filter(
+      (m) => m.ruleId === 'no-restricted-imports',
+    ).length;
+
+  it.each([
+    ["the UI kit's index", "import { Swiper } from 'antd-mobile';\nexport const s = Swiper;\n", 1],
+    [
+      'a component of the kit',
+      "import Swiper from 'antd-mobile/es/components/swiper';\nexport const s = Swiper;\n",
+      0,
+    ],
+  ])('from a page, %s', async (_name, code, errors) => {
+    expect(await importErrors('src/features/content/x.tsx', code)).toBe(errors);
+  });
+});
+
 describe('dead-export check', () => {
   const dir = path.join(process.cwd(), 'src/core/ui');
   const probe = path.join(dir, 'lintProbe.ts');
@@ -38,8 +58,13 @@ describe('dead-export check', () => {
 
   it('fails on an export nothing imports, and names it', async () => {
     await writeFile(probe, 'export const usedValue = 1;\nexport const unusedValue = 2;\n');
-    await writeFile(user, "import { usedValue } from './lintProbe';\nit('uses', () => expect(usedValue).toBe(1));\n");
-    const outcome = await run('npx', ['knip', '--no-progress', '--reporter', 'compact'], { cwd: process.cwd() }).then(
+    await writeFile(
+      user,
+      "import { usedValue } from './lintProbe';\nit('uses', () => expect(usedValue).toBe(1));\n",
+    );
+    const outcome = await run('npx', ['knip', '--no-progress', '--reporter', 'compact'], {
+      cwd: process.cwd(),
+    }).then(
       () => ({ failed: false, output: '' }),
       (error: { stdout?: string }) => ({ failed: true, output: error.stdout ?? '' }),
     );

@@ -37,6 +37,10 @@ export function createHttp(config: ApiClientConfig): AxiosInstance {
     timeout: limitMs,
     headers: { ...options.headers },
     adapter: withDeadline(transport, limitMs),
+    // The backend knows a client by its bearer token, never by a cookie; reading an XSRF
+    // cookie first (asynchronous where the browser has a cookie store) would only hold every
+    // same-origin request back by a task.
+    withXSRFToken: false,
   });
   for (const interceptor of config.interceptors) {
     // Synchronous: the request leaves in the caller's turn, ahead of a render queued behind it.

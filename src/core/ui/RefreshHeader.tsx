@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PullToRefreshProps } from 'antd-mobile';
+import type { PullToRefreshProps } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '#/core/i18n/localizations';

@@ -1,7 +1,8 @@
 import { useRef, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { movedByWindow } from './listWindow';
+import { movedByWindow } from './windowMoves';
 import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';
 import type { RefreshController } from './RefreshController';
 import { buildRefreshHeader, refreshHeaderHeight, refreshHeaderResultMs } from './RefreshHeader';

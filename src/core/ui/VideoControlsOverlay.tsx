@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Slider } from 'antd-mobile';
+import Slider from 'antd-mobile/es/components/slider';
 import { observer } from 'mobx-react-lite';
 import styles from './VideoControlsOverlay.module.css';
 import { Icon } from './Icon';

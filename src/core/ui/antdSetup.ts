@@ -1,6 +1,6 @@
-import { unstableSetRender } from 'antd-mobile';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
-import { commitOverlay } from './overlayCommit';
+import { commitOverlay, noteOverlayContainer } from './overlayCommit';
 
 type RootHolder = Element & { __velmiraRoot?: Root };
 
@@ -28,8 +28,10 @@ export function setupAntdRender(): void {
     holder.__velmiraRoot ??= createRoot(container);
     const root = holder.__velmiraRoot;
     liveRoots.add(root);
+    const forget = noteOverlayContainer(container as HTMLElement);
     commitOverlay(() => root.render(node));
     return async () => {
+      forget();
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!liveRoots.delete(root)) return;
       commitOverlay(() => root.unmount());

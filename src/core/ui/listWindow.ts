@@ -7,6 +7,7 @@ import {
   type ReactVirtualizerOptions,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { recordWindowMove } from './windowMoves';
 
 /** Items drawn beyond each edge of the viewport, so a quick scroll does not show a blank. */
 const overscanItems = 4;
@@ -52,9 +53,6 @@ function measureShown(
   return measureElement(element, entry, instance);
 }
 
-/** Where the window itself last put each scroller (keeping the items in view as their sizes change). */
-const windowMoves = new WeakMap<Element, number>();
-
 function scrollByWindow(
   offset: number,
   options: { adjustments?: number; behavior?: ScrollBehavior },
@@ -62,18 +60,7 @@ function scrollByWindow(
 ): void {
   elementScroll(offset, options, instance);
   const element = instance.scrollElement;
-  if (element) windowMoves.set(element, element.scrollTop);
-}
-
-/**
- * Whether the scroller's last scroll was the window's own adjustment rather than the user's:
- * such a move is no new pull towards the end.
- */
-export function movedByWindow(element: Element): boolean {
-  const at = windowMoves.get(element);
-  if (at === undefined) return false;
-  windowMoves.delete(element);
-  return Math.abs(at - element.scrollTop) <= 1;
+  if (element) recordWindowMove(element);
 }
 
 export type ListWindowOptions<K extends Key> = Pick<

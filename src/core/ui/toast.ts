@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { logError } from '#/core/logger';
 import { loadingOverlayStyle } from './loadingOverlay';
-import { commitOverlay } from './overlayCommit';
+import { commitOverlay, hideToastContainers, whileShowingToast } from './overlayCommit';
 import { u } from './units';
 import styles from './toast.module.css';
 import { Icon, type IconSvg } from './Icon';
@@ -134,14 +134,16 @@ function display(
   current = durationMs > 0 ? { kind: 'timed', text, until: Date.now() + durationMs } : null;
   tell({ kind: 'shown', text, look, durationMs: Math.max(0, durationMs), followOn });
   withKit((k) =>
-    k.Toast.show({
-      content: typeof content === 'function' ? content(k) : content,
-      duration: durationMs,
-      position: 'center',
-      maskClickable: !mask,
-      maskClassName: styles.overlay,
-      maskStyle: mask ? { background: s.maskColor } : undefined,
-    }),
+    whileShowingToast(() =>
+      k.Toast.show({
+        content: typeof content === 'function' ? content(k) : content,
+        duration: durationMs,
+        position: 'center',
+        maskClickable: !mask,
+        maskClassName: styles.overlay,
+        maskStyle: mask ? { background: s.maskColor } : undefined,
+      }),
+    ),
   );
 }
 
@@ -207,7 +209,8 @@ export function showRefusalNotice(message: string): void {
  * is not shown twice.
  */
 export function showCenterToastAfterCurrent(message: string): void {
-  const before = waiting.at(-1) ?? (timedLeftMs() > 0 && current?.kind === 'timed' ? current.text : undefined);
+  const before =
+    waiting.at(-1) ?? (timedLeftMs() > 0 && current?.kind === 'timed' ? current.text : undefined);
   if (before === message) return;
   tell({ kind: 'followOn', text: message });
   if (waiting.length === 0 && timedLeftMs() <= 0) {
@@ -288,6 +291,7 @@ function takeDown(owner: OverlayOwner, atOnce: boolean): void {
 }
 
 function hideOverlayElements(): void {
+  hideToastContainers();
   if (typeof document === 'undefined') return;
   for (const el of Array.from(document.querySelectorAll<HTMLElement>(`.${styles.overlay}`))) {
     el.style.visibility = 'hidden';

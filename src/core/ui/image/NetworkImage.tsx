@@ -182,8 +182,9 @@ export function NetworkImage({
           src={shown.src}
           alt={alt}
           // Decoded off the main thread, so a batch of pictures arriving mid-scroll costs no frame.
+          // Drawn over the placeholder as soon as it is decoded, not one render after its load.
           decoding="async"
-          style={{ objectFit: fit, visibility: drawn ? 'visible' : 'hidden' }}
+          style={{ objectFit: fit }}
           onLoad={() => setDrawn(true)}
           onError={onError}
           draggable={false}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Slider } from 'antd-mobile';
+import Slider from 'antd-mobile/es/components/slider';
 import { AppButton, CustomButtonSize, CustomButtonType } from '#/core/ui/AppButton';
 import { showSheet } from '#/core/ui/BottomSheet';
 import type { BeautyParameter } from './BeautyEnhancementController';

@@ -64,6 +64,26 @@ function DefaultError() {
   );
 }
 
+/** Cache loads started per task; the rest wait for the next. */
+const LOADS_PER_TASK = 2;
+const waitingLoads: Array<() => void> = [];
+
+/**
+ * Starts `load` in a task of its own, a couple at a time: a page of cells arriving would
+ * otherwise look up, read and fetch every picture in the task that renders them.
+ */
+function inItsOwnTask<T>(load: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    waitingLoads.push(() => load().then(resolve, reject));
+    if (waitingLoads.length === 1) setTimeout(startWaitingLoads);
+  });
+}
+
+function startWaitingLoads(): void {
+  for (const start of waitingLoads.splice(0, LOADS_PER_TASK)) start();
+  if (waitingLoads.length > 0) setTimeout(startWaitingLoads);
+}
+
 /**
  * What a picture shows before the cache has answered: an address it does not keep, or one another
  * view already shows, is drawn at once.
@@ -124,10 +144,10 @@ export function NetworkImage({
     else {
       // A shared picture released since the first render is gone: this view loads its own.
       setShown((now) => (now.state === 'ready' && now.cached ? { state: 'loading' } : now));
-      void networkImageCache()
-        .load(address)
-        .then((result) => {
-          if (!alive) return;
+      // A cell gone before its turn (a quick scroll) asks for nothing.
+      void inItsOwnTask(() => (alive ? networkImageCache().load(address) : Promise.resolve(undefined))).then(
+        (result) => {
+          if (!alive || !result) return;
           if (result.kind === 'bytes') {
             held = holdBlob(address, result.blob);
             show(held);
@@ -136,7 +156,8 @@ export function NetworkImage({
           } else {
             setShown({ state: 'failed' });
           }
-        });
+        },
+      );
     }
     return () => {
       alive = false;

@@ -144,26 +144,26 @@ export function NetworkImage({
     else {
       // A shared picture released since the first render is gone: this view loads its own.
       setShown((now) => (now.state === 'ready' && now.cached ? { state: 'loading' } : now));
-      // A cell gone before its turn (a quick scroll) asks for nothing.
-      void inItsOwnTask(() => (alive ? networkImageCache().load(address) : Promise.resolve(undefined))).then(
-        (result) => {
-          if (!alive || !result) return;
-          if (result.kind === 'bytes') {
-            held = holdBlob(address, result.blob);
-            show(held);
-          } else if (result.kind === 'direct') {
-            setShown({ state: 'ready', src: result.url, cached: false });
-          } else {
-            setShown({ state: 'failed' });
-          }
-        },
-      );
+      // A cell gone before its turn (a quick scroll) asks for nothing. A thumbnail asks at once:
+      // its decode already waits for layout, off the main thread.
+      const load = () => (alive ? networkImageCache().load(address) : Promise.resolve(undefined));
+      void (thumbnail ? load() : inItsOwnTask(load)).then((result) => {
+        if (!alive || !result) return;
+        if (result.kind === 'bytes') {
+          held = holdBlob(address, result.blob);
+          show(held);
+        } else if (result.kind === 'direct') {
+          setShown({ state: 'ready', src: result.url, cached: false });
+        } else {
+          setShown({ state: 'failed' });
+        }
+      });
     }
     return () => {
       alive = false;
       held?.release();
     };
-  }, [url]);
+  }, [url, thumbnail]);
 
   const boxStyle: CSSProperties = { width: size(width), height: size(height), ...style };
   const onError = () => {

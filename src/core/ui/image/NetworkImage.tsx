@@ -310,6 +310,8 @@ function BitmapCanvas({
       }
       if (!alive || !context) {
         bitmap.close();
+        // A web view without this kind of canvas draws it with an image element.
+        if (alive) throw new Error('no bitmap canvas');
         return;
       }
       canvas.width = bitmap.width;

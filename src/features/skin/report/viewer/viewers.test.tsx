@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { put, resetContainer } from '#/core/container';
 import { Navigator, pushPage, setNavigatorForTest } from '#/core/navigator/Navigator';
 import { NavigatorView } from '#/core/navigator/NavigatorView';
@@ -19,7 +19,9 @@ describe('overlay legend by kind', () => {
     const { container } = render(<>{buildOverlayLegend(kind, given)}</>);
     return {
       empty: container.childElementCount === 0,
-      labels: [...container.querySelectorAll('[data-testid="viewer-legend-entry"]')].map((e) => e.textContent),
+      labels: [...container.querySelectorAll('[data-testid="viewer-legend-entry"]')].map(
+        (e) => e.textContent,
+      ),
       text: container.textContent,
     };
   };
@@ -78,7 +80,10 @@ describe('viewer pages', () => {
   }
 
   beforeEach(() => {
-    put(NetworkImageCache, new Images(new Set(['https://cdn.example/gone.png'])) as unknown as NetworkImageCache);
+    put(
+      NetworkImageCache,
+      new Images(new Set(['https://cdn.example/gone.png'])) as unknown as NetworkImageCache,
+    );
     const nav = new Navigator();
     nav.configure([testRoute('/', () => <p>report</p>)], '/');
     setNavigatorForTest(nav);
@@ -91,18 +96,35 @@ describe('viewer pages', () => {
   });
 
   it('an overlay viewer without a photo shows the overlay alone', async () => {
-    act(() => void pushPage(skinOverlayViewerRoute, { overlaySource: new ImageSourceRef('https://cdn.example/map.png') }));
+    act(
+      () =>
+        void pushPage(skinOverlayViewerRoute, {
+          overlaySource: new ImageSourceRef('https://cdn.example/map.png'),
+        }),
+    );
     await screen.findByTestId('skin-overlay-viewer');
     expect(screen.queryByTestId('viewer-photo')).toBeNull();
-    expect(screen.getByTestId('viewer-overlay').querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/map.png');
+    // The picture's cache lookup starts in a task of its own.
+    await waitFor(() =>
+      expect(screen.getByTestId('viewer-overlay').querySelector('img')?.getAttribute('src')).toBe(
+        'https://cdn.example/map.png',
+      ),
+    );
     expect(screen.queryByTestId('viewer-legend')).toBeNull();
   });
 
   it.each<[string, () => void]>([
-    ['a map that fails to load', () => void pushPage(skinMapViewerRoute, { imageUrl: 'https://cdn.example/gone.png' })],
+    [
+      'a map that fails to load',
+      () => void pushPage(skinMapViewerRoute, { imageUrl: 'https://cdn.example/gone.png' }),
+    ],
     [
       'an overlay that is not Base64',
-      () => void pushPage(skinOverlayViewerRoute, { overlaySource: new ImageSourceRef('%%%'), photoUrl: 'https://cdn.example/p.jpg' }),
+      () =>
+        void pushPage(skinOverlayViewerRoute, {
+          overlaySource: new ImageSourceRef('%%%'),
+          photoUrl: 'https://cdn.example/p.jpg',
+        }),
     ],
   ])('%s shows the failure column, and the back arrow stays', async (_name, open) => {
     act(open);

@@ -103,41 +103,26 @@ interface Flow {
 
 const homeTaps = (page: Page, n: number) => tapHomeTab(page, n % 2 ? '首页' : '我的');
 
+/** A capture page opened from its home card, with a photo taken: "确定" sends the analysis. */
+function captureFlow(name: string, card: RegExp, held: string, photo: string): Flow {
+  return {
+    name,
+    held,
+    overlay: '正在分析',
+    async prepare(page, openApp, backend) {
+      await fromHome(page, openApp, backend, (p) => home(p).getByRole('button', { name: card }).click());
+      await cameraRunning(page);
+      await page.getByRole('button', { name: '拍照' }).click();
+      await expect(page.getByTestId(photo)).toBeVisible();
+    },
+    start: (page) => page.getByRole('button', { name: '确定' }).click(),
+    tapBelow: homeTaps,
+  };
+}
+
 const flows: Flow[] = [
-  {
-    name: 'skin capture',
-    held: '/vip/skin/analyze',
-    overlay: '正在分析',
-    async prepare(page, openApp, backend) {
-      await fromHome(page, openApp, backend, (p) =>
-        home(p)
-          .getByRole('button', { name: /皮肤分析/ })
-          .click(),
-      );
-      await cameraRunning(page);
-      await page.getByRole('button', { name: '拍照' }).click();
-      await expect(page.getByTestId('skin-photo')).toBeVisible();
-    },
-    start: (page) => page.getByRole('button', { name: '确定' }).click(),
-    tapBelow: homeTaps,
-  },
-  {
-    name: 'makeup',
-    held: '/vip/makeup/analyze',
-    overlay: '正在分析',
-    async prepare(page, openApp, backend) {
-      await fromHome(page, openApp, backend, (p) =>
-        home(p)
-          .getByRole('button', { name: /妆容分析/ })
-          .click(),
-      );
-      await cameraRunning(page);
-      await page.getByRole('button', { name: '拍照' }).click();
-      await expect(page.getByTestId('makeup-photo')).toBeVisible();
-    },
-    start: (page) => page.getByRole('button', { name: '确定' }).click(),
-    tapBelow: homeTaps,
-  },
+  captureFlow('skin capture', /皮肤分析/, '/vip/skin/analyze', 'skin-photo'),
+  captureFlow('makeup', /妆容分析/, '/vip/makeup/analyze', 'makeup-photo'),
   {
     name: 'beauty',
     held: '/vip/beauty/enhanceFace',
@@ -360,15 +345,9 @@ test('a pushed page starts with its opener\'s overlay gone: the skin result appe
   openApp,
   backend,
 }) => {
-  await fromHome(page, openApp, backend, (p) =>
-    home(p)
-      .getByRole('button', { name: /皮肤分析/ })
-      .click(),
-  );
-  await cameraRunning(page);
-  await page.getByRole('button', { name: '拍照' }).click();
-  await expect(page.getByTestId('skin-photo')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  const skin = captureFlow('skin capture', /皮肤分析/, '/vip/skin/analyze', 'skin-photo');
+  await skin.prepare(page, openApp, backend);
+  await skin.start(page);
   // Polled on every frame from the moment the result page is in the stack.
   const overlaid = await page.evaluate(
     () =>

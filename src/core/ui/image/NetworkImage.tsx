@@ -29,6 +29,8 @@ export interface NetworkImageProps {
    * scrolled past since the last.
    */
   thumbnail?: boolean;
+  /** Off the first screen: fetched once layout brings it near the viewport. */
+  lazy?: boolean;
 }
 
 function size(value: number | string | undefined): string | undefined {
@@ -108,6 +110,7 @@ export function NetworkImage({
   className,
   style,
   thumbnail = false,
+  lazy = false,
 }: NetworkImageProps) {
   const [shown, setShown] = useState<Shown>(() => firstShown(url));
   const [drawn, setDrawn] = useState(false);
@@ -205,6 +208,7 @@ export function NetworkImage({
           // Decoded off the main thread, so a batch of pictures arriving mid-scroll costs no frame.
           // Drawn over the placeholder as soon as it is decoded, not one render after its load.
           decoding="async"
+          loading={lazy ? 'lazy' : undefined}
           style={{ objectFit: fit }}
           onLoad={() => setDrawn(true)}
           onError={onError}

@@ -42,6 +42,7 @@ export function AuthorAvatar({ item, size }: { item: AnyFeedItem; size: number }
     >
       <NetworkImage
         url={item.author?.avatar ?? ''}
+        lazy
         width="100%"
         height="100%"
         fit="cover"

@@ -101,6 +101,8 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
               >
                 <NetworkImage
                   url={banner.imageUrl ?? ''}
+                  lazy={i > 0}
+                  lazy={i > 0}
                   width="100%"
                   height="100%"
                   fit="cover"
@@ -221,6 +223,7 @@ function TutorialThumb({ item }: { item: AnyFeedItem }) {
     <div className={styles.thumb}>
       <NetworkImage
         url={item.coverUrl ?? ''}
+        lazy
         width="100%"
         height="100%"
         fit="cover"

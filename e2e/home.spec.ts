@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { contentState } from '../server/routes/content';
+import { touchDrag } from './touch';
 import { expect, recordToasts, test, toasts, AGREED, attachShot, loginPrefs } from './fixtures';
 
 
@@ -51,6 +52,14 @@ test.describe('home tab', () => {
     await dots.nth(1).click();
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
     await expect(h.getByText('秋冬护肤季')).toBeInViewport();
+
+    // A finger drags it on round to the first slide; letting go over a slide opens nothing.
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: 300, y: 100 }, { x: 60, y: 104 });
+    await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
+    await expect(h.getByText('AI 智能美颜')).toBeInViewport();
+    await expect(h.getByText('秋冬护肤季')).not.toBeInViewport();
+    await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/');
   });
 
   test('a home without banners has the app bar "首页"; a failure code shows the error view, whose retry loads it', async ({

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { PullToRefreshProps } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import type { AppLocalizations } from '#/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '#/core/i18n/localizations';
@@ -12,8 +11,8 @@ import arrowUpwardSvg from '@material-design-icons/svg/filled/arrow_upward.svg?i
 import errorSvg from '@material-design-icons/svg/filled/error.svg?icon';
 import doneSvg from '@material-design-icons/svg/filled/done.svg?icon';
 import { palette } from '#/core/ui/palette';
+import type { PullStatus } from './PullToRefresh';
 
-export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 /** The header's height while it works, in design pixels. */
 export const refreshHeaderHeight = 60;

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import { movedByWindow } from './windowMoves';
+import { PullToRefresh } from './PullToRefresh';
 import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';
 import type { RefreshController } from './RefreshController';
 import { buildRefreshHeader, refreshHeaderHeight, refreshHeaderResultMs } from './RefreshHeader';

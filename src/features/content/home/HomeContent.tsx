@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
-import Swiper from 'antd-mobile/es/components/swiper';
-import type { SwiperRef } from 'antd-mobile/es/components/swiper';
 import { observer } from 'mobx-react-lite';
 import { isChinese, useAppLocalizations } from '#/core/i18n/localizations';
 import { appNavigator, openRoute } from '#/core/navigator/Navigator';
 import { usePageController } from '#/core/navigator/NavigatorView';
 import { AssetImageRef } from '#/core/ui/AssetImageRef';
+import { Carousel, type CarouselHandle } from '#/core/ui/Carousel';
 import { NetworkImage } from '#/core/ui/image/NetworkImage';
 import { PageAppBar } from '#/core/ui/PageAppBar';
 import { RefreshableScrollView } from '#/core/ui/RefreshableScrollView';
@@ -31,6 +30,8 @@ import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg
 
 /** How long each slide stays before the carousel moves on. */
 export const bannerAutoplayMs = 4000;
+/** How long the carousel takes to move on to the next slide. */
+export const bannerSlideMs = 800;
 
 const images = {
   search: new AssetImageRef('assets/images/ic_search.png'),
@@ -75,16 +76,14 @@ const BannerDots = observer(function BannerDots({ count }: { count: number }) {
 
 const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: readonly HomeBanner[] }) {
   const c = usePageController(HomeController);
-  const swiper = useRef<SwiperRef>(null);
-  useEffect(() => c.bannerController.attach((index) => swiper.current?.swipeTo(index)), [c]);
+  const carousel = useRef<CarouselHandle>(null);
+  useEffect(() => c.bannerController.attach((index, ms) => carousel.current?.goTo(index, ms)), [c]);
   return (
     <div className={styles.carousel} data-testid="banner-carousel">
-      <Swiper
-        ref={swiper}
-        autoplay={banners.length > 1}
-        autoplayInterval={bannerAutoplayMs}
-        loop={banners.length > 1}
-        indicator={() => null}
+      <Carousel
+        ref={carousel}
+        autoplayMs={banners.length > 1 ? bannerAutoplayMs : undefined}
+        slideMs={bannerSlideMs}
         defaultIndex={Math.min(c.currentBannerIndex, banners.length - 1)}
         onIndexChange={(index) => c.setCurrentBannerIndex(index)}
       >
@@ -92,35 +91,33 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
           const title = banner.title ?? '';
           const desc = banner.desc ?? '';
           return (
-            <Swiper.Item key={banner.id ?? i}>
-              <div
-                className={styles.slide}
-                data-testid="banner-slide"
-                role={banner.route ? 'link' : undefined}
-                onClick={() => openBannerRoute(banner)}
-              >
-                <NetworkImage
-                  url={banner.imageUrl ?? ''}
-                  lazy={i > 0}
-                  lazy={i > 0}
-                  width="100%"
-                  height="100%"
-                  fit="cover"
-                  alt={title}
-                  placeholder={buildImagePlaceholder()}
-                  error={buildImagePlaceholder()}
-                />
-                {(title !== '' || desc !== '') && (
-                  <div className={styles.caption} data-testid="banner-caption">
-                    {title !== '' && <p className={styles.captionTitle}>{title}</p>}
-                    {desc !== '' && <p className={styles.captionDesc}>{desc}</p>}
-                  </div>
-                )}
-              </div>
-            </Swiper.Item>
+            <div
+              key={banner.id ?? i}
+              className={styles.slide}
+              data-testid="banner-slide"
+              role={banner.route ? 'link' : undefined}
+              onClick={() => openBannerRoute(banner)}
+            >
+              <NetworkImage
+                url={banner.imageUrl ?? ''}
+                lazy={i > 0}
+                width="100%"
+                height="100%"
+                fit="cover"
+                alt={title}
+                placeholder={buildImagePlaceholder()}
+                error={buildImagePlaceholder()}
+              />
+              {(title !== '' || desc !== '') && (
+                <div className={styles.caption} data-testid="banner-caption">
+                  {title !== '' && <p className={styles.captionTitle}>{title}</p>}
+                  {desc !== '' && <p className={styles.captionDesc}>{desc}</p>}
+                </div>
+              )}
+            </div>
           );
         })}
-      </Swiper>
+      </Carousel>
       {banners.length >= 2 && <BannerDots count={banners.length} />}
     </div>
   );

@@ -42,6 +42,7 @@ export function AuthorAvatar({ item, size }: { item: AnyFeedItem; size: number }
     >
       <NetworkImage
         url={item.author?.avatar ?? ''}
+        // Small and never the first picture a screen waits for: fetched once it is near view.
         lazy
         width="100%"
         height="100%"

@@ -100,6 +100,7 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
             >
               <NetworkImage
                 url={banner.imageUrl ?? ''}
+                // Only the first slide is in view at start.
                 lazy={i > 0}
                 width="100%"
                 height="100%"
@@ -220,6 +221,7 @@ function TutorialThumb({ item }: { item: AnyFeedItem }) {
     <div className={styles.thumb}>
       <NetworkImage
         url={item.coverUrl ?? ''}
+        // The rows start at the first screen's bottom edge: their covers come after its first frame.
         lazy
         width="100%"
         height="100%"

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { Carousel, fastOutSlowIn, slideOffset, type CarouselHandle } from './Carousel';
+import { Carousel, slideOffset, type CarouselHandle } from './Carousel';
+import { fastOutSlowIn } from './easing';
 
 const WIDTH = 360;
 
@@ -37,7 +38,9 @@ function show(props: { autoplayMs?: number; defaultIndex?: number; onTap?: (i: n
   const box = container.firstElementChild as HTMLElement;
   /** Each slide's place, in slide widths from the view. */
   const places = () =>
-    [...box.children].map((el) => Number(/translate3d\((-?[\d.]+)%/.exec((el as HTMLElement).style.transform)![1]) / 100);
+    [...box.children].map(
+      (el) => Number(/translate3d\((-?[\d.]+)%/.exec((el as HTMLElement).style.transform)![1]) / 100,
+    );
   return { seen, handle, box, places };
 }
 
@@ -47,7 +50,12 @@ function drag(box: HTMLElement, fromX: number, toX: number, stepMs: number) {
   fireEvent.pointerDown(box, { pointerId: 1, isPrimary: true, button: 0, clientX: fromX, clientY: 100 });
   for (let step = 1; step <= 4; step++) {
     advance(stepMs);
-    fireEvent.pointerMove(box, { pointerId: 1, isPrimary: true, clientX: fromX + ((toX - fromX) * step) / 4, clientY: 100 });
+    fireEvent.pointerMove(box, {
+      pointerId: 1,
+      isPrimary: true,
+      clientX: fromX + ((toX - fromX) * step) / 4,
+      clientY: 100,
+    });
   }
   fireEvent.pointerUp(box, { pointerId: 1, isPrimary: true, clientX: toX, clientY: 100 });
 }

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { fastOutSlowIn } from './easing';
 import styles from './Carousel.module.css';
 
 export interface CarouselHandle {
@@ -35,22 +36,6 @@ const slopPx = 8;
 /** A release faster than this (slide widths per ms) goes on to the next slide. */
 const flingSpeed = 0.0005;
 
-const cubic = (s: number, a: number, b: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-
-/** The fast-out-slow-in curve, cubic-bezier(0.4, 0, 0.2, 1), at time `t` of 0 to 1. */
-export function fastOutSlowIn(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 24; i++) {
-    const mid = (lo + hi) / 2;
-    if (cubic(mid, 0.4, 0.2) < t) lo = mid;
-    else hi = mid;
-  }
-  return cubic((lo + hi) / 2, 0, 1);
-}
-
 const wrap = (i: number, n: number) => ((i % n) + n) % n;
 
 /**
@@ -69,7 +54,15 @@ export function slideOffset(i: number, p: number, n: number): number {
  * next one, on a quick flick). Moves are drawn frame by frame on the slides' transforms, with
  * no render.
  */
-export function Carousel({ children, defaultIndex = 0, autoplayMs, slideMs, onIndexChange, className, ref }: CarouselProps) {
+export function Carousel({
+  children,
+  defaultIndex = 0,
+  autoplayMs,
+  slideMs,
+  onIndexChange,
+  className,
+  ref,
+}: CarouselProps) {
   const slides = Children.toArray(children);
   const n = slides.length;
   const box = useRef<HTMLDivElement>(null);
@@ -78,7 +71,16 @@ export function Carousel({ children, defaultIndex = 0, autoplayMs, slideMs, onIn
   const reported = useRef(position.current);
   const frame = useRef<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const drag = useRef<{ id: number; x: number; y: number; from: number; moved: boolean; lastX: number; lastT: number; speed: number } | null>(null);
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    from: number;
+    moved: boolean;
+    lastX: number;
+    lastT: number;
+    speed: number;
+  } | null>(null);
   const swallowClick = useRef(false);
   const latest = useRef({ n, autoplayMs, slideMs, onIndexChange });
   latest.current = { n, autoplayMs, slideMs, onIndexChange };
@@ -157,7 +159,16 @@ export function Carousel({ children, defaultIndex = 0, autoplayMs, slideMs, onIn
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (n < 2 || !e.isPrimary || e.button !== 0) return;
     api.current!.stop();
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: position.current, moved: false, lastX: e.clientX, lastT: performance.now(), speed: 0 };
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      from: position.current,
+      moved: false,
+      lastX: e.clientX,
+      lastT: performance.now(),
+      speed: 0,
+    };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -193,7 +204,8 @@ export function Carousel({ children, defaultIndex = 0, autoplayMs, slideMs, onIn
     swallowClick.current = true;
     setTimeout(() => (swallowClick.current = false));
     let to = Math.round(position.current);
-    if (Math.abs(d.speed) > flingSpeed) to = d.speed < 0 ? Math.floor(position.current) + 1 : Math.ceil(position.current) - 1;
+    if (Math.abs(d.speed) > flingSpeed)
+      to = d.speed < 0 ? Math.floor(position.current) + 1 : Math.ceil(position.current) - 1;
     // One slide at most per drag.
     to = Math.max(Math.floor(d.from) - 1, Math.min(Math.ceil(d.from) + 1, to));
     api.current!.animateTo(to, carouselSettleMs);

@@ -103,7 +103,10 @@ export function PullToRefresh({
     const onStart = (e: TouchEvent) => {
       pulling = false;
       const touch = e.touches[0];
-      start = !latest.current.disabled && !busy() && e.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+      start =
+        !latest.current.disabled && !busy() && e.touches.length === 1 && touch
+          ? { x: touch.clientX, y: touch.clientY }
+          : null;
     };
     const onMove = (e: TouchEvent) => {
       const touch = e.touches[0];

@@ -15,7 +15,8 @@ import {
 import { ChatAttachments, type AttachmentDeps } from './chatAttachments';
 import { ChatConversation, type ConversationDeps } from './chatConversation';
 import { ChatMessageList } from './chatMessageList';
-import { ChatScrollPosition, ChatTextField, easeOut, linear } from './chatViewHandles';
+import { easeOut, linear } from '#/core/ui/easing';
+import { ChatScrollPosition, ChatTextField } from './chatViewHandles';
 import { pickQuickQuestions, type QuickQuestion } from './quickQuestions';
 
 const TAG = 'ChatController';

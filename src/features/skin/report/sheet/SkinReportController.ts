@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { easeOut } from '#/core/ui/easing';
 import type { SkinAnalysisResponse, SkinAnalysisResult } from '#/features/skin/model/skinAnalysisModels';
 import { SKIN_DIMENSIONS, type SkinDimension } from '#/features/skin/result/skinResultTexts';
 
@@ -6,21 +7,6 @@ import { SKIN_DIMENSIONS, type SkinDimension } from '#/features/skin/result/skin
 export const SYNC_LINE = 200;
 export const SCROLL_MS = 300;
 export const FLAG_RESET_MS = 350;
-
-/** Ease-out, cubic-bezier(0, 0, 0.58, 1): the x of the curve at t solved by bisection. */
-export function easeOut(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const bez = (t: number, p1: number, p2: number) => 3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bez(mid, 0, 0.58) < x) lo = mid;
-    else hi = mid;
-  }
-  return bez((lo + hi) / 2, 0, 1);
-}
 
 export interface SkinReportOptions {
   response: SkinAnalysisResponse & { result: SkinAnalysisResult };

@@ -124,6 +124,40 @@ describe('NetworkImageCache against the stand-in backend', () => {
     expect(bytes.files.size).toBe(2);
   });
 
+  it('a full cache keeps to its bound over many pictures without summing its table for each', async () => {
+    const picture = (i: number) => new Uint8Array(100 + (i % 7) * 10).fill(i % 256);
+    const sums: string[] = [];
+    const cache = new NetworkImageCache({
+      database: async () => {
+        const db = await openDatabase(file);
+        const query = db.query.bind(db);
+        db.query = (sql, params) => {
+          if (/SUM\(/.test(sql)) sums.push(sql);
+          return query(sql, params);
+        };
+        return db;
+      },
+      bytes,
+      maxBytes: 2000,
+      fetch: async (input) =>
+        new Response(picture(Number(/(\d+)\.jpg/.exec(String(input))![1])), {
+          headers: { 'Content-Type': 'image/jpeg', 'Cache-Control': 'max-age=3600' },
+        }),
+    });
+    // Shown twice each, so some rows are replaced in place and the touches move the order.
+    for (let i = 0; i < 120; i++) {
+      await cache.load(`https://cdn.example/p/${i}.jpg`);
+      if (i % 10 === 0) await cache.load(`https://cdn.example/p/${i}.jpg`);
+    }
+    const rows = await cache.entries();
+    const stored = rows.reduce((sum, r) => sum + r.length, 0);
+    expect(stored).toBeLessThanOrEqual(2000);
+    expect(stored).toBeGreaterThan(2000 - 160);
+    expect(rows.map((r) => r.key)).toContain('https://cdn.example/p/119.jpg');
+    expect(bytes.files.size).toBe(rows.length);
+    expect(sums).toHaveLength(1);
+  });
+
   it.each([
     ['a missing picture fails', 'none.svg', { kind: 'failed', status: 404 }],
     ['an unreachable host is left to the image element', 'http://127.0.0.1:9/x.png', { kind: 'direct' }],

@@ -88,6 +88,13 @@ export class NetworkImageCache {
   /** `touched` times of shown pictures not yet written, by row id. */
   private readonly pendingTouches = new Map<number, number>();
   private touchTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The stored bytes: summed once when the table opens, then kept with each row written or
+   * dropped, so a new picture's bound check does not read the whole table.
+   */
+  private storedBytes = 0;
+  /** The eviction running now: one at a time, so no row is dropped (and counted off) twice. */
+  private evicting: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: NetworkImageCacheOptions) {
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -98,6 +105,8 @@ export class NetworkImageCache {
   private database(): Promise<SqlDatabase> {
     this.db ??= this.options.database().then(async (db) => {
       await db.execute(SCHEMA);
+      const [{ total }] = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
+      this.storedBytes = total ?? 0;
       this.opened = true;
       return db;
     });
@@ -158,7 +167,7 @@ export class NetworkImageCache {
         cached = await this.options.bytes.read(row.relativePath);
         if (!cached) {
           // The platform cleared its cache storage under us.
-          await db.run('DELETE FROM cacheObject WHERE id = ?', [row.id]);
+          await this.deleteRow(db, row);
           row = undefined;
         }
       }
@@ -263,6 +272,7 @@ export class NetworkImageCache {
     }
     const relativePath = newRelativePath(blob.type || headers.get('Content-Type') || '');
     await this.options.bytes.write(relativePath, blob);
+    const replaced = before ?? (await this.row(db, url));
     await db.run(
       `INSERT INTO cacheObject (key, url, relativePath, eTag, validTill, touched, length)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -271,8 +281,11 @@ export class NetworkImageCache {
          length = excluded.length`,
       [url, url, relativePath, headers.get('ETag'), fresh.validTill, now, blob.size],
     );
+    this.storedBytes += blob.size - (replaced?.length ?? 0);
     if (before && before.relativePath !== relativePath) await this.options.bytes.remove(before.relativePath);
-    await this.evictPastBound(db, url);
+    const evicted = this.evicting.then(() => this.evictPastBound(db, url));
+    this.evicting = evicted.catch(() => {});
+    await evicted;
   }
 
   /** Notes that a picture was shown; the times are written together a moment later. */
@@ -303,14 +316,18 @@ export class NetworkImageCache {
   }
 
   private async drop(db: SqlDatabase, row: CacheObject): Promise<void> {
-    await db.run('DELETE FROM cacheObject WHERE id = ?', [row.id]);
+    await this.deleteRow(db, row);
     await this.options.bytes.remove(row.relativePath).catch(() => {});
+  }
+
+  private async deleteRow(db: SqlDatabase, row: CacheObject): Promise<void> {
+    await db.run('DELETE FROM cacheObject WHERE id = ?', [row.id]);
+    this.storedBytes -= row.length;
   }
 
   /** Evicts the least recently touched pictures until the stored bytes fit; `keep` stays. */
   private async evictPastBound(db: SqlDatabase, keep: string): Promise<void> {
-    const [{ total }] = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
-    let excess = (total ?? 0) - this.maxBytes;
+    let excess = this.storedBytes - this.maxBytes;
     // The order of eviction is by the latest touches.
     if (excess > 0) await this.writeTouches(db);
     // A full cache evicts a picture or two per new one: read the oldest few, never the whole table.

@@ -92,6 +92,18 @@ describe('Carousel', () => {
     expect(seen).toEqual([0]);
   });
 
+  it('a jump asked for in the middle of a move ends on that slide', () => {
+    const { seen, handle, places } = show({ autoplayMs: 4000 });
+    advance(4000 + 300);
+    act(() => handle.current!.goTo(2, 300));
+    // Nearly there just before the end: no jump when it lands.
+    advance(290);
+    expect(Math.abs(places()[2])).toBeLessThan(0.1);
+    advance(60);
+    expect(places()).toEqual([1, -1, 0]);
+    expect(seen.at(-1)).toBe(2);
+  });
+
   it.each([
     { name: 'a slow drag past halfway', fromX: 300, toX: 60, stepMs: 200, slide: 1 },
     { name: 'a slow drag short of halfway', fromX: 300, toX: 200, stepMs: 200, slide: 0 },

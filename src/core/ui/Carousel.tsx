@@ -140,8 +140,9 @@ export function Carousel({
       goTo(index: number, durationMs: number) {
         const { n } = latest.current;
         if (n < 2) return;
-        const current = wrap(Math.round(position.current), n);
-        api.current!.animateTo(position.current + (wrap(index, n) - current), durationMs);
+        // From the slide nearest now (a move may be under way) to the one asked for.
+        const nearest = Math.round(position.current);
+        api.current!.animateTo(nearest + (wrap(index, n) - wrap(nearest, n)), durationMs);
       },
     }),
     [],

@@ -13,7 +13,6 @@ import doneSvg from '@material-design-icons/svg/filled/done.svg?icon';
 import { palette } from '#/core/ui/palette';
 import type { PullStatus } from './PullToRefresh';
 
-
 /** The header's height while it works, in design pixels. */
 export const refreshHeaderHeight = 60;
 /** How long the header keeps showing how a refresh ended. */

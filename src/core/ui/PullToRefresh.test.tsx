@@ -79,6 +79,15 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('a pull the browser takes over closes without refreshing', () => {
+    const { onRefresh, row, head, header } = show();
+    pull(row, 300, { release: false });
+    fireEvent.touchCancel(row, { touches: [] });
+    expect(head.style.height).toBe('0px');
+    expect(header()).toBe('pulling');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('a failed refresh closes the header too', async () => {
     const { row, head, header } = show({ refresh: () => Promise.reject(new Error('offline')) });
     pull(row, 300);

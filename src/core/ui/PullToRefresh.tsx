@@ -127,12 +127,16 @@ export function PullToRefresh({
       open(height, false);
       show(height > latest.current.threshold ? 'canRelease' : 'pulling');
     };
-    const onEnd = () => {
+    const onEnd = (e: TouchEvent) => {
       if (!pulling) return;
       pulling = false;
       start = null;
-      if (shown === 'canRelease') void refresh();
-      else open(0, true);
+      // A gesture the browser took over (touchcancel) refreshes nothing.
+      if (shown === 'canRelease' && e.type === 'touchend') void refresh();
+      else {
+        open(0, true);
+        show('pulling');
+      }
     };
 
     el.addEventListener('touchstart', onStart, { passive: true });

@@ -3,7 +3,7 @@ import { findOrPut } from '#/core/container';
 import { u } from '#/core/ui/units';
 import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
 import styles from './NetworkImage.module.css';
-import { dropShown, holdBlob, holdShown, shownPicture, type HeldPicture } from './shownPictures';
+import { dropShown, holdBlob, holdShown, shownPicture, type HeldPicture, type SharedPicture } from './shownPictures';
 import { Icon } from '#/core/ui/Icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 
@@ -50,8 +50,10 @@ export function networkImageCache(): NetworkImageCache {
 
 type Shown =
   | { state: 'loading' }
-  /** `blob` is the cached bytes behind `src`, when there are any. */
-  | { state: 'ready'; src: string; cached: boolean; blob?: Blob }
+  /** An address drawn as it is. */
+  | { state: 'ready'; cached: false; src: string }
+  /** Cached bytes, drawn by a canvas or through their object URL. */
+  | { state: 'ready'; cached: true; picture: SharedPicture }
   | { state: 'failed' };
 
 function DefaultPlaceholder() {
@@ -95,7 +97,7 @@ function firstShown(url: string): Shown {
   const address = cacheableAddress(url);
   if (!address) return { state: 'ready', src: url, cached: false };
   const shared = shownPicture(address);
-  return shared ? { state: 'ready', src: shared.url, blob: shared.blob, cached: true } : { state: 'loading' };
+  return shared ? { state: 'ready', picture: shared, cached: true } : { state: 'loading' };
 }
 
 /** The one way the app shows a remote picture: through the network image cache. */
@@ -117,14 +119,14 @@ export function NetworkImage({
   const [shownFor, setShownFor] = useState(url);
   /** Bytes a canvas could not decode (an SVG): drawn by an image element instead. */
   const [notBitmap, setNotBitmap] = useState<Blob | undefined>();
+  const cachedBlob = shown.state === 'ready' && shown.cached ? shown.picture.blob : undefined;
   const asBitmap =
     thumbnail &&
     bitmapsDecodable &&
-    shown.state === 'ready' &&
-    !!shown.blob &&
-    shown.blob !== notBitmap &&
+    !!cachedBlob &&
+    cachedBlob !== notBitmap &&
     // A drawing has no pixel size of its own to decode to; the image element draws it sharp.
-    shown.blob.type !== 'image/svg+xml';
+    cachedBlob.type !== 'image/svg+xml';
   // A new address starts over within the same render, so its picture is asked for at once.
   if (shownFor !== url) {
     setShownFor(url);
@@ -137,11 +139,9 @@ export function NetworkImage({
     if (!url || !address) return;
     let alive = true;
     let held: HeldPicture | undefined = holdShown(address);
-    const show = (picture: HeldPicture) =>
+    const show = ({ picture }: HeldPicture) =>
       setShown((now) =>
-        now.state === 'ready' && now.src === picture.url
-          ? now
-          : { state: 'ready', src: picture.url, blob: picture.blob, cached: true },
+        now.state === 'ready' && now.cached && now.picture === picture ? now : { state: 'ready', picture, cached: true },
       );
     if (held) show(held);
     else {
@@ -174,7 +174,7 @@ export function NetworkImage({
     if (shown.state === 'ready' && shown.cached) {
       const address = cacheableAddress(url);
       if (address) {
-        dropShown(address, shown.src);
+        dropShown(address, shown.picture);
         void networkImageCache().forget(address);
       }
     }
@@ -189,21 +189,20 @@ export function NetworkImage({
     >
       {shown.state === 'failed' && (error ?? <DefaultError />)}
       {shown.state !== 'failed' && !drawn && (placeholder ?? <DefaultPlaceholder />)}
-      {shown.state === 'ready' && asBitmap && shown.blob && (
+      {asBitmap && cachedBlob && (
         <BitmapCanvas
-          key={shown.src}
-          blob={shown.blob}
+          blob={cachedBlob}
           fit={fit}
           alt={alt}
           visible={drawn}
           onDrawn={() => setDrawn(true)}
-          onUndecodable={() => setNotBitmap(shown.blob)}
+          onUndecodable={() => setNotBitmap(cachedBlob)}
         />
       )}
       {shown.state === 'ready' && !asBitmap && (
         <img
           className={styles.image}
-          src={shown.src}
+          src={shown.cached ? shown.picture.url : shown.src}
           alt={alt}
           // Decoded off the main thread, so a batch of pictures arriving mid-scroll costs no frame.
           // Drawn over the placeholder as soon as it is decoded, not one render after its load.

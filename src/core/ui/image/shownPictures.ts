@@ -1,29 +1,49 @@
 /**
- * The object URLs of the pictures on screen, one per address however many views show it: each
- * URL is a picture the browser decodes and keeps apart (an SVG even builds a document of its
- * own), so views showing the same picture share one. A URL no view holds any more is revoked a
- * moment later, so a view that takes the place of another in the same commit finds it still there.
+ * The pictures on screen, one per address however many views show it: each object URL is a
+ * picture the browser decodes and keeps apart (an SVG even builds a document of its own), so
+ * views showing the same picture share one. A picture no view holds any more is let go a moment
+ * later, so a view that takes the place of another in the same commit finds it still there.
  */
 
 const RELEASE_DELAY_MS = 1000;
 
-interface Entry {
-  address: string;
-  blob: Blob;
-  url: string;
-  holders: number;
+/** A picture's cached bytes, and its object URL for an image element. */
+export interface SharedPicture {
+  readonly blob: Blob;
+  /** Made on first use: a picture drawn into a canvas never needs one, and each costs a call to the browser. */
+  readonly url: string;
+}
+
+class Entry implements SharedPicture {
+  holders = 0;
   /** When the last holder let go (ms since 1970). */
-  releasedAt: number;
+  releasedAt = 0;
+  private objectUrl: string | undefined;
+
+  constructor(
+    readonly address: string,
+    readonly blob: Blob,
+  ) {}
+
+  get url(): string {
+    this.objectUrl ??= URL.createObjectURL(this.blob);
+    return this.objectUrl;
+  }
+
+  revokeUrl(): void {
+    if (this.objectUrl !== undefined) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
+  }
 }
 
 const byAddress = new Map<string, Entry>();
-/** Pictures no view holds, revoked by one timer for all of them (a scroll lets go of dozens). */
+/** Pictures no view holds, let go by one timer for all of them (a scroll lets go of dozens). */
 const released = new Set<Entry>();
 let sweepTimer: ReturnType<typeof setTimeout> | undefined;
 
 function revoke(entry: Entry): void {
   if (byAddress.get(entry.address) === entry) byAddress.delete(entry.address);
-  URL.revokeObjectURL(entry.url);
+  entry.revokeUrl();
 }
 
 function sweep(): void {
@@ -40,8 +60,7 @@ function sweep(): void {
 }
 
 export interface HeldPicture {
-  readonly blob: Blob;
-  readonly url: string;
+  readonly picture: SharedPicture;
   release(): void;
 }
 
@@ -50,8 +69,7 @@ function hold(entry: Entry): HeldPicture {
   released.delete(entry);
   let done = false;
   return {
-    blob: entry.blob,
-    url: entry.url,
+    picture: entry,
     release() {
       if (done) return;
       done = true;
@@ -64,7 +82,7 @@ function hold(entry: Entry): HeldPicture {
 }
 
 /** The picture already shown for `address`, without holding it (for a first render). */
-export function shownPicture(address: string): { blob: Blob; url: string } | undefined {
+export function shownPicture(address: string): SharedPicture | undefined {
   return byAddress.get(address);
 }
 
@@ -78,19 +96,19 @@ export function holdShown(address: string): HeldPicture | undefined {
 export function holdBlob(address: string, blob: Blob): HeldPicture {
   let entry = byAddress.get(address);
   if (!entry) {
-    entry = { address, blob, url: URL.createObjectURL(blob), holders: 0, releasedAt: 0 };
+    entry = new Entry(address, blob);
     byAddress.set(address, entry);
   }
   return hold(entry);
 }
 
-/** Stops sharing the picture at `address` (its bytes could not be drawn); holders keep theirs. */
-export function dropShown(address: string, url: string): void {
+/** Stops sharing `picture` at `address` (its bytes could not be drawn); holders keep theirs. */
+export function dropShown(address: string, picture: SharedPicture): void {
   const entry = byAddress.get(address);
-  if (entry?.url !== url) return;
+  if (entry !== picture) return;
   byAddress.delete(address);
   if (entry.holders === 0) {
     released.delete(entry);
-    URL.revokeObjectURL(entry.url);
+    entry.revokeUrl();
   }
 }

@@ -118,7 +118,8 @@ test.describe('discover tab', () => {
     await makeup.getByTestId('refreshable-list').evaluate((el) => el.scrollBy({ top: -200 }));
     await scrollToEnd(makeup);
     await expectListed(makeup, 20);
-    expect(pagesAsked(backend, 'makeup')).toEqual([
+    // A reader still scrolling on may already be asking for the page after it.
+    expect(pagesAsked(backend, 'makeup').slice(0, 3)).toEqual([
       [0, 10],
       [1, 10],
       [1, 10],

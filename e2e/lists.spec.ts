@@ -68,6 +68,25 @@ test.describe('paged list', () => {
     // Only the rows near the viewport are drawn, not the 45 loaded.
     expect(await rows.count()).toBeLessThan(30);
   });
+
+  test('a reader scrolling on has the next page asked for well before the end; a list standing still asks nothing', async ({
+    page,
+    backend,
+  }) => {
+    await openHarnessPage(page, backend.url, '?list');
+    await expectListed(page, 20);
+    const list = page.getByTestId('refreshable-list');
+    const gapToEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    // Further than the footer's own reach from the end.
+    expect(await gapToEnd()).toBeGreaterThan(400);
+    await page.waitForTimeout(500);
+    expect((await harness(page)).pages).toEqual([0]);
+
+    await list.evaluate((el) => el.scrollBy({ top: 30 }));
+    await expectListed(page, 40);
+    expect((await harness(page)).pages).toEqual([0, 1]);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeLessThan(100);
+  });
 });
 
 /** The harness holds each grid page request until the test releases it. */

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { observer } from 'mobx-react-lite';
 import { movedByWindow } from './windowMoves';
@@ -23,8 +23,15 @@ export interface RefreshableScrollViewProps {
   children: ReactNode;
 }
 
-/** How near the end, in CSS pixels, the next page is asked for. */
-const loadAheadPx = 250;
+/** How near the end, in CSS pixels, the next page is asked for while the list stands still. */
+const loadNearPx = 250;
+/**
+ * How near the end, in screen heights, it is asked for while the reader scrolls towards it: far
+ * enough that it is in before they get there, so its cells come into the window a few at a time
+ * as the list scrolls rather than all at once under the footer. A page that has just come in
+ * does not ask for the next one by itself.
+ */
+const loadAheadScreens = 2.5;
 /** A finger moving up this far at the end counts as a new pull. */
 const pullSlopPx = 10;
 
@@ -43,6 +50,7 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
   children,
 }: RefreshableScrollViewProps) {
   const lastScrollTop = useRef(0);
+  const [scrollingOn, setScrollingOn] = useState(false);
   const touchY = useRef<number | null>(null);
   const footer = loadMoreEnabled ? controller.footer : LoadMoreState.noMore;
   const failed = footer === LoadMoreState.failed;
@@ -62,7 +70,10 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
       data-testid="refreshable-list"
       onScroll={(e) => {
         const top = e.currentTarget.scrollTop;
-        if (top > lastScrollTop.current && !movedByWindow(e.currentTarget)) rearm();
+        if (top > lastScrollTop.current && !movedByWindow(e.currentTarget)) {
+          rearm();
+          setScrollingOn(true);
+        }
         lastScrollTop.current = top;
       }}
       onWheel={(e: WheelEvent) => {
@@ -88,8 +99,13 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
         {onLoadMore && (
           <InfiniteScroll
             hasMore={loadMoreEnabled && footer !== LoadMoreState.noMore && !failed}
-            loadMore={onLoadMore}
-            threshold={loadAheadPx}
+            loadMore={async () => {
+              setScrollingOn(false);
+              // The request is built and sent in a task of its own, not in the scroll's frame.
+              await new Promise((resolve) => setTimeout(resolve));
+              await onLoadMore();
+            }}
+            threshold={scrollingOn ? Math.round(window.innerHeight * loadAheadScreens) : loadNearPx}
           >
             {() =>
               failed ? (

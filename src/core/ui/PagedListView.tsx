@@ -90,7 +90,7 @@ const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
           ref={window.measureElement}
           data-index={row.index}
           className={styles.item}
-          style={{ left, right, transform: `translateY(${row.start}px)` }}
+          style={{ left, right, top: row.start }}
         >
           <ItemCell item={items[row.index]} index={row.index} build={itemBuilder} />
         </div>

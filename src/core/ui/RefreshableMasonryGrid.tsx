@@ -106,7 +106,7 @@ const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
             data-index={cell.index}
             data-lane={cell.lane}
             className={cell.lane === 0 ? styles.placed : `${styles.placed} ${styles.right}`}
-            style={{ transform: `translateY(${cell.start}px)` }}
+            style={{ top: cell.start }}
           >
             {renderCell(items[cell.index], cell.index)}
           </div>

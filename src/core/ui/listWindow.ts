@@ -1,6 +1,8 @@
+import { startTransition } from 'react';
 import {
   elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Key,
@@ -53,6 +55,17 @@ function measureShown(
   return measureElement(element, entry, instance);
 }
 
+/**
+ * The scroll place, read as it happens; the cells it brings into the window are drawn in a
+ * render that yields to the browser, so a scroll event does not wait for their mounting.
+ */
+function observeOffsetDeferred(
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
+}
+
 function scrollByWindow(
   offset: number,
   options: { adjustments?: number; behavior?: ScrollBehavior },
@@ -77,6 +90,7 @@ export function useListWindow<K extends Key>({ scroller, ...options }: ListWindo
     ...options,
     getScrollElement: () => scroller,
     observeElementRect: observeShownRect,
+    observeElementOffset: observeOffsetDeferred,
     measureElement: measureShown,
     scrollToFn: scrollByWindow,
     // Until the scroller is laid out, the screen is the best guess of its size.

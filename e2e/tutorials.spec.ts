@@ -12,6 +12,7 @@ import {
   type Backend,
   type OpenApp,
   attachShot,
+  faceJpeg,
   loginPrefs,
 } from './fixtures';
 import { pinch, pullDown, touchDrag } from './touch';
@@ -387,6 +388,13 @@ test.describe('favourites drawn with the feed card', () => {
       id: 'tutorial-broken-cover',
       coverUrl: '/api/v1/__media/missing-cover.png',
     });
+    // A photo cover, drawn as a decoded thumbnail rather than by an image element.
+    const photo = await faceJpeg(page);
+    await page.route('https://cdn.test/**', (route) => route.fulfill({ contentType: 'image/jpeg', body: photo }));
+    tutorialState(backend.server.ctx).items.set('tutorial-video-1', {
+      ...tutorialFixtures['tutorial-video-1'],
+      coverUrl: 'https://cdn.test/video-cover.jpg',
+    });
     await openFavorites(page, openApp, backend, ['tutorial-text-1', 'tutorial-video-1', 'tutorial-broken-cover']);
     const list = favoritesPage(page).getByTestId('masonry-cells');
     const placed = (id: string) => list.locator(`[data-testid="feed-card"][data-item-id="${id}"]`);
@@ -397,7 +405,16 @@ test.describe('favourites drawn with the feed card', () => {
     await expect(text).toContainText('三步告别起皮卡粉');
     await expect(text.getByTestId('author-avatar')).toBeVisible();
 
-    await expect(placed('tutorial-video-1').getByTestId('play-badge')).toBeVisible();
+    const video = placed('tutorial-video-1');
+    await expect(video.getByTestId('play-badge')).toBeVisible();
+    await expect(video.locator('[data-image-state="shown"] canvas')).toBeVisible();
+    // The picture lies under the badge: the badge is what a finger there meets.
+    const badge = (await video.getByTestId('play-badge').boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="play-badge"]') !== null,
+      [badge.x + badge.width / 2, badge.y + badge.height / 2],
+    );
+    expect(hit).toBe(true);
     await expect(placed('tutorial-broken-cover').getByTestId('play-badge')).toHaveCount(0);
 
     const broken = placed('tutorial-broken-cover').getByTestId('feed-cover');

@@ -339,5 +339,5 @@ function BitmapCanvas({
     if (canvasRef.current) canvasRef.current.style.visibility = visible ? 'visible' : 'hidden';
   });
 
-  return <div ref={holder} className={styles.image} />;
+  return <div ref={holder} className={`${styles.image} ${styles.bitmap}`} />;
 }

@@ -140,6 +140,7 @@ export function FeedCard({ item, onTap }: { item: AnyFeedItem; onTap?: () => voi
         >
           <NetworkImage
             url={item.coverUrl ?? ''}
+            thumbnail
             width="100%"
             height="100%"
             fit="cover"

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { observer } from 'mobx-react-lite';
 import { movedByWindow } from './windowMoves';
@@ -51,6 +51,13 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
 }: RefreshableScrollViewProps) {
   const lastScrollTop = useRef(0);
   const [scrollingOn, setScrollingOn] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const touchY = useRef<number | null>(null);
   const footer = loadMoreEnabled ? controller.footer : LoadMoreState.noMore;
   const failed = footer === LoadMoreState.failed;
@@ -103,7 +110,7 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
               setScrollingOn(false);
               // The request is built and sent in a task of its own, not in the scroll's frame.
               await new Promise((resolve) => setTimeout(resolve));
-              await onLoadMore();
+              if (shown.current) await onLoadMore();
             }}
             threshold={scrollingOn ? Math.round(window.innerHeight * loadAheadScreens) : loadNearPx}
           >

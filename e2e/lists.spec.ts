@@ -25,7 +25,6 @@ interface ListHarness {
 const harness = (page: Page) =>
   page.evaluate(() => (window as unknown as { __listHarness: ListHarness }).__listHarness);
 
-
 test.describe('paged list', () => {
   test('a pull-down refreshes the list without the loading view coming back', async ({ page, backend }) => {
     await openHarnessPage(page, backend.url, '?list');
@@ -87,6 +86,71 @@ test.describe('paged list', () => {
     expect((await harness(page)).pages).toEqual([0, 1]);
     expect(await list.evaluate((el) => el.scrollTop)).toBeLessThan(100);
   });
+  test('a scroll draws the rows it brings into view in its first frame, the rows beyond them in the frames after', async ({
+    page,
+    backend,
+  }) => {
+    interface Frame {
+      top: number;
+      /** The last row drawn. */
+      last: number;
+      /** Whether the drawn rows fill the screen. */
+      filled: boolean;
+    }
+    await page.addInitScript(() => {
+      const frames: Frame[] = [];
+      (window as unknown as { __rowFrames: Frame[] }).__rowFrames = frames;
+      const sample = () => {
+        const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="row"]'));
+        const list = document.querySelector('[data-testid="refreshable-list"]');
+        if (rows.length > 0 && list) {
+          const boxes = rows.map((r) => r.getBoundingClientRect());
+          const filled = boxes.reduce(
+            (sum, r) => sum + Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)),
+            0,
+          );
+          frames.push({
+            top: list.scrollTop,
+            last: Math.max(...rows.map((r) => Number(/\d+$/.exec(r.textContent ?? '')![0]))),
+            filled: filled >= innerHeight - 1,
+          });
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await openHarnessPage(page, backend.url, '?list');
+    await expectListed(page, 20);
+    const list = page.getByTestId('refreshable-list');
+    const rowHeight = await page
+      .getByTestId('row')
+      .first()
+      .evaluate((r) => r.getBoundingClientRect().height);
+    const lastDrawn = () =>
+      page.evaluate(() => (window as unknown as { __rowFrames: Frame[] }).__rowFrames.at(-1)!.last);
+    const atTop = Math.ceil(690 / rowHeight) - 1 + 4;
+    await expect.poll(lastDrawn).toBe(atTop);
+    // Down to the first page's end and back, so every row there has its height and the window
+    // knows which rows a scroll brings.
+    await list.evaluate((el, h) => el.scrollTo({ top: 20 * h }), rowHeight);
+    await expect.poll(lastDrawn).toBeGreaterThanOrEqual(19);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(lastDrawn).toBe(atTop);
+    const before = await lastDrawn();
+    const seen = await page.evaluate(
+      () => (window as unknown as { __rowFrames: Frame[] }).__rowFrames.length,
+    );
+
+    // Four rows down, as far as the window reaches beyond the screen: four new rows to draw.
+    await list.evaluate((el, by) => el.scrollBy({ top: by }), Math.round(rowHeight * 4));
+    await expect.poll(lastDrawn).toBe(before + 4);
+    const frames = await page.evaluate(() => (window as unknown as { __rowFrames: Frame[] }).__rowFrames);
+    const after = frames.slice(seen);
+    expect(after.every((f) => f.filled)).toBe(true);
+    // The first frame with new rows has at most two of them (all are beyond the screen).
+    const first = after.find((f) => f.last > before)!;
+    expect(first.last - before).toBeLessThanOrEqual(2);
+  });
 });
 
 /** The harness holds each grid page request until the test releases it. */
@@ -120,7 +184,9 @@ test('the grid puts each card under the shorter column and keeps them there as p
   expect(Math.abs(first.heights[0] - first.heights[1])).toBeLessThanOrEqual(300);
 
   await scrollListToEnd(page.getByTestId('refreshable-list'));
-  await expect.poll(() => page.evaluate(() => (window as unknown as GridPages).__gridPages.pending())).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as GridPages).__gridPages.pending()))
+    .toBeGreaterThan(0);
   await page.evaluate(() => (window as unknown as GridPages).__gridPages.release());
   await expectListed(page, 20);
   await page.getByTestId('refreshable-list').evaluate((el) => el.scrollTo({ top: 0 }));

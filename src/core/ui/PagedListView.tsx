@@ -2,7 +2,7 @@ import { memo, useCallback, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PagedListController, RecordId } from '#/core/list/PagedListController';
 import { EmptyStateView } from './EmptyStateView';
-import { useListWindow } from './listWindow';
+import { useDrawnItems, useListWindow } from './listWindow';
 import { LoadingStateView } from './LoadingStateView';
 import { LoadingStatus } from './LoadingStatus';
 import { NetworkErrorView } from './NetworkErrorView';
@@ -80,11 +80,12 @@ const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
     paddingStart: (padding.top ?? 0) * scale,
     paddingEnd: (padding.bottom ?? 0) * scale,
   });
+  const drawn = useDrawnItems(window);
   const left = u(padding.left ?? 0);
   const right = u(padding.right ?? 0);
   return (
     <div className={styles.items} style={{ height: window.getTotalSize() }} data-item-count={items.length}>
-      {window.getVirtualItems().map((row) => (
+      {drawn.map((row) => (
         <div
           key={row.key}
           ref={window.measureElement}

@@ -4,7 +4,7 @@ import type { PagedList } from '#/core/list/PagedList';
 import { EmptyStateView } from './EmptyStateView';
 import { LoadingStateView } from './LoadingStateView';
 import { LoadingStatus } from './LoadingStatus';
-import { useListWindow } from './listWindow';
+import { useDrawnItems, useListWindow } from './listWindow';
 import { NetworkErrorView } from './NetworkErrorView';
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { designScale } from './screen';
@@ -95,11 +95,12 @@ const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
     estimateSize: () => estimatedCellHeight * scale,
     getItemKey: keyAt,
   });
+  const drawn = useDrawnItems(window);
 
   return (
     <div className={styles.grid} data-item-count={items.length}>
       <div className={styles.cells} style={{ height: window.getTotalSize() }} data-testid="masonry-cells">
-        {window.getVirtualItems().map((cell) => (
+        {drawn.map((cell) => (
           <div
             key={cell.key}
             ref={window.measureElement}

@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import {
   elementScroll,
   measureElement,
@@ -7,12 +7,24 @@ import {
   useVirtualizer,
   type Key,
   type ReactVirtualizerOptions,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { recordWindowMove } from './windowMoves';
 
 /** Items drawn beyond each edge of the viewport, so a quick scroll does not show a blank. */
 const overscanItems = 4;
+/**
+ * Items outside the viewport first drawn in one frame. A scroll step brings a screenful of new
+ * items into the overscan at once; drawn a few per frame, no frame lays out and paints them all.
+ */
+const newOffscreenItemsPerFrame = 2;
+/**
+ * A scroll place holds this long after the last scroll event before the list counts as still.
+ * Wheel steps and repeated flicks come further apart than a frame; in between, a still list
+ * measures each new item as it mounts (a forced layout) and redraws at once.
+ */
+const scrollingResetMs = 400;
 
 /**
  * The size of the list's scroller as the windowing sees it. A hidden page (display: none) has
@@ -63,7 +75,9 @@ function observeOffsetDeferred(
   instance: Virtualizer<HTMLElement, HTMLElement>,
   cb: (offset: number, isScrolling: boolean) => void,
 ) {
-  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
+  return observeElementOffset(instance, (offset, isScrolling) =>
+    startTransition(() => cb(offset, isScrolling)),
+  );
 }
 
 function scrollByWindow(
@@ -78,7 +92,14 @@ function scrollByWindow(
 
 export type ListWindowOptions<K extends Key> = Pick<
   ReactVirtualizerOptions<HTMLElement, HTMLElement, K>,
-  'count' | 'estimateSize' | 'getItemKey' | 'paddingStart' | 'paddingEnd' | 'lanes' | 'gap' | 'laneAssignmentMode'
+  | 'count'
+  | 'estimateSize'
+  | 'getItemKey'
+  | 'paddingStart'
+  | 'paddingEnd'
+  | 'lanes'
+  | 'gap'
+  | 'laneAssignmentMode'
 > & { scroller: HTMLElement | null };
 
 /**
@@ -98,5 +119,38 @@ export function useListWindow<K extends Key>({ scroller, ...options }: ListWindo
     overscan: overscanItems,
     // React renders the new window in its own task rather than inside each scroll event.
     useFlushSync: false,
+    isScrollingResetDelay: scrollingResetMs,
   });
+}
+
+/**
+ * The window's items to draw now: those drawn before, those in the viewport, and a few more of
+ * the overscan, nearest first. The rest follow in the next frames.
+ */
+export function useDrawnItems(window: Virtualizer<HTMLElement, HTMLElement>): VirtualItem[] {
+  const items = window.getVirtualItems();
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const [, drawMore] = useState(0);
+  const top = window.scrollOffset ?? 0;
+  const bottom = top + (window.scrollRect?.height ?? 0);
+  const distance = (item: VirtualItem) =>
+    item.end < top ? top - item.end : item.start > bottom ? item.start - bottom : 0;
+  const waiting = items.filter((item) => !drawn.current.has(item.key) && distance(item) > 0);
+  waiting.sort((a, b) => distance(a) - distance(b));
+  const later = new Set(waiting.slice(newOffscreenItemsPerFrame).map((item) => item.key));
+  const shown = later.size === 0 ? items : items.filter((item) => !later.has(item.key));
+  useLayoutEffect(() => {
+    drawn.current = new Set(shown.map((item) => item.key));
+    if (later.size === 0) return;
+    // After this frame is painted, not in it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => drawMore((n) => n + 1)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
+  return shown;
 }

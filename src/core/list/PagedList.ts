@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { logError } from '#/core/logger';
 import type { PageHandle } from '#/core/navigator/Navigator';
@@ -167,23 +166,18 @@ export abstract class PagedList<T> {
     try {
       const answer = await this.fetchPage(next, this.pageSize, load.token.signal);
       if (!this.finishLoad(load)) return;
-      // The page's cells are drawn in a render that yields to the browser, so a page coming in
-      // while the reader scrolls does not hold up their frames; the footer changes in the same
-      // render, so it never tells the end before the last cards show.
-      startTransition(() =>
-        runInAction(() => {
-          if (answer.length > 0) {
-            this.items.push(...answer);
-            this.page = next;
-          }
-          if (answer.length < this.pageSize) {
-            this.hasMore = false;
-            refresh.loadNoData();
-          } else {
-            refresh.loadComplete();
-          }
-        }),
-      );
+      runInAction(() => {
+        if (answer.length > 0) {
+          this.items.push(...answer);
+          this.page = next;
+        }
+        if (answer.length < this.pageSize) {
+          this.hasMore = false;
+          refresh.loadNoData();
+        } else {
+          refresh.loadComplete();
+        }
+      });
     } catch (error) {
       if (!this.finishLoad(load)) return;
       markLoadFailed(refresh);

@@ -2,7 +2,7 @@ import { memo, useCallback, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PagedListController, RecordId } from '#/core/list/PagedListController';
 import { EmptyStateView } from './EmptyStateView';
-import { useDrawnItems, useListWindow } from './listWindow';
+import { useDrawnItems, useListWindow, useTransitionValue } from './listWindow';
 import { LoadingStateView } from './LoadingStateView';
 import { LoadingStatus } from './LoadingStatus';
 import { NetworkErrorView } from './NetworkErrorView';
@@ -64,7 +64,7 @@ const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
   padding: ListPadding;
   scroller: HTMLElement | null;
 }) {
-  const items = controller.items;
+  const items = useTransitionValue(() => controller.items.slice(), [controller]);
   const scale = designScale();
   // The same function while the items stay (a new one makes the window place every item again);
   // a refresh brings other ends.

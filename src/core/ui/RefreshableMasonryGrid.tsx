@@ -4,7 +4,7 @@ import type { PagedList } from '#/core/list/PagedList';
 import { EmptyStateView } from './EmptyStateView';
 import { LoadingStateView } from './LoadingStateView';
 import { LoadingStatus } from './LoadingStatus';
-import { useDrawnItems, useListWindow } from './listWindow';
+import { useDrawnItems, useListWindow, useTransitionValue } from './listWindow';
 import { NetworkErrorView } from './NetworkErrorView';
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { designScale } from './screen';
@@ -59,7 +59,7 @@ const GridCell = memo(
 ) as <T>(props: CellProps<T>) => ReactNode;
 
 interface TwoColumnProps<T> {
-  items: readonly T[];
+  list: PagedList<T>;
   renderCell: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => Key;
   scroller: HTMLElement | null;
@@ -75,11 +75,12 @@ const estimatedCellHeight = 260;
  * moves the cards above it.
  */
 const TwoColumnMasonryGrid = observer(function TwoColumnMasonryGrid<T>({
-  items,
+  list,
   renderCell,
   itemKey,
   scroller,
 }: TwoColumnProps<T>) {
+  const items = useTransitionValue(() => list.items.slice(), [list]);
   const scale = designScale();
   // The same function while the items stay (a new one makes the window place every cell again);
   // a refresh that brings other items first mounts a new grid.
@@ -155,7 +156,7 @@ export const RefreshableMasonryGrid = observer(function RefreshableMasonryGrid<T
       <TwoColumnMasonryGrid
         // A refresh that brings other items first starts the columns again.
         key={`${masonryGridKey(identity)}_${list.items.length > 0 ? String(keyOf(list.items[0], 0)) : ''}`}
-        items={list.items}
+        list={list}
         scroller={scroller}
         itemKey={keyOf}
         renderCell={(item, index) => (

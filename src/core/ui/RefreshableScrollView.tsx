@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { observer } from 'mobx-react-lite';
+import { useTransitionValue } from './listWindow';
 import { movedByWindow } from './windowMoves';
 import { PullToRefresh } from './PullToRefresh';
 import { buildLoadMoreFooter, LoadMoreState } from './LoadMoreFooter';
@@ -59,7 +60,9 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
     };
   }, []);
   const touchY = useRef<number | null>(null);
-  const footer = loadMoreEnabled ? controller.footer : LoadMoreState.noMore;
+  // Changes with the cells of the page that came in, in the same render.
+  const shownFooter = useTransitionValue(() => controller.footer, [controller]);
+  const footer = loadMoreEnabled ? shownFooter : LoadMoreState.noMore;
   const failed = footer === LoadMoreState.failed;
   const rearm = () => {
     if (controller.footer === LoadMoreState.failed) controller.loadComplete();

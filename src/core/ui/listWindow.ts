@@ -1,4 +1,5 @@
-import { startTransition, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { comparer, reaction } from 'mobx';
 import {
   elementScroll,
   measureElement,
@@ -10,6 +11,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { afterNextPaint } from './afterNextPaint';
 import { recordWindowMove } from './windowMoves';
 
 /** Items drawn beyond each edge of the viewport, so a quick scroll does not show a blank. */
@@ -143,14 +145,28 @@ export function useDrawnItems(window: Virtualizer<HTMLElement, HTMLElement>): Vi
     drawn.current = new Set(shown.map((item) => item.key));
     if (later.size === 0) return;
     // After this frame is painted, not in it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => drawMore((n) => n + 1)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => startTransition(() => drawMore((n) => n + 1)));
   });
   return shown;
+}
+
+/**
+ * What `read` gives of observables, redrawn in a transition when they change. An observer
+ * component redraws at once whatever the change (its store subscription is synchronous), so a
+ * list's items and footer are read this way: a page that comes in is drawn in a render that
+ * yields, cells and footer in the same one.
+ */
+export function useTransitionValue<V>(read: () => V, deps: DependencyList): V {
+  const [value, setValue] = useState(read);
+  useEffect(
+    () =>
+      reaction(read, (next) => startTransition(() => setValue(() => next)), {
+        // Also what changed between the first render and now.
+        fireImmediately: true,
+        equals: comparer.shallow,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what `read` reads
+    deps,
+  );
+  return value;
 }

@@ -266,7 +266,8 @@ describe('batch delete', () => {
     fireEvent.click(confirmDialog().getByRole('button', { name: '删除' }));
     await waitFor(() => expect(toasts.trail.at(-1)).toBe('删除成功'));
     expect(backend.requestsTo('/skin/record/delete').at(-1)?.body).toEqual({ recordIds: [2, 5, 4] });
-    expect(shownIds()).toEqual([3, 1]);
+    // The list redraws in a render of its own.
+    await waitFor(() => expect(shownIds()).toEqual([3, 1]));
     expect(serverIds()).toEqual([1, 3]);
     expect(screen.queryByTestId('selection-bar')).toBeNull();
     expect(controller().selectedRecordIds.size).toBe(0);
@@ -309,7 +310,7 @@ describe('single delete from the action sheet', () => {
     expect(shownIds()).toEqual([4, 3, 2, 1]);
 
     await waitFor(() => expect(toasts.trail).toEqual(['loading:正在删除', 'dismissed', '删除成功']));
-    expect(shownIds()).toEqual([4, 3, 1]);
+    await waitFor(() => expect(shownIds()).toEqual([4, 3, 1]));
     expect(serverIds()).toEqual([1, 3, 4]);
   });
 

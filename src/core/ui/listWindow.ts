@@ -22,8 +22,8 @@ const overscanItems = 4;
  */
 const newOffscreenItemsPerFrame = 2;
 /**
- * A scroll place holds this long after the last scroll event before the list counts as still.
- * Wheel steps and repeated flicks come further apart than a frame; in between, a still list
+ * How long after its last scroll event a list still counts as scrolling. Wheel steps and
+ * repeated flicks come further apart than the library's 150 ms; a list that counts as still
  * measures each new item as it mounts (a forced layout) and redraws at once.
  */
 const scrollingResetMs = 400;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { observer } from 'mobx-react-lite';
 import { useTransitionValue } from './listWindow';
@@ -59,11 +59,19 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
       shown.current = false;
     };
   }, []);
+  const [drawnLoads, setDrawnLoads] = useState(0);
+  const afterDrawn = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    for (const resolve of afterDrawn.current.splice(0)) resolve();
+  }, [drawnLoads]);
   const touchY = useRef<number | null>(null);
-  // Changes with the cells of the page that came in, in the same render.
+  // What the footer shows changes with the cells of the page that came in, in the same render;
+  // whether to ask for more follows the state at once, so a failed page is not asked again
+  // before its footer shows.
   const shownFooter = useTransitionValue(() => controller.footer, [controller]);
   const footer = loadMoreEnabled ? shownFooter : LoadMoreState.noMore;
   const failed = footer === LoadMoreState.failed;
+  const asking = controller.footer !== LoadMoreState.noMore && controller.footer !== LoadMoreState.failed;
   const rearm = () => {
     if (controller.footer === LoadMoreState.failed) controller.loadComplete();
   };
@@ -108,12 +116,19 @@ export const RefreshableScrollView = observer(function RefreshableScrollView({
         {children}
         {onLoadMore && (
           <InfiniteScroll
-            hasMore={loadMoreEnabled && footer !== LoadMoreState.noMore && !failed}
+            hasMore={loadMoreEnabled && asking}
             loadMore={async () => {
               setScrollingOn(false);
               // The request is built and sent in a task of its own, not in the scroll's frame.
               await new Promise((resolve) => setTimeout(resolve));
-              if (shown.current) await onLoadMore();
+              if (!shown.current) return;
+              await onLoadMore();
+              // The page's cells are drawn in a transition: the end is looked at again once
+              // that has been drawn, so a page that came in does not ask for the next itself.
+              await new Promise<void>((resolve) => {
+                afterDrawn.current.push(resolve);
+                startTransition(() => setDrawnLoads((n) => n + 1));
+              });
             }}
             threshold={scrollingOn ? Math.round(window.innerHeight * loadAheadScreens) : loadNearPx}
           >

@@ -42,8 +42,10 @@ async function watchDistance(page: Page) {
     const seen: number[] = [];
     (window as unknown as { __distances: number[] }).__distances = seen;
     const read = () => seen.push(list.scrollHeight - list.clientHeight - list.scrollTop);
+    // Read as the frame is painted: after the list's own size observer (made before this one)
+    // has followed the growth. A scroll event runs before that frame's layout, so a piece just
+    // added would read as a distance no frame ever showed.
     new ResizeObserver(read).observe(list.firstElementChild!);
-    list.addEventListener('scroll', read);
   });
   return () => page.evaluate(() => (window as unknown as { __distances: number[] }).__distances.slice());
 }
@@ -81,7 +83,8 @@ test('the list follows a growing answer to its end for the whole stream, and kee
   ).toBe(true);
   await expect(page.getByText(`第${CHUNKS}段`)).toBeInViewport();
   const seen = await distances();
-  expect(seen.length).toBeGreaterThan(CHUNKS);
+  // Read all through the stream (pieces that land in one frame give one reading).
+  expect(seen.length).toBeGreaterThan(CHUNKS / 4);
   // The answer grew far past the screen, and the end stayed in view.
   expect(await listBox(page).evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(1000);
   expect(seen.filter((d) => d > 20)).toEqual([]);

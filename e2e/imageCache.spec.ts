@@ -21,9 +21,9 @@ test.beforeAll(async () => {
 
 test.afterAll(() => removeHarness());
 
-async function openHarness(page: Page, backendUrl: string, urls: string[]) {
+async function openHarness(page: Page, backendUrl: string, urls: string[], thumbnail = false) {
   await seedPreferences(page, AGREED);
-  await setFakeScript(page, { networkImageHarness: { urls } });
+  await setFakeScript(page, { networkImageHarness: { urls, thumbnail } });
   await openHarnessPage(page, backendUrl, '?images');
 }
 
@@ -130,6 +130,42 @@ test.describe('network image cache', () => {
     // The file is written within a second of the table's making, and holds no row.
     await expect.poll(() => savedFile(page)).not.toBeNull();
     expect(await cacheRows(page)).toEqual([]);
+  });
+
+  test('an SVG shown by many list cells is drawn into their canvases, sharp, from one document', async ({
+    page,
+    backend,
+  }) => {
+    const url = `${backend.url}/api/v1/__media/sample.svg`;
+    const cells = 12;
+    await openHarness(page, backend.url, Array(cells).fill(url), true);
+    const shown = page.locator('[data-image-state="shown"]');
+    await expect(shown).toHaveCount(cells);
+    await expect(page.locator('img')).toHaveCount(0);
+    // Each canvas holds the drawing at its box's pixel size, in the drawing's own colour.
+    const drawn = await page.locator('canvas').evaluateAll(async (canvases) =>
+      Promise.all(
+        (canvases as HTMLCanvasElement[]).map(async (canvas) => {
+          const copy = new OffscreenCanvas(canvas.width, canvas.height);
+          const g = copy.getContext('2d')!;
+          g.drawImage(await createImageBitmap(canvas), 0, 0);
+          const [r, gr, b] = g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+          const box = canvas.parentElement!.getBoundingClientRect();
+          return {
+            width: canvas.width === Math.ceil(box.width * devicePixelRatio),
+            colour: `${r},${gr},${b}`,
+          };
+        }),
+      ),
+    );
+    expect(drawn).toEqual(Array(cells).fill({ width: true, colour: '236,72,153' }));
+    // An image element per cell would build a document per cell: one page, one drawing.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // Documents that went (the page's own loading ones) are counted until collected.
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    expect(metrics.find((m) => m.name === 'Documents')?.value).toBeLessThanOrEqual(2);
   });
 
   test('a missing picture shows the error view', async ({ page, backend }) => {

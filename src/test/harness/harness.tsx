@@ -144,7 +144,8 @@ async function start(): Promise<void> {
     flashPicture,
   };
   const query = new URLSearchParams(location.search);
-  const images = fakeScript<{ urls: string[] }>('networkImageHarness')?.urls ?? [];
+  const imageScript = fakeScript<{ urls: string[]; thumbnail?: boolean }>('networkImageHarness');
+  const images = imageScript?.urls ?? [];
   let view = <div data-testid="idle" />;
   const beautyType = query.get('beauty');
   if (beautyType !== null) {
@@ -172,7 +173,7 @@ async function start(): Promise<void> {
     window.__feedbackHarness = { back: () => navigator.handleSystemBack() };
     view = <NavigatorView />;
   } else if (query.has('capture')) view = <CapturePage />;
-  else if (query.has('images')) view = <NetworkImageHarnessPage urls={images} />;
+  else if (query.has('images')) view = <NetworkImageHarnessPage urls={images} thumbnail={imageScript?.thumbnail} />;
   else if (query.has('list')) view = <ListHarnessPage />;
   else if (query.has('grid')) view = <GridHarnessPage />;
   else if (query.has('content')) view = <ContentHarnessPage />;

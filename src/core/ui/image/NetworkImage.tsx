@@ -3,6 +3,7 @@ import { findOrPut } from '#/core/container';
 import { u } from '#/core/ui/units';
 import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
 import styles from './NetworkImage.module.css';
+import { svgDrawing } from './svgDrawings';
 import { dropShown, holdBlob, holdShown, shownPicture, type HeldPicture, type SharedPicture } from './shownPictures';
 import { Icon } from '#/core/ui/Icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
@@ -119,14 +120,8 @@ export function NetworkImage({
   const [shownFor, setShownFor] = useState(url);
   /** Bytes a canvas could not decode (an SVG): drawn by an image element instead. */
   const [notBitmap, setNotBitmap] = useState<Blob | undefined>();
-  const cachedBlob = shown.state === 'ready' && shown.cached ? shown.picture.blob : undefined;
-  const asBitmap =
-    thumbnail &&
-    bitmapsDecodable &&
-    !!cachedBlob &&
-    cachedBlob !== notBitmap &&
-    // A drawing has no pixel size of its own to decode to; the image element draws it sharp.
-    cachedBlob.type !== 'image/svg+xml';
+  const cachedPicture = shown.state === 'ready' && shown.cached ? shown.picture : undefined;
+  const asBitmap = thumbnail && bitmapsDecodable && !!cachedPicture && cachedPicture.blob !== notBitmap;
   // A new address starts over within the same render, so its picture is asked for at once.
   if (shownFor !== url) {
     setShownFor(url);
@@ -189,14 +184,14 @@ export function NetworkImage({
     >
       {shown.state === 'failed' && (error ?? <DefaultError />)}
       {shown.state !== 'failed' && !drawn && (placeholder ?? <DefaultPlaceholder />)}
-      {asBitmap && cachedBlob && (
+      {asBitmap && cachedPicture && (
         <BitmapCanvas
-          blob={cachedBlob}
+          picture={cachedPicture}
           fit={fit}
           alt={alt}
           visible={drawn}
           onDrawn={() => setDrawn(true)}
-          onUndecodable={() => setNotBitmap(cachedBlob)}
+          onUndecodable={() => setNotBitmap(cachedPicture.blob)}
         />
       )}
       {shown.state === 'ready' && !asBitmap && (
@@ -259,17 +254,18 @@ const SPARE_CANVASES = 24;
 /**
  * The picture decoded into an ImageBitmap at its box's width (off the main thread, never at full
  * size) and handed to a canvas. A picture whose shape leaves it short of (cover) or past (contain)
- * the box's height is decoded once more at that height.
+ * the box's height is decoded once more at that height. An SVG, which has no pixels to decode, is
+ * drawn at the box's pixel size from an image element shared by every canvas showing it.
  */
 function BitmapCanvas({
-  blob,
+  picture,
   fit,
   alt,
   visible,
   onDrawn,
   onUndecodable,
 }: {
-  blob: Blob;
+  picture: SharedPicture;
   fit: ImageFit;
   alt: string;
   visible: boolean;
@@ -304,12 +300,14 @@ function BitmapCanvas({
       const dpr = window.devicePixelRatio || 1;
       const width = Math.ceil(boxWidth * dpr);
       const height = Math.ceil(boxHeight * dpr);
-      let bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'medium' });
+      const source = picture.blob.type === 'image/svg+xml' ? await svgDrawing(picture.blob) : picture.blob;
+      if (!alive) return;
+      let bitmap = await createImageBitmap(source, { resizeWidth: width, resizeQuality: 'medium' });
       const short = bitmap.height * THUMBNAIL_SLACK < height;
       const tall = bitmap.height > height * THUMBNAIL_SLACK;
       if (alive && ((fit === 'cover' && short) || (fit === 'contain' && tall))) {
         bitmap.close();
-        bitmap = await createImageBitmap(blob, { resizeHeight: height, resizeQuality: 'medium' });
+        bitmap = await createImageBitmap(source, { resizeHeight: height, resizeQuality: 'medium' });
       }
       if (!alive || !context) {
         bitmap.close();
@@ -333,7 +331,7 @@ function BitmapCanvas({
       canvas.remove();
       if (spareCanvases.length < SPARE_CANVASES) spareCanvases.push(canvas);
     };
-  }, [blob, fit, alt]);
+  }, [picture, fit, alt]);
 
   useEffect(() => {
     if (canvasRef.current) canvasRef.current.style.visibility = visible ? 'visible' : 'hidden';

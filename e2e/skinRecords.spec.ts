@@ -77,6 +77,16 @@ test.describe('skin analysis records page', () => {
       [0, 1, 2].map((p) => ({ page: p, pageSize: 20 })),
     );
     await attachShot(page, testInfo, 'records-end');
+    // The end of the list keeps clear of the bottom safe area, under the last card's margin.
+    const footer = recordsPage(page).getByText('没有更多了');
+    const gapAboveFooter = async () => {
+      const [last, end] = [await cards(page).last().boundingBox(), await footer.boundingBox()];
+      return end!.y - (last!.y + last!.height);
+    };
+    const gap = await gapAboveFooter();
+    await page.evaluate(() => document.documentElement.style.setProperty('--safe-area-bottom', '40px'));
+    await expect.poll(gapAboveFooter).toBeCloseTo(gap + 40, 0);
+    await page.evaluate(() => document.documentElement.style.removeProperty('--safe-area-bottom'));
 
     seedSkinRecords(backend.server.ctx, USER, 1, backend.url);
     await list(page).evaluate((el) => el.scrollTo({ top: 0 }));

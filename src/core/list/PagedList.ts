@@ -64,6 +64,7 @@ export abstract class PagedList<T> {
       running: observable.ref,
       isLoadingFirstPage: computed,
       isLoading: computed,
+      isEmpty: computed,
       reset: action,
     });
     if (options.pageSize !== undefined) this.pageSize = options.pageSize;
@@ -99,6 +100,11 @@ export abstract class PagedList<T> {
 
   get isLoading(): boolean {
     return this.running !== null;
+  }
+
+  /** Whether no item is listed; views that only ask this are not redrawn by every page. */
+  get isEmpty(): boolean {
+    return this.items.length === 0;
   }
 
   /** Back to nothing loaded; a running request is dropped. */

@@ -23,6 +23,8 @@ export interface PagedListViewProps<T, Id extends RecordId> {
   controller: PagedListController<T, Id>;
   itemBuilder: (item: T, index: number) => ReactNode;
   padding?: ListPadding;
+  /** Keeps the end of the list clear of the device's bottom safe area. */
+  safeAreaBottom?: boolean;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
 }
@@ -57,11 +59,13 @@ const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
   controller,
   itemBuilder,
   padding,
+  safeAreaBottom,
   scroller,
 }: {
   controller: PagedListController<T, Id>;
   itemBuilder: PagedListViewProps<T, Id>['itemBuilder'];
   padding: ListPadding;
+  safeAreaBottom: boolean;
   scroller: HTMLElement | null;
 }) {
   const items = useTransitionValue(() => controller.items.slice(), [controller]);
@@ -84,24 +88,28 @@ const WindowedItems = observer(function WindowedItems<T, Id extends RecordId>({
   const left = u(padding.left ?? 0);
   const right = u(padding.right ?? 0);
   return (
-    <div className={styles.items} style={{ height: window.getTotalSize() }} data-item-count={items.length}>
-      {drawn.map((row) => (
-        <div
-          key={row.key}
-          ref={window.measureElement}
-          data-index={row.index}
-          className={styles.item}
-          style={{ left, right, top: row.start }}
-        >
-          <ItemCell item={items[row.index]} index={row.index} build={itemBuilder} />
-        </div>
-      ))}
-    </div>
+    <>
+      <div className={styles.items} style={{ height: window.getTotalSize() }} data-item-count={items.length}>
+        {drawn.map((row) => (
+          <div
+            key={row.key}
+            ref={window.measureElement}
+            data-index={row.index}
+            className={styles.item}
+            style={{ left, right, top: row.start }}
+          >
+            <ItemCell item={items[row.index]} index={row.index} build={itemBuilder} />
+          </div>
+        ))}
+      </div>
+      {safeAreaBottom && <div className={styles.safeAreaBottom} />}
+    </>
   );
 }) as <T, Id extends RecordId>(props: {
   controller: PagedListController<T, Id>;
   itemBuilder: PagedListViewProps<T, Id>['itemBuilder'];
   padding: ListPadding;
+  safeAreaBottom: boolean;
   scroller: HTMLElement | null;
 }) => ReactNode;
 
@@ -109,6 +117,7 @@ function ListBody<T, Id extends RecordId>({
   controller,
   itemBuilder,
   padding = {},
+  safeAreaBottom = false,
   enablePullDown = true,
   enablePullUp = true,
 }: PagedListViewProps<T, Id>): ReactNode {
@@ -120,10 +129,13 @@ function ListBody<T, Id extends RecordId>({
       return <LoadingStateView />;
     case LoadingStatus.failed:
       return (
-        <NetworkErrorView message={controller.errorText || undefined} onRetry={() => void controller.retry()} />
+        <NetworkErrorView
+          message={controller.errorText || undefined}
+          onRetry={() => void controller.retry()}
+        />
       );
     case LoadingStatus.success:
-      if (controller.items.length === 0) return <EmptyStateView />;
+      if (controller.isEmpty) return <EmptyStateView />;
       return (
         <RefreshableScrollView
           controller={controller.refreshController}
@@ -131,7 +143,13 @@ function ListBody<T, Id extends RecordId>({
           onRefresh={enablePullDown ? () => controller.refreshPage() : undefined}
           onLoadMore={enablePullUp ? () => controller.loadMorePage() : undefined}
         >
-          <WindowedItems controller={controller} itemBuilder={itemBuilder} padding={padding} scroller={scroller} />
+          <WindowedItems
+            controller={controller}
+            itemBuilder={itemBuilder}
+            padding={padding}
+            safeAreaBottom={safeAreaBottom}
+            scroller={scroller}
+          />
         </RefreshableScrollView>
       );
   }

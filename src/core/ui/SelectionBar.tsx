@@ -35,7 +35,7 @@ export function SelectionBar({ count, allSelected, onToggleAll, onDelete, idleDe
 /** What the select-mode bar action needs of a list. */
 export interface SelectModeList {
   readonly isSelectMode: boolean;
-  readonly items: { readonly length: number };
+  readonly isEmpty: boolean;
   toggleSelectionMode(): void;
 }
 
@@ -47,7 +47,7 @@ export function useSelectModeAction(list: SelectModeList): ReactNode {
   const selectMode = list.isSelectMode;
   const toggle = useCallback(() => list.toggleSelectionMode(), [list]);
   useBackInterceptor(selectMode ? toggle : undefined);
-  if (!selectMode && list.items.length === 0) return null;
+  if (!selectMode && list.isEmpty) return null;
   return (
     <button key={selectMode ? 'cancel' : 'select'} type="button" className={styles.barAction} onClick={toggle}>
       {selectMode ? '取消' : '批量删除'}

@@ -151,16 +151,15 @@ export const SkinRecordCard = observer(function SkinRecordCard({ record }: { rec
 /** The records list: the shared selectable list with the record cards and their margins. */
 export const SkinRecordsListView = observer(function SkinRecordsListView() {
   const c = useController();
-  const last = c.items.length - 1;
   return (
     <SelectablePagedListView
       controller={c}
       padding={{ left: 16, top: 16, right: 16, bottom: c.isSelectMode ? 70 : 16 }}
+      // The list's bottom margin also keeps clear of the bottom safe area.
+      safeAreaBottom
       itemBuilder={(record, index) => (
         <div className={index > 0 ? styles.cardGap : undefined}>
           <SkinRecordCard record={record} />
-          {/* The list's bottom margin also keeps clear of the bottom safe area. */}
-          {index === last && <div className={styles.safeAreaSpacer} />}
         </div>
       )}
     />

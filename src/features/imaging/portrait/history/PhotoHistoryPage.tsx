@@ -183,7 +183,6 @@ export const PhotoHistoryPage = observer(function PhotoHistoryPage() {
   const c = useController();
   const selectMode = c.isSelectMode;
   const action = useSelectModeAction(c);
-  const last = c.items.length - 1;
   return (
     <div className={styles.page} data-testid="portrait-history-page" data-select-mode={selectMode}>
       <PageAppBar title="生成历史" onBack={() => c.back()} actions={action ? [action] : undefined} />
@@ -191,10 +190,10 @@ export const PhotoHistoryPage = observer(function PhotoHistoryPage() {
         <SelectablePagedListView
           controller={c}
           padding={{ left: 16, top: 12, right: 16, bottom: selectMode ? 70 : 16 }}
+          safeAreaBottom
           itemBuilder={(record, index) => (
             <div className={index > 0 ? styles.cardGap : undefined}>
               <HistoryCard record={record} />
-              {index === last && <div className={styles.safeAreaSpacer} />}
             </div>
           )}
         />

@@ -65,6 +65,7 @@ export abstract class PagedList<T> {
       isLoadingFirstPage: computed,
       isLoading: computed,
       isEmpty: computed,
+      firstItem: computed,
       reset: action,
     });
     if (options.pageSize !== undefined) this.pageSize = options.pageSize;
@@ -105,6 +106,11 @@ export abstract class PagedList<T> {
   /** Whether no item is listed; views that only ask this are not redrawn by every page. */
   get isEmpty(): boolean {
     return this.items.length === 0;
+  }
+
+  /** The first item listed; a view that asks it is redrawn by a refresh, not by every page. */
+  get firstItem(): T | undefined {
+    return this.items[0];
   }
 
   /** Back to nothing loaded; a running request is dropped. */

@@ -143,9 +143,10 @@ export const RefreshableMasonryGrid = observer(function RefreshableMasonryGrid<T
       state = <NetworkErrorView message={list.errorText || undefined} onRetry={() => void list.retry()} />;
       break;
     case LoadingStatus.success:
-      if (list.items.length === 0) state = <EmptyStateView />;
+      if (list.isEmpty) state = <EmptyStateView />;
   }
   if (state) return <div className={styles.state}>{state}</div>;
+  const first = list.firstItem;
   return (
     <RefreshableScrollView
       controller={list.refreshController}
@@ -155,7 +156,7 @@ export const RefreshableMasonryGrid = observer(function RefreshableMasonryGrid<T
     >
       <TwoColumnMasonryGrid
         // A refresh that brings other items first starts the columns again.
-        key={`${masonryGridKey(identity)}_${list.items.length > 0 ? String(keyOf(list.items[0], 0)) : ''}`}
+        key={`${masonryGridKey(identity)}_${first !== undefined ? String(keyOf(first, 0)) : ''}`}
         list={list}
         scroller={scroller}
         itemKey={keyOf}

@@ -178,6 +178,12 @@ interface ListFigures {
   domNodes: number;
   firstMedian: number;
   lastMedian: number;
+  /**
+   * Frames last whole vsyncs, so a median sits on one or two of them: the share of frames longer
+   * than one shows how near the edge it was.
+   */
+  firstSlowShare: number;
+  lastSlowShare: number;
   longTasks: number;
   longTaskMs: number;
   worstTaskMs: number;
@@ -188,6 +194,10 @@ interface BenchState {
   frames: Array<[number, number, number]>;
   longTasks: Array<[number, number]>;
 }
+
+/** A frame longer than 20 ms took two vsyncs or more at 60 Hz. */
+const slowShare = (frames: number[]) => frames.filter((d) => d > 20).length / Math.max(frames.length, 1);
+const pct = (share: number) => `${Math.round(share * 100)}%`;
 
 const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
 
@@ -254,6 +264,8 @@ async function scrollList(browser: Browser, ctx: ServerContext, origin: string, 
       domNodes,
       firstMedian: median(first),
       lastMedian: median(last),
+      firstSlowShare: slowShare(first),
+      lastSlowShare: slowShare(last),
       longTasks: tasks.length,
       longTaskMs: tasks.reduce((sum, [, d]) => sum + d, 0),
       worstTaskMs: tasks.reduce((worst, [, d]) => Math.max(worst, d), 0),
@@ -291,5 +303,8 @@ for (const f of figures) {
   const ratio = f.lastMedian / f.firstMedian;
   console.log(
     `  ${f.name.padEnd(17)} DOM nodes ${String(f.domNodes).padStart(5)}   median frame ${f.lastMedian.toFixed(1)} ms last tenth / ${f.firstMedian.toFixed(1)} ms first tenth = ${ratio.toFixed(2)}x   long tasks ${f.longTasks} (${Math.round(f.longTaskMs)} ms, worst ${Math.round(f.worstTaskMs)} ms)   scroll ${f.seconds.toFixed(0)} s`,
+  );
+  console.log(
+    `  ${''.padEnd(17)} frames longer than one vsync: ${pct(f.lastSlowShare)} of the last tenth's, ${pct(f.firstSlowShare)} of the first's`,
   );
 }

@@ -118,7 +118,7 @@ export function NetworkImage({
   const [shown, setShown] = useState<Shown>(() => firstShown(url));
   const [drawn, setDrawn] = useState(false);
   const [shownFor, setShownFor] = useState(url);
-  /** Bytes a canvas could not decode (an SVG): drawn by an image element instead. */
+  /** Bytes a canvas could not draw (an SVG without a size of its own, say): drawn by an image element instead. */
   const [notBitmap, setNotBitmap] = useState<Blob | undefined>();
   const cachedPicture = shown.state === 'ready' && shown.cached ? shown.picture : undefined;
   const asBitmap = thumbnail && bitmapsDecodable && !!cachedPicture && cachedPicture.blob !== notBitmap;

@@ -129,10 +129,7 @@ function ListBody<T, Id extends RecordId>({
       return <LoadingStateView />;
     case LoadingStatus.failed:
       return (
-        <NetworkErrorView
-          message={controller.errorText || undefined}
-          onRetry={() => void controller.retry()}
-        />
+        <NetworkErrorView message={controller.errorText || undefined} onRetry={() => void controller.retry()} />
       );
     case LoadingStatus.success:
       if (controller.isEmpty) return <EmptyStateView />;

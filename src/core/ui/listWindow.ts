@@ -77,9 +77,7 @@ function observeOffsetDeferred(
   instance: Virtualizer<HTMLElement, HTMLElement>,
   cb: (offset: number, isScrolling: boolean) => void,
 ) {
-  return observeElementOffset(instance, (offset, isScrolling) =>
-    startTransition(() => cb(offset, isScrolling)),
-  );
+  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
 }
 
 function scrollByWindow(
@@ -94,14 +92,7 @@ function scrollByWindow(
 
 export type ListWindowOptions<K extends Key> = Pick<
   ReactVirtualizerOptions<HTMLElement, HTMLElement, K>,
-  | 'count'
-  | 'estimateSize'
-  | 'getItemKey'
-  | 'paddingStart'
-  | 'paddingEnd'
-  | 'lanes'
-  | 'gap'
-  | 'laneAssignmentMode'
+  'count' | 'estimateSize' | 'getItemKey' | 'paddingStart' | 'paddingEnd' | 'lanes' | 'gap' | 'laneAssignmentMode'
 > & { scroller: HTMLElement | null };
 
 /**

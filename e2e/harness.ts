@@ -37,12 +37,20 @@ export function removeHarness(): void {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-/** Opens the harness with its mode ("?capture", "?images"); a reload stays on it. */
-export async function openHarnessPage(page: Page, backendUrl: string, query: string): Promise<void> {
+/**
+ * Opens the harness with its mode ("?capture", "?images"); a reload stays on it. Built files
+ * whose path matches `missing` are answered 404.
+ */
+export async function openHarnessPage(
+  page: Page,
+  backendUrl: string,
+  query: string,
+  { missing }: { missing?: RegExp } = {},
+): Promise<void> {
   await page.route(`${backendUrl}${BASE}**`, async (route) => {
     const pathname = new URL(route.request().url()).pathname.slice(BASE.length);
     const file = path.join(outDir, pathname);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404 });
+    if (!file.startsWith(outDir) || !existsSync(file) || missing?.test(pathname)) return route.fulfill({ status: 404 });
     return route.fulfill({ body: readFileSync(file), contentType: contentTypes[path.extname(file)] });
   });
   await page.goto(`${backendUrl}${BASE}${entry}${query}`);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedPreferences, setFakeScript, test, AGREED } from './fixtures';
 import { buildHarness, openHarnessPage, removeHarness } from './harness';
 import { putMediaFile, sampleSvg, setMediaMaxAge } from '../server/routes/media';
+import type { ServerContext } from '../server/context';
 
 
 interface CacheRow {
@@ -21,10 +22,41 @@ test.beforeAll(async () => {
 
 test.afterAll(() => removeHarness());
 
-async function openHarness(page: Page, backendUrl: string, urls: string[], thumbnail = false) {
+async function openHarness(page: Page, backendUrl: string, urls: string[], thumbnail = false, missing?: RegExp) {
   await seedPreferences(page, AGREED);
   await setFakeScript(page, { networkImageHarness: { urls, thumbnail } });
-  await openHarnessPage(page, backendUrl, '?images');
+  await openHarnessPage(page, backendUrl, '?images', { missing });
+}
+
+/** Per canvas: whether it holds its box's device-pixel width, and the colour at its middle. */
+function canvasDrawings(page: Page) {
+  return page.locator('canvas').evaluateAll(async (canvases) =>
+    Promise.all(
+      (canvases as HTMLCanvasElement[]).map(async (canvas) => {
+        const copy = new OffscreenCanvas(canvas.width, canvas.height);
+        const g = copy.getContext('2d')!;
+        g.drawImage(await createImageBitmap(canvas), 0, 0);
+        const [r, gr, b] = g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+        const box = canvas.parentElement!.getBoundingClientRect();
+        return {
+          width: canvas.width === Math.ceil(box.width * devicePixelRatio),
+          colour: `${r},${gr},${b}`,
+        };
+      }),
+    ),
+  );
+}
+
+/** A PNG of one colour, drawn by the browser, served as "/api/v1/__media/<name>". */
+async function putPhoto(page: Page, ctx: ServerContext, name: string, colour: string) {
+  const bytes = await page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(400, 300);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 400, 300);
+    return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+  }, colour);
+  putMediaFile(ctx, name, new Uint8Array(bytes));
 }
 
 /** The drawn picture's natural width, once NetworkImage shows it. */
@@ -143,22 +175,7 @@ test.describe('network image cache', () => {
     await expect(shown).toHaveCount(cells);
     await expect(page.locator('img')).toHaveCount(0);
     // Each canvas holds the drawing at its box's pixel size, in the drawing's own colour.
-    const drawn = await page.locator('canvas').evaluateAll(async (canvases) =>
-      Promise.all(
-        (canvases as HTMLCanvasElement[]).map(async (canvas) => {
-          const copy = new OffscreenCanvas(canvas.width, canvas.height);
-          const g = copy.getContext('2d')!;
-          g.drawImage(await createImageBitmap(canvas), 0, 0);
-          const [r, gr, b] = g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
-          const box = canvas.parentElement!.getBoundingClientRect();
-          return {
-            width: canvas.width === Math.ceil(box.width * devicePixelRatio),
-            colour: `${r},${gr},${b}`,
-          };
-        }),
-      ),
-    );
-    expect(drawn).toEqual(Array(cells).fill({ width: true, colour: '236,72,153' }));
+    expect(await canvasDrawings(page)).toEqual(Array(cells).fill({ width: true, colour: '236,72,153' }));
     // An image element per cell would build a document per cell: one page, one drawing.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -166,6 +183,25 @@ test.describe('network image cache', () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     expect(metrics.find((m) => m.name === 'Documents')?.value).toBeLessThanOrEqual(2);
+  });
+
+  test('list cells decode their photos in a worker, or on the page when the worker cannot start', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(`${backend.url}/api/v1/__media/sample.svg`);
+    await putPhoto(page, backend.server.ctx, 'photo.png', '#22c55e');
+    const urls = Array(4).fill(`${backend.url}/api/v1/__media/photo.png`);
+    for (const missing of [undefined, /thumbnailDecoder/]) {
+      const decoderScript = page.waitForResponse((r) => r.url().includes('thumbnailDecoder'));
+      await openHarness(page, backend.url, urls, true, missing);
+      expect((await decoderScript).status()).toBe(missing ? 404 : 200);
+      await expect(page.locator('[data-image-state="shown"]')).toHaveCount(urls.length);
+      await expect(page.locator('img')).toHaveCount(0);
+      expect(await canvasDrawings(page)).toEqual(Array(urls.length).fill({ width: true, colour: '34,197,94' }));
+      if (!missing) expect(page.workers().filter((w) => w.url().includes('thumbnailDecoder'))).toHaveLength(1);
+      await page.unrouteAll();
+    }
   });
 
   test('a missing picture shows the error view', async ({ page, backend }) => {

@@ -4,11 +4,13 @@ import { u } from '#/core/ui/units';
 import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache';
 import styles from './NetworkImage.module.css';
 import { svgDrawing } from './svgDrawings';
+import { decodeThumbnail } from './thumbnailDecoder';
+import { decodeFitted, type ImageFit } from './thumbnailFit';
 import { dropShown, holdBlob, holdShown, shownPicture, type HeldPicture, type SharedPicture } from './shownPictures';
 import { Icon } from '#/core/ui/Icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+export type { ImageFit };
 
 export interface NetworkImageProps {
   url: string;
@@ -213,9 +215,6 @@ export function NetworkImage({
   );
 }
 
-/** How far, in device pixels, a decoded thumbnail may miss its box before it is decoded again. */
-const THUMBNAIL_SLACK = 1.25;
-
 const bitmapsDecodable = typeof createImageBitmap === 'function' && typeof ResizeObserver === 'function';
 
 /** One observer tells every thumbnail its box's size, from layout as it happens (none forced early). */
@@ -252,10 +251,9 @@ const spareCanvases: HTMLCanvasElement[] = [];
 const SPARE_CANVASES = 24;
 
 /**
- * The picture decoded into an ImageBitmap at its box's width (off the main thread, never at full
- * size) and handed to a canvas. A picture whose shape leaves it short of (cover) or past (contain)
- * the box's height is decoded once more at that height. An SVG, which has no pixels to decode, is
- * drawn at the box's pixel size from an image element shared by every canvas showing it.
+ * The picture decoded into an ImageBitmap for its box (in a worker, never at full size) and
+ * handed to a canvas. An SVG, which has no pixels to decode, is drawn at the box's pixel size from
+ * an image element shared by every canvas showing it.
  */
 function BitmapCanvas({
   picture,
@@ -300,15 +298,22 @@ function BitmapCanvas({
       const dpr = window.devicePixelRatio || 1;
       const width = Math.ceil(boxWidth * dpr);
       const height = Math.ceil(boxHeight * dpr);
-      const source = picture.blob.type === 'image/svg+xml' ? await svgDrawing(picture.blob) : picture.blob;
-      if (!alive) return;
-      let bitmap = await createImageBitmap(source, { resizeWidth: width, resizeQuality: 'medium' });
-      const short = bitmap.height * THUMBNAIL_SLACK < height;
-      const tall = bitmap.height > height * THUMBNAIL_SLACK;
-      if (alive && ((fit === 'cover' && short) || (fit === 'contain' && tall))) {
-        bitmap.close();
-        bitmap = await createImageBitmap(source, { resizeHeight: height, resizeQuality: 'medium' });
-      }
+      // An SVG has no pixels to decode: it is drawn from an image element, which only this thread has.
+      const bitmap =
+        picture.blob.type === 'image/svg+xml'
+          ? await svgDrawing(picture.blob).then((drawing) =>
+              alive
+                ? decodeFitted(
+                    (size) => createImageBitmap(drawing, { ...size, resizeQuality: 'medium' }),
+                    width,
+                    height,
+                    fit,
+                    () => alive,
+                  )
+                : undefined,
+            )
+          : await decodeThumbnail(picture.blob, width, height, fit);
+      if (!bitmap) return;
       if (!alive || !context) {
         bitmap.close();
         // A web view without this kind of canvas draws it with an image element.

@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue, type Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { defineCapability } from './capability';
@@ -76,11 +76,21 @@ function whenPageHidden(flush: () => void): void {
 }
 
 /**
+ * The database lives in the WebAssembly memory and reaches IndexedDB only as an exported copy,
+ * so it keeps no journal file, syncs nothing and takes no file locks: each of those is a call
+ * from SQLite into the JavaScript file system, several a statement.
+ */
+const IN_MEMORY_PRAGMAS = 'PRAGMA journal_mode=MEMORY; PRAGMA synchronous=OFF; PRAGMA locking_mode=EXCLUSIVE;';
+/** Prepared statements kept for reuse, by their text; the cache asks the same few again and again. */
+export const KEPT_STATEMENTS = 16;
+
+/**
  * SQLite compiled to WebAssembly. Writing the file means exporting the whole database, so writes
  * are gathered: the file is written at most once an interval and when the page is hidden, never
  * once per change.
  */
 export class SqlJsDatabase implements SqlDatabase {
+  private readonly statements = new Map<string, Statement>();
   private saving: Promise<void> = Promise.resolve();
   private dirty = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -105,6 +115,7 @@ export class SqlJsDatabase implements SqlDatabase {
       // A damaged file only costs the cache its contents.
       db = new sql.Database();
     }
+    db.exec(IN_MEMORY_PRAGMAS);
     return new SqlJsDatabase(db, file, schedule);
   }
 
@@ -114,18 +125,39 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   async run(sqlText: string, params: SqlValue[] = []): Promise<void> {
-    this.db.run(sqlText, params);
+    this.withStatement(sqlText, params, (stmt) => stmt.step());
     this.changed();
   }
 
   async query<T>(sqlText: string, params: SqlValue[] = []): Promise<T[]> {
-    const stmt = this.db.prepare(sqlText, params);
-    try {
+    return this.withStatement(sqlText, params, (stmt) => {
       const rows: T[] = [];
       while (stmt.step()) rows.push(stmt.getAsObject() as T);
       return rows;
+    });
+  }
+
+  /** Runs `read` on the statement for `sqlText`, bound to `params`, and resets it after. */
+  private withStatement<R>(sqlText: string, params: SqlValue[], read: (stmt: Statement) => R): R {
+    let stmt = this.statements.get(sqlText);
+    if (stmt) {
+      this.statements.delete(sqlText);
+    } else {
+      stmt = this.db.prepare(sqlText);
+      if (this.statements.size >= KEPT_STATEMENTS) {
+        const [oldest, old] = this.statements.entries().next().value!;
+        this.statements.delete(oldest);
+        old.free();
+      }
+    }
+    // Most recently used last.
+    this.statements.set(sqlText, stmt);
+    try {
+      stmt.bind(params);
+      return read(stmt);
     } finally {
-      stmt.free();
+      // Also after a failed step, so the statement holds no lock and no half-read rows.
+      stmt.reset();
     }
   }
 

@@ -19,9 +19,14 @@ const RECORDS = 1000;
 const USER = 'u-10001';
 /** Distinct JPEG pictures drawn for the run; each record's address is its own, so each is fetched and cached. */
 const PICTURES = 40;
-/** One turn of the mouse wheel, in CSS pixels, and the pause after it. */
+/**
+ * One turn of the mouse wheel, in CSS pixels, and the time from one turn to the next: 2,500 px a
+ * second, a brisk scroll. The pace is fixed, not set by how soon the page answers: paced by its
+ * answers, the bench scrolls faster as the page gets quicker and keeps its main thread busy
+ * whatever the list does, and the first and last tenth can no longer be told apart.
+ */
 const WHEEL_PX = 500;
-const WHEEL_PAUSE_MS = 40;
+const WHEEL_EVERY_MS = 200;
 const LIST_TIMEOUT_MS = 8 * 60_000;
 
 const { values } = parseArgs({
@@ -180,14 +185,17 @@ interface ListFigures {
   lastMedian: number;
   /**
    * Frames last whole vsyncs, so a median sits on one or two of them: the share of frames longer
-   * than one shows how near the edge it was.
+   * than one, tenth by tenth, shows how near the edge it was and whether the list slows down.
    */
-  firstSlowShare: number;
-  lastSlowShare: number;
+  slowShares: number[];
+  steps: number;
+  lateSteps: number;
   longTasks: number;
   longTaskMs: number;
   worstTaskMs: number;
   seconds: number;
+  /** Of the scroll's time, the share the page's main thread spent in tasks. */
+  busyShare: number;
 }
 
 interface BenchState {
@@ -198,6 +206,29 @@ interface BenchState {
 /** A frame longer than 20 ms took two vsyncs or more at 60 Hz. */
 const slowShare = (frames: number[]) => frames.filter((d) => d > 20).length / Math.max(frames.length, 1);
 const pct = (share: number) => `${Math.round(share * 100)}%`;
+
+/**
+ * Runs in the page after each wheel step: the items held, and whether the list is at its end with
+ * "没有更多了" in view. One plain call: locator queries cost the page's main thread about 6% of
+ * a scroll.
+ */
+function probeEnd({ route, items }: { route: string; items: number }): { count: number; done: boolean } {
+  const shown = document.querySelector(`[data-route="${route}"]`);
+  const held = shown?.querySelector<HTMLElement>('[data-item-count]');
+  const list = shown?.querySelector<HTMLElement>('[data-testid="refreshable-list"]');
+  const count = Number(held?.dataset.itemCount ?? 0);
+  if (!list || count < items || list.scrollTop + list.clientHeight < list.scrollHeight - 2) return { count, done: false };
+  const box = list.getBoundingClientRect();
+  const footer = [...list.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent === '没有更多了');
+  const at = footer?.getBoundingClientRect();
+  return { count, done: !!at && at.height > 0 && at.top < box.bottom && at.bottom > box.top };
+}
+
+/** Seconds the page's main thread has spent in tasks so far. */
+async function mainThreadBusy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
 
 const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
 
@@ -231,24 +262,33 @@ async function scrollList(browser: Browser, ctx: ServerContext, origin: string, 
     // The first page and its pictures are in: what follows is the scroll.
     await page.waitForTimeout(1500);
     const traced = values.trace ? startTrace(cdp) : undefined;
+    await cdp.send('Performance.enable');
+    const busyBefore = await mainThreadBusy(cdp);
     const startedAt = await page.evaluate(() => performance.now());
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const deadline = Date.now() + LIST_TIMEOUT_MS;
+    let next = Date.now();
+    let steps = 0;
+    let lateSteps = 0;
     for (;;) {
       await page.mouse.wheel(0, WHEEL_PX);
-      await page.waitForTimeout(WHEEL_PAUSE_MS);
-      const [count, atEnd] = await Promise.all([
-        held.getAttribute('data-item-count'),
-        list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
-      ]);
-      if (Number(count) >= RECORDS && atEnd) {
-        const footer = await shown.getByText('没有更多了').isVisible();
-        if (footer) break;
-      }
+      steps++;
+      const { count, done } = await page.evaluate(probeEnd, { route: run.route, items: RECORDS });
+      if (done) break;
       if (Date.now() > deadline) throw new Error(`${run.name}: not at the end after ${LIST_TIMEOUT_MS / 1000} s (${count} items)`);
+      next += WHEEL_EVERY_MS;
+      const wait = next - Date.now();
+      if (wait > 0) {
+        await page.waitForTimeout(wait);
+      } else {
+        // The page answered too late for this step's turn: the next goes at once.
+        lateSteps++;
+        next = Date.now();
+      }
     }
     const endedAt = await page.evaluate(() => performance.now());
+    const busy = (await mainThreadBusy(cdp)) - busyBefore;
     if (traced) await saveTrace(cdp, traced, join(values.trace!, `${run.name.replace(/\W+/g, '-')}.json`));
     // The last frames and tasks land.
     await page.waitForTimeout(500);
@@ -264,12 +304,16 @@ async function scrollList(browser: Browser, ctx: ServerContext, origin: string, 
       domNodes,
       firstMedian: median(first),
       lastMedian: median(last),
-      firstSlowShare: slowShare(first),
-      lastSlowShare: slowShare(last),
+      slowShares: Array.from({ length: 10 }, (_, k) =>
+        slowShare(scrolling.filter(([, , count]) => count > k * tenth && count <= (k + 1) * tenth).map(([, d]) => d)),
+      ),
+      steps,
+      lateSteps,
       longTasks: tasks.length,
       longTaskMs: tasks.reduce((sum, [, d]) => sum + d, 0),
       worstTaskMs: tasks.reduce((worst, [, d]) => Math.max(worst, d), 0),
       seconds: (endedAt - startedAt) / 1000,
+      busyShare: busy / ((endedAt - startedAt) / 1000),
     };
   } finally {
     await context.close();
@@ -298,6 +342,7 @@ const kb = Math.round(jpegs.reduce((s, b) => s + b.length, 0) / jpegs.length / 1
 console.log(
   `Lists of ${RECORDS} wheel-scrolled to their end: Chromium 360 x 690, CPU ${CPU_SLOWDOWN}x slower, JPEG pictures (${kb} KB each)`,
 );
+console.log(`  one wheel step of ${WHEEL_PX} px every ${WHEEL_EVERY_MS} ms (late: the page answered after the next step's turn)`);
 console.log('  goals: DOM nodes <= 1500, median frame last tenth / first tenth <= 1.2x, long tasks after the first page 0');
 for (const f of figures) {
   const ratio = f.lastMedian / f.firstMedian;
@@ -305,6 +350,6 @@ for (const f of figures) {
     `  ${f.name.padEnd(17)} DOM nodes ${String(f.domNodes).padStart(5)}   median frame ${f.lastMedian.toFixed(1)} ms last tenth / ${f.firstMedian.toFixed(1)} ms first tenth = ${ratio.toFixed(2)}x   long tasks ${f.longTasks} (${Math.round(f.longTaskMs)} ms, worst ${Math.round(f.worstTaskMs)} ms)   scroll ${f.seconds.toFixed(0)} s`,
   );
   console.log(
-    `  ${''.padEnd(17)} frames longer than one vsync: ${pct(f.lastSlowShare)} of the last tenth's, ${pct(f.firstSlowShare)} of the first's`,
+    `  ${''.padEnd(17)} frames longer than one vsync, tenth by tenth: ${f.slowShares.map(pct).join(' ')}   main thread busy ${pct(f.busyShare)}   wheel steps ${f.steps}, ${f.lateSteps} late`,
   );
 }

@@ -5,7 +5,7 @@ import { createNetworkImageCache, NetworkImageCache } from './NetworkImageCache'
 import styles from './NetworkImage.module.css';
 import { svgDrawing } from './svgDrawings';
 import { decodeThumbnail } from './thumbnailDecoder';
-import { decodeFitted, type ImageFit } from './thumbnailFit';
+import { decodeFittedFrom, type ImageFit } from './thumbnailFit';
 import { dropShown, holdBlob, holdShown, shownPicture, type HeldPicture, type SharedPicture } from './shownPictures';
 import { Icon } from '#/core/ui/Icon';
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?icon';
@@ -302,15 +302,7 @@ function BitmapCanvas({
       const bitmap =
         picture.blob.type === 'image/svg+xml'
           ? await svgDrawing(picture.blob).then((drawing) =>
-              alive
-                ? decodeFitted(
-                    (size) => createImageBitmap(drawing, { ...size, resizeQuality: 'medium' }),
-                    width,
-                    height,
-                    fit,
-                    () => alive,
-                  )
-                : undefined,
+              alive ? decodeFittedFrom(drawing, width, height, fit, () => alive) : undefined,
             )
           : await decodeThumbnail(picture.blob, width, height, fit);
       if (!bitmap) return;

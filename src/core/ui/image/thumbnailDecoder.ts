@@ -1,5 +1,5 @@
 import { logWarning } from '#/core/logger';
-import { decodeFitted, type ImageFit } from './thumbnailFit';
+import { decodeFittedFrom, type ImageFit } from './thumbnailFit';
 import type { DecodeAnswer, DecodeRequest } from './thumbnailDecoder.worker';
 
 interface Waiting {
@@ -14,12 +14,7 @@ let nextId = 1;
 let worker: Worker | null | undefined;
 
 function onMainThread({ blob, width, height, fit }: DecodeRequest): Promise<ImageBitmap> {
-  return decodeFitted(
-    (size) => createImageBitmap(blob, { ...size, resizeQuality: 'medium' }),
-    width,
-    height,
-    fit,
-  );
+  return decodeFittedFrom(blob, width, height, fit);
 }
 
 function decoder(): Worker | null {

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { decodeFitted, type ImageFit } from './thumbnailFit';
+import { decodeFittedFrom, type ImageFit } from './thumbnailFit';
 
 export interface DecodeRequest {
   id: number;
@@ -15,12 +15,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = async ({ data }: MessageEvent<DecodeRequest>) => {
   try {
-    const bitmap = await decodeFitted(
-      (size) => createImageBitmap(data.blob, { ...size, resizeQuality: 'medium' }),
-      data.width,
-      data.height,
-      data.fit,
-    );
+    const bitmap = await decodeFittedFrom(data.blob, data.width, data.height, data.fit);
     scope.postMessage({ id: data.id, bitmap } satisfies DecodeAnswer, [bitmap]);
   } catch {
     scope.postMessage({ id: data.id, failed: true } satisfies DecodeAnswer);

@@ -1,7 +1,7 @@
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 /** How far, in device pixels, a decoded thumbnail may miss its box before it is decoded again. */
-export const THUMBNAIL_SLACK = 1.25;
+const THUMBNAIL_SLACK = 1.25;
 
 export type DecodeAt = (size: { resizeWidth: number } | { resizeHeight: number }) => Promise<ImageBitmap>;
 
@@ -22,4 +22,21 @@ export async function decodeFitted(
   if (!alive() || !((fit === 'cover' && short) || (fit === 'contain' && tall))) return bitmap;
   bitmap.close();
   return decodeAt({ resizeHeight: height });
+}
+
+/** `decodeFitted` by the platform's own decoder. */
+export function decodeFittedFrom(
+  source: ImageBitmapSource,
+  width: number,
+  height: number,
+  fit: ImageFit,
+  alive?: () => boolean,
+): Promise<ImageBitmap> {
+  return decodeFitted(
+    (size) => createImageBitmap(source, { ...size, resizeQuality: 'medium' }),
+    width,
+    height,
+    fit,
+    alive,
+  );
 }

@@ -261,12 +261,14 @@ async function scrollList(browser: Browser, ctx: ServerContext, origin: string, 
     await held.waitFor({ timeout: 60_000 });
     // The first page and its pictures are in: what follows is the scroll.
     await page.waitForTimeout(1500);
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The bench's own first calls into the page (Playwright's scripts for them) before the scroll.
+    await page.evaluate(probeEnd, { route: run.route, items: RECORDS });
     const traced = values.trace ? startTrace(cdp) : undefined;
     await cdp.send('Performance.enable');
     const busyBefore = await mainThreadBusy(cdp);
     const startedAt = await page.evaluate(() => performance.now());
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const deadline = Date.now() + LIST_TIMEOUT_MS;
     let next = Date.now();
     let steps = 0;

@@ -219,7 +219,9 @@ function probeEnd({ route, items }: { route: string; items: number }): { count: 
   const count = Number(held?.dataset.itemCount ?? 0);
   if (!list || count < items || list.scrollTop + list.clientHeight < list.scrollHeight - 2) return { count, done: false };
   const box = list.getBoundingClientRect();
-  const footer = Array.from(list.querySelectorAll('*')).find((el) => el.childElementCount === 0 && el.textContent === '没有更多了');
+  const footer = Array.from(list.querySelectorAll('*')).find(
+    (el) => el.childElementCount === 0 && el.textContent === '没有更多了',
+  );
   const at = footer?.getBoundingClientRect();
   return { count, done: !!at && at.height > 0 && at.top < box.bottom && at.bottom > box.top };
 }

@@ -50,7 +50,8 @@ export async function openHarnessPage(
   await page.route(`${backendUrl}${BASE}**`, async (route) => {
     const pathname = new URL(route.request().url()).pathname.slice(BASE.length);
     const file = path.join(outDir, pathname);
-    if (!file.startsWith(outDir) || !existsSync(file) || missing?.test(pathname)) return route.fulfill({ status: 404 });
+    const served = file.startsWith(outDir) && existsSync(file) && !missing?.test(pathname);
+    if (!served) return route.fulfill({ status: 404 });
     return route.fulfill({ body: readFileSync(file), contentType: contentTypes[path.extname(file)] });
   });
   await page.goto(`${backendUrl}${BASE}${entry}${query}`);
